@@ -1,0 +1,30 @@
+import { useSyncExternalStore } from 'react'
+import { find, type ControllerType } from '#/app/registry'
+
+/**
+ * Base of every feature controller: holds listeners and a version counter.
+ * `update()` tells every bound view to re-render with the controller's fields.
+ */
+export class Controller {
+  private readonly listeners = new Set<() => void>()
+  private version = 0
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+
+  readonly getVersion = (): number => this.version
+
+  update(): void {
+    this.version++
+    for (const listener of [...this.listeners]) listener()
+  }
+}
+
+/** Looks the controller up in the registry and re-renders the view on every `update()`. */
+export function useController<T extends Controller>(type: ControllerType<T>): T {
+  const controller = find(type)
+  useSyncExternalStore(controller.subscribe, controller.getVersion)
+  return controller
+}

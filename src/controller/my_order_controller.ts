@@ -1,0 +1,3 @@
+import { Controller } from '#/app/controller'
+
+export class MyOrderController extends Controller {}

@@ -1,0 +1,46 @@
+/**
+ * The debug log: request addresses, bodies, answers and caught failures. Secrets never enter
+ * it: callers pass objects through `withoutSecrets` and skip answers that carry codes or keys.
+ */
+const MAX_LINES = 500
+const lines: string[] = []
+
+export function debugLog(...parts: unknown[]): void {
+  const line = parts.map((part) => (typeof part === 'string' ? part : safeJson(part))).join(' ')
+  lines.push(line)
+  if (lines.length > MAX_LINES) lines.shift()
+  if (import.meta.env?.DEV) console.debug(line)
+}
+
+/** The lines written so far (tests read them to prove no secret was logged). */
+export function debugLines(): readonly string[] {
+  return lines
+}
+
+export function clearDebugLog(): void {
+  lines.length = 0
+}
+
+const SECRET_KEYS = new Set(['password'])
+
+/** A deep copy without "password" keys, at any depth (user objects in answers carry one). */
+export function withoutSecrets(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutSecrets)
+  if (value !== null && typeof value === 'object') {
+    const copy: Record<string, unknown> = {}
+    for (const [key, item] of Object.entries(value)) {
+      if (!SECRET_KEYS.has(key)) copy[key] = withoutSecrets(item)
+    }
+    return copy
+  }
+  return value
+}
+
+function safeJson(value: unknown): string {
+  if (value instanceof Error) return `${value.name}: ${value.message}`
+  try {
+    return JSON.stringify(value)
+  } catch {
+    return String(value)
+  }
+}

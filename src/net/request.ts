@@ -1,0 +1,78 @@
+import { apiUrl } from '#/net/server_root'
+import { debugLog, withoutSecrets } from '#/net/debug_log'
+import { showPlatformToast } from '#/ui/toast'
+
+/** The outcome of one request: the decoded JSON of a status-200 answer, or only the status. */
+export type Answer = { ok: true; status: 200; json: unknown } | { ok: false; status: number }
+
+export type PostOptions = {
+  /** Write the request body to the debug log (without secrets). */
+  logRequest?: boolean
+  /** Write the decoded answer to the debug log (without secrets); off for answers with codes or keys. */
+  logAnswer?: boolean
+}
+
+/** Endpoints whose answers carry one-time codes or payment keys: never logged. */
+const UNLOGGED_ANSWERS = new Set(['msg_otp.php', 'twilio_otp.php', 'u_paymentgateway.php', 'u_cart_data.php'])
+
+/**
+ * POSTs `body` as JSON text (sent as UTF-8 plain text, no headers of our own) and decodes a
+ * status-200 answer. Other statuses come back unread. Network failures and bodies that are not
+ * JSON throw; each controller operation catches and logs them itself.
+ */
+export async function postApi(endpoint: string, body: Record<string, unknown>, options: PostOptions = {}): Promise<Answer> {
+  const url = apiUrl(endpoint)
+  if (options.logRequest) debugLog(url, withoutSecrets(body))
+  const response = await fetch(url, { method: 'POST', body: JSON.stringify(body) })
+  if (response.status !== 200) {
+    await response.body?.cancel()
+    return { ok: false, status: response.status }
+  }
+  const json = JSON.parse(await decodeBody(response))
+  if (options.logAnswer && !UNLOGGED_ANSWERS.has(endpoint)) debugLog(url, withoutSecrets(json))
+  return { ok: true, status: 200, json }
+}
+
+export const BACKEND_DATA_MESSAGE =
+  'Please update the content from the backend panel. It appears that the correct data was not uploaded, or there may be issues with the data that was added.'
+
+/**
+ * The one-time-code requests: JSON headers, the answer parsed before its status is looked at,
+ * a fixed toast on a status other than 200, and no failure caught here.
+ */
+export async function otpRequest(endpoint: string, body?: Record<string, unknown>): Promise<Answer> {
+  const url = apiUrl(endpoint)
+  const headers = { 'Content-type': 'application/json; charset=utf-8', Accept: 'application/json' }
+  const response = body === undefined
+    ? await fetch(url, { method: 'GET', headers })
+    : await fetch(url, { method: 'POST', headers, body: JSON.stringify(body) })
+  const json = JSON.parse(await decodeBody(response))
+  if (response.status !== 200) {
+    showPlatformToast(BACKEND_DATA_MESSAGE)
+    return { ok: false, status: response.status }
+  }
+  if (!UNLOGGED_ANSWERS.has(endpoint)) debugLog(url, withoutSecrets(json))
+  return { ok: true, status: 200, json }
+}
+
+/** Decodes by the content type's charset; JSON without one is UTF-8. */
+export async function decodeBody(response: Response): Promise<string> {
+  const bytes = await response.arrayBuffer()
+  const charset = /charset\s*=\s*"?([^";\s]+)/i.exec(response.headers.get('content-type') ?? '')?.[1]
+  let decoder: TextDecoder
+  try {
+    decoder = new TextDecoder(charset ?? 'utf-8')
+  } catch {
+    decoder = new TextDecoder('utf-8')
+  }
+  return decoder.decode(bytes)
+}
+
+/** Runs a controller operation's body, logging any failure instead of passing it on. */
+export async function caught(operation: string, work: () => Promise<void>): Promise<void> {
+  try {
+    await work()
+  } catch (error) {
+    debugLog(`${operation} failed:`, error)
+  }
+}

@@ -1,0 +1,3 @@
+export default function BottombarProScreen() {
+  return <div className="placeholder-screen">BottombarProScreen</div>
+}

@@ -1,0 +1,3 @@
+export default function MainBottomBarScreen() {
+  return <div className="placeholder-screen">MainBottomBarScreen</div>
+}
