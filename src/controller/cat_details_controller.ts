@@ -1,3 +1,70 @@
 import { Controller } from '#/app/controller'
+import { app, setApp } from '#/app/app_state'
+import { decimalText } from '#/app/number_text'
+import { CatWiseInfo } from '#/model/cat_wise_info'
+import { readRecord } from '#/model/read'
+import { caught, postApi } from '#/net/request'
+import { cartBox, type CartBox } from '#/store/box'
+import { userId } from '#/store/settings'
+import { LatestRequest } from '#/controller/latest'
 
-export class CatDetailsController extends Controller {}
+/** "lats"/"longs" as the server reads them; a position never taken goes as the text "null". */
+export function positionText(value: number | null): string {
+  return value === null ? 'null' : decimalText(value)
+}
+
+/**
+ * The stores of one category, the store being opened, and the cart counts behind the Cart
+ * badges of both tab shells.
+ */
+export class CatDetailsController extends Controller {
+  catWiseInfo: CatWiseInfo | undefined = undefined
+  isLoaded = false
+  selectedStoreId = ''
+  readonly cartBox: CartBox
+  storeCartKeys: string[] = []
+  cartStoreIds: string[] = []
+
+  private readonly catWiseRequest = new LatestRequest()
+
+  constructor() {
+    super()
+    this.cartBox = cartBox()
+  }
+
+  async getCatWiseData(catId: string): Promise<void> {
+    const ticket = this.catWiseRequest.begin()
+    await caught('getCatWiseData', async () => {
+      const answer = await postApi('u_cat_wise_store.php', {
+        uid: userId(),
+        lats: positionText(app.currentLat),
+        longs: positionText(app.currentLong),
+        cat_id: catId,
+      }, { logAnswer: true })
+      const info = answer.ok ? readRecord(CatWiseInfo, answer.json) : undefined
+      // A slower answer to an earlier category must not replace the one asked for last.
+      if (!this.catWiseRequest.isLatest(ticket)) return
+      if (info) this.catWiseInfo = info
+      this.isLoaded = true
+      this.update()
+    })
+  }
+
+  /** Recounts the stores with cart lines and the selected store's lines (variants, not quantities). */
+  getCartLangth(): void {
+    this.storeCartKeys = []
+    this.cartStoreIds = []
+    for (const line of this.cartBox.values()) {
+      if (!this.cartStoreIds.includes(line.storeId)) this.cartStoreIds.push(line.storeId)
+      if (line.storeId === this.selectedStoreId) this.storeCartKeys.push(line.attributeId)
+      this.update()
+    }
+    this.update()
+  }
+
+  /** Sends the main tab shell back to Home. */
+  changeIndex2(): void {
+    setApp({ mainTabIndex: 0 })
+    this.update()
+  }
+}
