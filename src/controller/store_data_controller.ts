@@ -1,3 +1,40 @@
 import { Controller } from '#/app/controller'
+import { app } from '#/app/app_state'
+import { StoreDataInfo } from '#/model/store_data_info'
+import { readRecord } from '#/model/read'
+import { caught, postApi } from '#/net/request'
+import { userId } from '#/store/settings'
+import { LatestRequest } from '#/controller/latest'
+import { positionText } from '#/controller/cat_details_controller'
 
-export class StoreDataContoller extends Controller {}
+/** The page data of the store opened last. */
+export class StoreDataContoller extends Controller {
+  isLoaded = false
+  storeDataInfo: StoreDataInfo | undefined = undefined
+  /** The open store; the checkout picks its cart lines and places its order by this id. */
+  storeId = ''
+
+  private readonly storeRequest = new LatestRequest()
+
+  async getStoreData(storeId: string): Promise<void> {
+    const ticket = this.storeRequest.begin()
+    await caught('getStoreData', async () => {
+      const answer = await postApi('u_store_data.php', {
+        uid: userId(),
+        store_id: storeId,
+        lats: positionText(app.currentLat),
+        longs: positionText(app.currentLong),
+      }, { logAnswer: true })
+      // storeId moves only with an answer that reads whole, so it never names a store
+      // whose data is not the one held.
+      const info = answer.ok ? readRecord(StoreDataInfo, answer.json) : undefined
+      if (!this.storeRequest.isLatest(ticket)) return
+      if (info) {
+        this.storeId = info.StoreInfo.store_id
+        this.storeDataInfo = info
+      }
+      this.isLoaded = true
+      this.update()
+    })
+  }
+}

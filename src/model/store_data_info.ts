@@ -1,0 +1,97 @@
+import { z } from 'zod'
+import { anyText, int, isoDate, text, textList } from '#/model/read'
+
+export const StoreInfo = z.object({
+  store_id: text,
+  store_logo: text,
+  store_title: text,
+  store_cover: text,
+  store_slogan: text,
+  store_slogan_title: text,
+  store_short_desc: text,
+  store_rate: text,
+  store_lat: text,
+  store_longs: text,
+  store_address: text,
+  store_mobile: text,
+  store_email: text,
+  store_opentime: text,
+  store_closetime: text,
+  store_cancle_policy: text,
+  store_is_pickup: text,
+  store_tags: textList,
+  store_landmark: text,
+  total_fav: int,
+  /** Not 0 when the store is one of the user's favourites. */
+  IS_FAVOURITE: int,
+  rest_distance: text,
+})
+export type StoreInfo = z.infer<typeof StoreInfo>
+
+/** One variant of a store product (pack size, prices, stock). */
+export const ProductInfo = z.object({
+  attribute_id: text,
+  product_id: text,
+  normal_price: text,
+  subscribe_price: text,
+  title: text,
+  product_discount: text,
+  Product_Out_Stock: text,
+  subscription_required: text,
+})
+export type ProductInfo = z.infer<typeof ProductInfo>
+
+export const Productdatum = z.object({
+  product_id: text,
+  product_title: text,
+  product_img: text,
+  product_info: z.array(ProductInfo),
+})
+export type Productdatum = z.infer<typeof Productdatum>
+
+/** One category section of the store page. */
+export const Catwiseproduct = z.object({
+  cat_id: text,
+  cat_title: text,
+  img: text,
+  productdata: z.array(Productdatum),
+})
+export type Catwiseproduct = z.infer<typeof Catwiseproduct>
+
+export const Photo = z.object({
+  id: text,
+  img: text,
+})
+export type Photo = z.infer<typeof Photo>
+
+export const FaQdatum = z.object({
+  id: text,
+  store_id: text,
+  question: text,
+  answer: text,
+  status: text,
+})
+export type FaQdatum = z.infer<typeof FaQdatum>
+
+export const Reviewdatum = z.object({
+  /** Shown as an image path even when the reviewer has none ("null"). */
+  user_img: anyText,
+  user_title: text,
+  user_rate: text,
+  review_date: isoDate,
+  user_desc: text,
+})
+export type Reviewdatum = z.infer<typeof Reviewdatum>
+
+/** Answer of "u_store_data.php": one store's page. */
+export const StoreDataInfo = z.object({
+  ResponseCode: text,
+  Result: text,
+  ResponseMsg: text,
+  StoreInfo: StoreInfo,
+  catwiseproduct: z.array(Catwiseproduct),
+  photos: z.array(Photo),
+  FAQdata: z.array(FaQdatum),
+  reviewdata: z.array(Reviewdatum),
+})
+export type StoreDataInfo = z.infer<typeof StoreDataInfo>
