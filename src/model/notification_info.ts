@@ -1,0 +1,21 @@
+import { z } from 'zod'
+import { isoDate, text } from '#/model/read'
+
+/** One notification; `datetime` may have a blank in place of "T". */
+export const NotificationDatum = z.object({
+  id: text,
+  uid: text,
+  datetime: isoDate,
+  title: text,
+  description: text,
+})
+export type NotificationDatum = z.infer<typeof NotificationDatum>
+
+/** Answer of "u_notification_list.php". */
+export const NotificationInfo = z.object({
+  NotificationData: z.array(NotificationDatum),
+  ResponseCode: text,
+  Result: text,
+  ResponseMsg: text,
+})
+export type NotificationInfo = z.infer<typeof NotificationInfo>
