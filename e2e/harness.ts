@@ -1,0 +1,68 @@
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core'
+
+/** The phone the journeys run on: a 390x844 touch screen at the default test position. */
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  geolocation: { latitude: 21.1702, longitude: 72.8311 },
+  permissions: ['geolocation'],
+  locale: 'en-US',
+}
+
+export type Journey = {
+  page: Page
+  context: BrowserContext
+  browser: Browser
+  baseURL: string
+}
+
+export type TestCase = {
+  name: string
+  file: string
+  timeoutMs: number
+  /** Tests that need no browser page (checks of the test helpers themselves). */
+  noBrowser: boolean
+  run: (journey: Journey) => Promise<void>
+}
+
+const cases: TestCase[] = []
+let currentFile = ''
+
+export function setCurrentFile(file: string): void {
+  currentFile = file
+}
+
+export function registeredCases(): readonly TestCase[] {
+  return cases
+}
+
+export function test(name: string, run: (journey: Journey) => Promise<void>, options: { timeoutMs?: number } = {}): void {
+  cases.push({ name, file: currentFile, timeoutMs: options.timeoutMs ?? 45_000, noBrowser: false, run })
+}
+
+/** One test per row, named by `name(row)`. */
+test.each = function each<T>(rows: readonly T[]) {
+  return (name: (row: T) => string, run: (journey: Journey, row: T) => Promise<void>, options: { timeoutMs?: number } = {}) => {
+    for (const row of rows) test(name(row), (journey) => run(journey, row), options)
+  }
+}
+
+/** A check that runs in node only, without opening a page. */
+export function check(name: string, run: () => Promise<void> | void): void {
+  cases.push({ name, file: currentFile, timeoutMs: 10_000, noBrowser: true, run: async () => run() })
+}
+
+/** Retries `probe` until it stops throwing, or rethrows its last failure after `timeoutMs`. */
+export async function eventually<T>(probe: () => Promise<T> | T, timeoutMs = 10_000, intervalMs = 100): Promise<T> {
+  const deadline = Date.now() + timeoutMs
+  for (;;) {
+    try {
+      return await probe()
+    } catch (error) {
+      if (Date.now() > deadline) throw error
+      await new Promise((r) => setTimeout(r, intervalMs))
+    }
+  }
+}

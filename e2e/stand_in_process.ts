@@ -1,0 +1,96 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import { createWriteStream, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
+
+export type StandInProcess = {
+  url: string
+  port: number
+  logFile: string
+  stop(): Promise<void>
+}
+
+/** A port nobody listens on right now (the OS picks it). */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.unref()
+    probe.on('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      const port = typeof address === 'object' && address ? address.port : 0
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
+async function answers(url: string): Promise<boolean> {
+  try {
+    const response = await fetch(url, { signal: AbortSignal.timeout(1000) })
+    await response.arrayBuffer()
+    return true
+  } catch {
+    return false
+  }
+}
+
+function exited(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve()
+  return new Promise((resolve) => child.once('exit', () => resolve()))
+}
+
+/**
+ * Starts the stand-in back end (`npx tsx server/main.ts`) on a free port with a fresh database in
+ * a temp folder, and resolves once it answers HTTP. Its output goes to `logFile`.
+ */
+export async function startStandInProcess(options: { logFile?: string; timeoutMs?: number } = {}): Promise<StandInProcess> {
+  const port = await freePort()
+  const dataDir = mkdtempSync(join(tmpdir(), 'stand-in-'))
+  const logFile = options.logFile ?? join(ROOT, 'test-results', 'server.log')
+  mkdirSync(dirname(logFile), { recursive: true })
+  const log = createWriteStream(logFile)
+  const child = spawn('npx', ['tsx', 'server/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(port), DB_FILE: join(dataDir, 'app.db'), FRESH_DB: '1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    // Its own process group, so stopping it also stops the node process that npx starts.
+    detached: true,
+  })
+  child.stdout!.pipe(log)
+  child.stderr!.pipe(log)
+
+  const url = `http://127.0.0.1:${port}`
+  const stop = async (): Promise<void> => {
+    if (child.exitCode === null && child.signalCode === null && child.pid) {
+      try {
+        process.kill(-child.pid, 'SIGTERM')
+      } catch {
+        // already gone
+      }
+      const timer = setTimeout(() => {
+        try {
+          process.kill(-child.pid!, 'SIGKILL')
+        } catch {
+          // already gone
+        }
+      }, 3000)
+      await exited(child)
+      clearTimeout(timer)
+    }
+    log.end()
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+
+  const deadline = Date.now() + (options.timeoutMs ?? 30_000)
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) break
+    if (await answers(`${url}/`)) return { url, port, logFile, stop }
+    await new Promise((r) => setTimeout(r, 150))
+  }
+  await stop()
+  throw new Error(`The stand-in back end did not answer on ${url} (see ${logFile})`)
+}
