@@ -1,0 +1,30 @@
+import { z } from 'zod'
+import { text } from '#/model/read'
+
+/** One variant of a found product; its product id is that of the enclosing product. */
+export const ProductInfo = z.object({
+  attribute_id: text,
+  normal_price: text,
+  subscribe_price: text,
+  title: text,
+  product_discount: text,
+  Product_Out_Stock: text,
+  subscription_required: text,
+})
+export type ProductInfo = z.infer<typeof ProductInfo>
+
+/** One product of the open store found by the product search. */
+export const SearchProductInfo = z.object({
+  product_id: text,
+  catid: text,
+  product_title: text,
+  product_img: text,
+  product_info: z.array(ProductInfo),
+})
+export type SearchProductInfo = z.infer<typeof SearchProductInfo>
+
+/** What the app reads of "u_product_search.php" (its envelope is not looked at). */
+export const SearchProductAnswer = z.object({
+  SearchData: z.array(SearchProductInfo),
+})
+export type SearchProductAnswer = z.infer<typeof SearchProductAnswer>
