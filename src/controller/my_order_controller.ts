@@ -1,3 +1,122 @@
 import { Controller } from '#/app/controller'
+import { nav } from '#/app/navigator'
+import { decimalText } from '#/app/number_text'
+import { LatestRequest } from '#/controller/latest'
+import { ActionMessage, ActionResult } from '#/model/action_answer'
+import { NDetailsInfo, NOrderInfo, type OrderProductDatum } from '#/model/normal_order_info'
+import { readRecord } from '#/model/read'
+import { caught, postApi } from '#/net/request'
+import { userId } from '#/store/settings'
+import { showToastMessage } from '#/ui/toast'
 
-export class MyOrderController extends Controller {}
+/** One-off orders: the history tabs, the details of one order, cancellation and review. */
+export class MyOrderController extends Controller {
+  historyInfo: NOrderInfo | undefined = undefined
+  detailsInfo: NDetailsInfo | undefined = undefined
+  isLoaded = false
+  reviewField = ''
+  totalRate = 1
+  selectedProductIndex = 0
+
+  private readonly historyRequest = new LatestRequest()
+  private readonly detailsRequest = new LatestRequest()
+  private readonly cancelRequest = new LatestRequest()
+  private readonly reviewRequest = new LatestRequest()
+
+  /** The product the details screen shows, or none when the order has no product at that index. */
+  get selectedProduct(): OrderProductDatum | undefined {
+    return this.detailsInfo?.OrderProductList.Order_Product_Data[this.selectedProductIndex]
+  }
+
+  /** Loads one tab of the history; "Current" or "Past". */
+  async normalOrderHistory(status: string): Promise<void> {
+    const ticket = this.historyRequest.begin()
+    this.isLoaded = false
+    await caught('normalOrderHistory', async () => {
+      const answer = await postApi('d_order_history.php', { uid: userId(), status }, { logAnswer: true })
+      const info = answer.ok ? readRecord(NOrderInfo, answer.json) : undefined
+      // Quick tab switches: the tab shown last must end with its own list.
+      if (!this.historyRequest.isLatest(ticket)) return
+      if (info) this.historyInfo = info
+      this.isLoaded = true
+      this.update()
+    })
+  }
+
+  async normalOrderDetails(orderId: string): Promise<void> {
+    const ticket = this.detailsRequest.begin()
+    this.isLoaded = false
+    await caught('normalOrderDetails', async () => {
+      const answer = await postApi('d_order_product_list.php', { uid: userId(), order_id: orderId })
+      const info = answer.ok ? readRecord(NDetailsInfo, answer.json) : undefined
+      // A late answer for an order opened earlier must not show under the order opened now.
+      if (!this.detailsRequest.isLatest(ticket)) return
+      if (info) {
+        this.detailsInfo = info
+        this.keepProductIndexInRange()
+      }
+      this.isLoaded = true
+      this.update()
+    })
+  }
+
+  async cancleOrder(orderId: string, reason: string): Promise<void> {
+    const ticket = this.cancelRequest.begin()
+    this.isLoaded = false
+    this.update()
+    await caught('cancleOrder', async () => {
+      const answer = await postApi(
+        'cancel_order.php',
+        { uid: userId(), order_id: orderId, comment_reject: reason },
+        { logRequest: true, logAnswer: true },
+      )
+      const reply = answer.ok ? readRecord(ActionResult, answer.json) : undefined
+      if (!this.cancelRequest.isLatest(ticket)) return
+      if (reply) {
+        if (reply.Result === 'true') {
+          void this.normalOrderHistory('Current')
+          nav.back()
+        }
+        showToastMessage(reply.ResponseMsg)
+      }
+      this.isLoaded = true
+      this.update()
+    })
+  }
+
+  async orderReviewApi(orderId: string): Promise<void> {
+    const ticket = this.reviewRequest.begin()
+    await caught('orderReviewApi', async () => {
+      const answer = await postApi('u_rate_update.php', {
+        uid: userId(),
+        order_id: orderId,
+        total_rate: decimalText(this.totalRate),
+        rate_text: this.reviewField,
+      })
+      if (!answer.ok) return
+      const reply = readRecord(ActionMessage, answer.json)
+      if (!this.reviewRequest.isLatest(ticket)) return
+      this.totalRate = 1
+      this.reviewField = ''
+      nav.back()
+      void this.normalOrderDetails(orderId)
+      showToastMessage(reply.ResponseMsg)
+    })
+  }
+
+  totalRateUpdate(value: number): void {
+    this.totalRate = value
+    this.update()
+  }
+
+  changeIndexProductWise(index: number): void {
+    this.selectedProductIndex = index
+    this.update()
+  }
+
+  /** An index chosen on an order with more products would point past the list of the order now shown. */
+  private keepProductIndexInRange(): void {
+    const count = this.detailsInfo?.OrderProductList.Order_Product_Data.length ?? 0
+    if (this.selectedProductIndex >= count || this.selectedProductIndex < 0) this.selectedProductIndex = 0
+  }
+}

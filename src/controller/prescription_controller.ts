@@ -1,3 +1,173 @@
 import { Controller } from '#/app/controller'
+import { nav } from '#/app/navigator'
+import { decimalText } from '#/app/number_text'
+import { find } from '#/app/registry'
+import { HomePageController } from '#/controller/home_page_controller'
+import { LatestRequest } from '#/controller/latest'
+import { tr } from '#/i18n/translate'
+import { ActionMessage } from '#/model/action_answer'
+import { readRecord, ymd } from '#/model/read'
+import { SDetailsInfo, SOrderInfo, type OrderProductDatum } from '#/model/subscription_order_info'
+import { debugLog } from '#/net/debug_log'
+import { caught, postApi } from '#/net/request'
+import { userId } from '#/store/settings'
+import { showToastMessage } from '#/ui/toast'
 
-export class PreScriptionControllre extends Controller {}
+/** "sday" of "skip_extend.php": the dates as a JSON list text, one blank after each comma. */
+export function sdayText(dates: readonly string[]): string {
+  return `[${dates.map((date) => JSON.stringify(date)).join(', ')}]`
+}
+
+/**
+ * The keys a delivery date may be chosen under: its year-month-day as read, and its UTC
+ * year-month-day for dates the server sent with a zone.
+ */
+export function dateKeys(date: Date): string[] {
+  const utc = date.toISOString().slice(0, 10)
+  const local = ymd(date)
+  return utc === local ? [local] : [local, utc]
+}
+
+/** Subscription orders: history tabs, details, review, and skipping or extending deliveries. */
+export class PreScriptionControllre extends Controller {
+  readonly homePageController: HomePageController = find(HomePageController)
+  isLoaded = false
+  historyInfo: SOrderInfo | undefined = undefined
+  detailsInfo: SDetailsInfo | undefined = undefined
+  reviewField = ''
+  totalRate = 1
+  selectedProductIndex = 0
+  /** Delivery dates chosen in the vacation sheet, year-month-day, in the order they were chosen. */
+  selectedDates: string[] = []
+
+  private readonly historyRequest = new LatestRequest()
+  private readonly detailsRequest = new LatestRequest()
+  private readonly skipRequest = new LatestRequest()
+  private readonly reviewRequest = new LatestRequest()
+
+  /** The product the details screen shows, or none when the order has no product at that index. */
+  get selectedProduct(): OrderProductDatum | undefined {
+    return this.detailsInfo?.OrderProductList.Order_Product_Data[this.selectedProductIndex]
+  }
+
+  async subScriptionOrderHistory(status: string): Promise<void> {
+    const ticket = this.historyRequest.begin()
+    this.isLoaded = false
+    await caught('subScriptionOrderHistory', async () => {
+      const answer = await postApi('d_subscribe_order_history.php', { uid: userId(), status }, { logAnswer: true })
+      const info = answer.ok ? readRecord(SOrderInfo, answer.json) : undefined
+      if (!this.historyRequest.isLatest(ticket)) return
+      if (info) this.historyInfo = info
+      this.isLoaded = true
+      this.update()
+    })
+  }
+
+  async subScriptionOrderInfo(orderId: string): Promise<void> {
+    const ticket = this.detailsRequest.begin()
+    this.isLoaded = false
+    await caught('subScriptionOrderInfo', async () => {
+      const answer = await postApi('d_sub_order_product_list.php', { uid: userId(), order_id: orderId })
+      const info = answer.ok ? readRecord(SDetailsInfo, answer.json) : undefined
+      if (!this.detailsRequest.isLatest(ticket)) return
+      if (info) this.showDetails(info)
+      this.isLoaded = true
+      this.update()
+    })
+  }
+
+  async orderReviewApi(orderId: string): Promise<void> {
+    const ticket = this.reviewRequest.begin()
+    await caught('orderReviewApi', async () => {
+      const answer = await postApi('u_prate_update.php', {
+        uid: userId(),
+        order_id: orderId,
+        total_rate: decimalText(this.totalRate),
+        rate_text: this.reviewField,
+      })
+      if (!answer.ok) return
+      const reply = readRecord(ActionMessage, answer.json)
+      if (!this.reviewRequest.isLatest(ticket)) return
+      this.totalRate = 1
+      this.reviewField = ''
+      nav.back()
+      void this.subScriptionOrderInfo(orderId)
+      showToastMessage(reply.ResponseMsg)
+    })
+  }
+
+  totalRateUpdate(value: number): void {
+    this.totalRate = value
+    this.update()
+  }
+
+  /** Dates chosen for one product are no choice for another, so a new product starts with none. */
+  changeIndexProductWise(index: number): void {
+    if (index !== this.selectedProductIndex) this.selectedDates = []
+    this.selectedProductIndex = index
+    this.update()
+  }
+
+  changeDateIndex(date: string): void {
+    debugLog('changeDateIndex', date)
+    const at = this.selectedDates.indexOf(date)
+    if (at >= 0) this.selectedDates.splice(at, 1)
+    else this.selectedDates.push(date)
+    this.update()
+  }
+
+  async skipOrExtendDay(itemId: string, orderId: string, status: string, total: string): Promise<void> {
+    // Only open dates of the product and order asked for may go; anything else chosen earlier
+    // (a date delivered since, another order still on screen) is left out.
+    const open = this.openDateKeys(itemId, orderId)
+    const dates = this.selectedDates.filter((date) => open.has(date))
+    if (dates.length === 0) {
+      showToastMessage(tr('Please Select Data'))
+      return
+    }
+    const sday = sdayText(dates)
+    debugLog('sday', sday)
+    const ticket = this.skipRequest.begin()
+    this.isLoaded = false
+    await caught('skipOrExtendDay', async () => {
+      const answer = await postApi(
+        'skip_extend.php',
+        { uid: userId(), order_id: orderId, item_id: String(itemId), total, status, sday },
+        { logRequest: true, logAnswer: true },
+      )
+      const reply = answer.ok ? readRecord(ActionMessage, answer.json) : undefined
+      if (!this.skipRequest.isLatest(ticket)) return
+      if (reply) {
+        this.selectedDates = []
+        void this.subScriptionOrderInfo(orderId)
+        showToastMessage(reply.ResponseMsg)
+        void this.homePageController.getHomeDataApi()
+      }
+      this.isLoaded = true
+      this.update()
+    })
+  }
+
+  private showDetails(info: SDetailsInfo): void {
+    const previous = this.detailsInfo?.OrderProductList.order_id
+    if (previous !== info.OrderProductList.order_id) this.selectedDates = []
+    this.detailsInfo = info
+    const count = info.OrderProductList.Order_Product_Data.length
+    if (this.selectedProductIndex >= count || this.selectedProductIndex < 0) {
+      this.selectedProductIndex = 0
+      this.selectedDates = []
+    }
+  }
+
+  private openDateKeys(itemId: string, orderId: string): Set<string> {
+    const order = this.detailsInfo?.OrderProductList
+    const product = order?.order_id === orderId
+      ? order.Order_Product_Data.find((item) => item.Subscribe_Id === String(itemId))
+      : undefined
+    const keys = new Set<string>()
+    for (const day of product?.totaldates ?? []) {
+      if (day.is_complete === 0) for (const key of dateKeys(day.date)) keys.add(key)
+    }
+    return keys
+  }
+}

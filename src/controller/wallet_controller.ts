@@ -1,3 +1,94 @@
 import { Controller } from '#/app/controller'
+import { nav } from '#/app/navigator'
+import { find } from '#/app/registry'
+import { HomePageController } from '#/controller/home_page_controller'
+import { LatestRequest } from '#/controller/latest'
+import { ActionMessage, ActionResult } from '#/model/action_answer'
+import { readRecord } from '#/model/read'
+import { ReferData, WalletInfo } from '#/model/wallet_info'
+import { caught, postApi } from '#/net/request'
+import { userIdText } from '#/store/settings'
+import { showToastMessage } from '#/ui/toast'
 
-export class WalletController extends Controller {}
+/** The wallet report and its top-up credit, the referral data, and account deletion. */
+export class WalletController extends Controller {
+  amountField = ''
+  readonly homePageController: HomePageController = find(HomePageController)
+  isLoaded = false
+  walletInfo: WalletInfo | undefined = undefined
+  topUpResult = ''
+  topUpMessage = ''
+  referCode = ''
+  signupCredit = ''
+  referCredit = ''
+
+  private readonly reportRequest = new LatestRequest()
+  private readonly topUpRequest = new LatestRequest()
+  private readonly referRequest = new LatestRequest()
+  private readonly deleteRequest = new LatestRequest()
+
+  async getWalletReportData(): Promise<void> {
+    const ticket = this.reportRequest.begin()
+    this.isLoaded = false
+    this.update()
+    await caught('getWalletReportData', async () => {
+      const answer = await postApi('u_wallet_report.php', { uid: userIdText() }, { logAnswer: true })
+      const info = answer.ok ? readRecord(WalletInfo, answer.json) : undefined
+      if (!this.reportRequest.isLatest(ticket)) return
+      if (info) this.walletInfo = info
+      this.isLoaded = true
+      this.update()
+    })
+  }
+
+  /** Credits the amount just paid; the amount text goes as typed. */
+  async getWalletUpdateData(): Promise<void> {
+    const ticket = this.topUpRequest.begin()
+    await caught('getWalletUpdateData', async () => {
+      const answer = await postApi('u_wallet_up.php', { uid: userIdText(), wallet: this.amountField }, { logAnswer: true })
+      if (!answer.ok) return
+      const reply = readRecord(ActionResult, answer.json)
+      if (!this.topUpRequest.isLatest(ticket)) return
+      this.topUpResult = reply.Result
+      this.topUpMessage = reply.ResponseMsg
+      if (reply.Result !== 'true') return
+      void this.getWalletReportData()
+      void this.homePageController.getHomeDataApi()
+      nav.back()
+      this.amountField = ''
+      showToastMessage(this.topUpMessage)
+    })
+  }
+
+  addAmount(amount: string): void {
+    this.amountField = amount
+    this.update()
+  }
+
+  async getReferData(): Promise<void> {
+    const ticket = this.referRequest.begin()
+    await caught('getReferData', async () => {
+      const answer = await postApi('u_getdata.php', { uid: userIdText() }, { logAnswer: true })
+      const data = answer.ok ? readRecord(ReferData, answer.json) : undefined
+      if (!this.referRequest.isLatest(ticket)) return
+      if (data) {
+        this.referCode = data.code
+        this.signupCredit = data.signupcredit
+        this.referCredit = data.refercredit
+      }
+      this.isLoaded = true
+      this.update()
+    })
+  }
+
+  async deletAccount(): Promise<void> {
+    const ticket = this.deleteRequest.begin()
+    await caught('deletAccount', async () => {
+      const answer = await postApi('acc_delete.php', { uid: userIdText() }, { logRequest: true })
+      const reply = answer.ok ? readRecord(ActionMessage, answer.json) : undefined
+      if (!this.deleteRequest.isLatest(ticket)) return
+      if (reply) showToastMessage(reply.ResponseMsg)
+      this.update()
+    })
+  }
+}

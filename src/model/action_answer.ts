@@ -1,0 +1,15 @@
+import { z } from 'zod'
+import { text } from '#/model/read'
+
+/** Answer of an action whose outcome the app only shows ("u_rate_update.php", "skip_extend.php"...). */
+export const ActionMessage = z.object({
+  ResponseMsg: text,
+})
+export type ActionMessage = z.infer<typeof ActionMessage>
+
+/** Answer of an action whose "Result" decides what follows ("cancel_order.php", "u_wallet_up.php"). */
+export const ActionResult = z.object({
+  Result: text,
+  ResponseMsg: text,
+})
+export type ActionResult = z.infer<typeof ActionResult>
