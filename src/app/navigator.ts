@@ -27,6 +27,8 @@ let routes = new Map<string, RouteBuilder>()
 let stack: StackEntry[] = []
 let nextKey = 1
 const listeners = new Set<() => void>()
+/** Pages that handle the system back key themselves, by entry key. */
+const backHandlers = new Map<number, () => void>()
 
 export function setRoutes(pages: RouteEntry[]): void {
   routes = new Map(pages.map((page) => [page.name, page.build]))
@@ -43,6 +45,7 @@ export function currentStack(): readonly StackEntry[] {
 
 function changed(next: StackEntry[]): void {
   stack = next
+  for (const key of [...backHandlers.keys()]) if (!next.some((item) => item.key === key)) backHandlers.delete(key)
   for (const listener of [...listeners]) listener()
 }
 
@@ -124,9 +127,22 @@ export const nav = {
       return true
     }
     if (top && top.kind !== 'page' && top.options.dismissible === false) return true
+    const own = top ? backHandlers.get(top.key) : undefined
+    if (own) {
+      own()
+      return true
+    }
     if (stack.length <= 1) return false
     this.back()
     return true
+  },
+  /**
+   * Lets the page with entry `key` handle the system back key itself while it is on top (the
+   * sign-in and home screens end the app instead of closing); null gives the key back.
+   */
+  setBackHandler(key: number, handler: (() => void) | null): void {
+    if (!handler) backHandlers.delete(key)
+    else if (stack.some((item) => item.key === key)) backHandlers.set(key, handler)
   },
   currentRouteName(): string | null {
     for (let i = stack.length - 1; i >= 0; i--) if (stack[i]!.kind === 'page') return stack[i]!.name

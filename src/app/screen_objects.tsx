@@ -1,5 +1,8 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react'
 import type { ScreenObject } from '#/app/navigator'
+import type { HomeSearchScreenProps } from '#/screen/search/home_search_screen'
+import type { ProfileScreenProps } from '#/screen/profile/profile_screen'
+import type { YourCartScreenProps } from '#/screen/cart/your_cart_screen'
 
 /**
  * Screens opened as screen objects rather than by route name. Each loads its code when it is
@@ -7,9 +10,26 @@ import type { ScreenObject } from '#/app/navigator'
  */
 function lazyScreen(name: string, load: () => Promise<{ default: ComponentType }>): () => ScreenObject {
   const View = lazy(load)
-  return () => ({ name, render: (): ReactNode => <Suspense fallback={null}><View /></Suspense> })
+  return () => ({ name, render: (): ReactNode => <Suspense fallback={<div className="page-loading" />}><View /></Suspense> })
+}
+
+/** The same for screens that take inputs; each object keeps the inputs it was made with. */
+function lazyScreenWith<P extends object>(name: string, load: () => Promise<{ default: ComponentType<P> }>): (props: P) => ScreenObject {
+  const View = lazy(load) as unknown as ComponentType<P>
+  return (props: P) => ({
+    name,
+    render: (): ReactNode => (
+      <Suspense fallback={<div className="page-loading" />}>
+        <View {...props} />
+      </Suspense>
+    ),
+  })
 }
 
 export const mainShellScreen = lazyScreen('MainBottomBarScreen', () => import('#/screen/shell/main_bottom_bar_screen'))
 export const storeShellScreen = lazyScreen('BottombarProScreen', () => import('#/screen/shell/bottombar_pro_screen'))
 export const homeScreen = lazyScreen('HomeScreen', () => import('#/screen/home/home_screen'))
+export const boardingPageScreen = lazyScreen('BoardingPage', () => import('#/screen/splash/boarding_page'))
+export const homeSearchScreen = lazyScreenWith<HomeSearchScreenProps>('HomeSearchScreen', () => import('#/screen/search/home_search_screen'))
+export const profileScreen = lazyScreenWith<ProfileScreenProps>('ProfileScreen', () => import('#/screen/profile/profile_screen'))
+export const yourCartScreen = lazyScreenWith<YourCartScreenProps>('YourCartScreen', () => import('#/screen/cart/your_cart_screen'))

@@ -1,3 +1,5 @@
+import { PlaceholderScreen } from '#/screen/placeholder_screen'
+
 export default function HomeScreen() {
-  return <div className="placeholder-screen">HomeScreen</div>
+  return <PlaceholderScreen name="HomeScreen" />
 }

@@ -1,0 +1,120 @@
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react'
+import type { RouteEntry } from '#/app/navigator'
+
+/**
+ * The named pages. Every builder makes a new screen each time its route opens, and loads the
+ * screen's code only then, so the first screen pulls in little JavaScript.
+ */
+
+/** A route's argument map; anything that is not a plain object counts as no map. */
+export type RouteArgs = Readonly<Record<string, unknown>>
+
+export function argMap(args: unknown): RouteArgs | undefined {
+  return args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as RouteArgs) : undefined
+}
+
+/** A text under `key`; a missing key or another type gives nothing. */
+export function textArg(args: RouteArgs | undefined, key: string): string | undefined {
+  const value = args?.[key]
+  return typeof value === 'string' ? value : undefined
+}
+
+export type CategoryScreenArgs = { catName: string; catImag: string | undefined }
+export type CouponScreenArgs = { price: number | undefined }
+export type LoreamArgs = { title: string | undefined; discription: string | undefined }
+export type OrderIdArgs = { oID: string | undefined }
+
+export const subscribeKeys = [
+  'img',
+  'name',
+  'sprice',
+  'aprice',
+  'per',
+  'attributeId',
+  'productTitle',
+  'isEmpty',
+  'productId',
+  'storeTitle',
+  'storeSlogan',
+  'storeLogo',
+] as const
+export type SubScribeScreenArgs = { [K in (typeof subscribeKeys)[number]]: string | undefined }
+
+export function readCategoryArgs(args: unknown): CategoryScreenArgs {
+  const map = argMap(args)
+  if (!map) throw new Error('The category screen was opened without its arguments')
+  const catName = map.catName
+  if (typeof catName !== 'string') throw new Error('The category screen needs the category title as a text')
+  return { catName, catImag: textArg(map, 'catImag') }
+}
+
+export function readCouponArgs(args: unknown): CouponScreenArgs {
+  const price = argMap(args)?.price
+  return { price: typeof price === 'number' ? price : undefined }
+}
+
+export function readLoreamArgs(args: unknown): LoreamArgs {
+  const map = argMap(args)
+  return { title: textArg(map, 'title'), discription: textArg(map, 'discription') }
+}
+
+export function readOrderIdArgs(args: unknown): OrderIdArgs {
+  return { oID: textArg(argMap(args), 'oID') }
+}
+
+export function readSubscribeArgs(args: unknown): SubScribeScreenArgs {
+  const map = argMap(args)
+  return Object.fromEntries(subscribeKeys.map((key) => [key, textArg(map, key)])) as SubScribeScreenArgs
+}
+
+type Loader<P> = () => Promise<{ default: ComponentType<P> }>
+
+function screen<P extends object>(load: Loader<P>): (props: P) => ReactNode {
+  const View = lazy(load) as unknown as ComponentType<P>
+  return (props: P) => (
+    <Suspense fallback={<div className="page-loading" />}>
+      <View {...props} />
+    </Suspense>
+  )
+}
+
+const placeholderView = screen(() => import('#/screen/placeholder_screen'))
+
+/** A screen not built yet: a plain page with its name and the arguments it read. */
+function placeholder(name: string, args?: object): ReactNode {
+  return placeholderView({ name, args: args as RouteArgs | undefined })
+}
+
+const splashView = screen(() => import('#/screen/splash/onbording'))
+const homeView = screen(() => import('#/screen/home/home_screen'))
+const storePageView = screen(() => import('#/screen/store/category_details_screen'))
+const storeShellView = screen(() => import('#/screen/shell/bottombar_pro_screen'))
+
+/** The 23 named pages, in their fixed order; "/" is the splash. */
+export function getPages(): RouteEntry[] {
+  return [
+    { name: '/', build: () => splashView({}) },
+    { name: '/homeScreen', build: () => homeView({}) },
+    { name: '/categoryScreen', build: (args) => placeholder('CategoryScreen', readCategoryArgs(args)) },
+    { name: '/categoryDetailsScreen', build: () => storePageView({}) },
+    { name: '/bottombarProScreen', build: () => storeShellView({}) },
+    { name: '/couponScreen', build: (args) => placeholder('CouponScreen', readCouponArgs(args)) },
+    { name: '/deliveryaddress1', build: () => placeholder('DeliveryAddress1') },
+    { name: '/deliveryaddress2', build: () => placeholder('DelieryAddress2') },
+    { name: '/addressDetailsScreen', build: () => placeholder('AddressDetailsScreen') },
+    { name: '/myBookingScreen', build: () => placeholder('MyBookingScreen') },
+    { name: '/loginScreen', build: () => placeholder('LoginScreen') },
+    { name: '/signUpScreen', build: () => placeholder('SignUpScreen') },
+    { name: '/otpScreen', build: () => placeholder('OtpScreen') },
+    { name: '/resetPassword', build: () => placeholder('ResetPasswordScreen') },
+    { name: '/loream', build: (args) => placeholder('Loream', readLoreamArgs(args)) },
+    { name: '/OrderdetailsScreen', build: (args) => placeholder('OrderdetailsScreen', readOrderIdArgs(args)) },
+    { name: '/MySubscriptionOrder', build: () => placeholder('MySubscriptionOrder') },
+    { name: '/MySubscriptionInfo', build: (args) => placeholder('MySubscriptionInfo', readOrderIdArgs(args)) },
+    { name: '/walletHistoryScreen', build: () => placeholder('WalletHistoryScreen') },
+    { name: '/addWalletScreen', build: () => placeholder('AddWalletScreen') },
+    { name: '/referFriendScreen', build: () => placeholder('ReferFriendScreen') },
+    { name: '/notificationScreen', build: () => placeholder('NotificationScreen') },
+    { name: '/subScribeScreen', build: (args) => placeholder('SubScribeScreen', readSubscribeArgs(args)) },
+  ]
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '#/screen/placeholder_screen'
+
+export default function CartScreen() {
+  return <PlaceholderScreen name="CartScreen" />
+}

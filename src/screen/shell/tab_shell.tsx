@@ -1,0 +1,103 @@
+import { useEffect, useLayoutEffect, useState, type ReactElement, type ReactNode } from 'react'
+import { app, setApp, useAppState } from '#/app/app_state'
+import { useController } from '#/app/controller'
+import { find } from '#/app/registry'
+import { CatDetailsController } from '#/controller/cat_details_controller'
+import { HomePageController } from '#/controller/home_page_controller'
+import { getData } from '#/store/settings'
+import { tr, useLocale } from '#/i18n/translate'
+import { asset } from '#/ui/asset'
+import { startTab } from '#/screen/shell/start_tab'
+import '#/screen/shell/shell.css'
+
+export type TabSpec = {
+  /** English label, shown translated; also names the tab for tests ("tab-home"). */
+  label: string
+  icon: string
+  selectedIcon: string
+  render: () => ReactNode
+  /** The Cart tab carries the count badge. */
+  cart?: boolean
+}
+
+type IndexKey = 'mainTabIndex' | 'storeTabIndex'
+
+/**
+ * A screen with a bottom tab bar. Only the selected tab's screen is mounted; the others are
+ * built again when shown. The shell rebuilds on every cart recount, which moves the badge.
+ */
+export function TabShell({
+  name,
+  tabs,
+  indexKey,
+  badgeCount,
+}: {
+  name: string
+  tabs: readonly TabSpec[]
+  indexKey: IndexKey
+  badgeCount: (cat: CatDetailsController) => number
+}): ReactElement {
+  useLocale()
+  useAppState()
+  const cat = useController(CatDetailsController)
+  const [start] = useState(() => startTab(getData().read('changeIndex'), find(HomePageController).tabResetFlag, app[indexKey]))
+  const [started, setStarted] = useState(false)
+
+  useLayoutEffect(() => {
+    if (start.saveChangeIndexFalse) getData().save('changeIndex', false)
+    setApp({ [indexKey]: start.index })
+    setStarted(true)
+  }, [start, indexKey])
+
+  // The badge is right from the first frame after a reload, before any screen recounts.
+  useEffect(() => {
+    cat.getCartLangth()
+  }, [cat])
+
+  const stored = started ? app[indexKey] : start.index
+  const index = stored >= 0 && stored < tabs.length ? stored : 0
+  const count = badgeCount(cat)
+
+  return (
+    <div className="tab-shell" data-testid={name}>
+      <main className="tab-body" key={index}>
+        {tabs[index]!.render()}
+      </main>
+      <nav className="tab-bar" role="tablist" aria-label={name}>
+        {tabs.map((tab, i) => {
+          const selected = i === index
+          const icon = asset(selected ? tab.selectedIcon : tab.icon)
+          return (
+            <button
+              type="button"
+              key={tab.label}
+              role="tab"
+              aria-selected={selected}
+              data-testid={`tab-${tab.label.toLowerCase()}`}
+              className="tab"
+              onClick={() => setApp({ [indexKey]: i })}
+            >
+              <span className="tab-icon-box">
+                <span className="tab-icon" data-icon={selected ? tab.selectedIcon : tab.icon} style={{ maskImage: `url("${icon}")`, WebkitMaskImage: `url("${icon}")` }} />
+                {tab.cart ? <CartBadge count={count} /> : null}
+              </span>
+              <span className="tab-label">{tr(tab.label)}</span>
+            </button>
+          )
+        })}
+      </nav>
+    </div>
+  )
+}
+
+/** A small green circle with the count; it fades out with its last count still on it. */
+export function CartBadge({ count }: { count: number }): ReactElement {
+  const [lastShown, setLastShown] = useState(count)
+  if (count !== 0 && count !== lastShown) setLastShown(count)
+  const shown = count !== 0
+  return (
+    <span className={`cart-badge${shown ? ' shown' : ''}`} data-testid="cart-badge" data-count={count} aria-hidden={!shown}>
+      {shown ? count : lastShown}
+    </span>
+  )
+}

@@ -1,0 +1,223 @@
+import {
+  Component,
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ErrorInfo,
+  type ReactElement,
+  type ReactNode,
+} from 'react'
+import { Capacitor } from '@capacitor/core'
+import { currentStack, nav, subscribeStack, type StackEntry } from '#/app/navigator'
+import { setWebExit } from '#/platform/app_exit'
+import { debugLog } from '#/net/debug_log'
+import { tr, useLocale } from '#/i18n/translate'
+import { ErrorPage } from '#/ui/error_page'
+
+const PageKeyContext = createContext<number | null>(null)
+
+/** The navigator key of the page the calling view belongs to (null outside any page). */
+export function usePageKey(): number | null {
+  return useContext(PageKeyContext)
+}
+
+/**
+ * Lets the calling view's page handle the system back key (Android key, browser back) while it
+ * is the top entry, in place of closing the page.
+ */
+export function useSystemBack(handler: () => void): void {
+  const key = useContext(PageKeyContext)
+  const latest = useRef(handler)
+  useEffect(() => {
+    latest.current = handler
+  })
+  useEffect(() => {
+    if (key === null) return
+    nav.setBackHandler(key, () => latest.current())
+    return () => nav.setBackHandler(key, null)
+  }, [key])
+}
+
+/** Renders the navigator's stack: every page stays mounted, only the top page is shown. */
+export function NavigatorView(): ReactElement {
+  const stack = useSyncExternalStore(subscribeStack, currentStack)
+  // A change of language rebuilds every page (keeping its state) with the new texts.
+  const { language, country } = useLocale()
+  const localeName = `${language}_${country ?? ''}`
+  useBackKeys()
+  let topPage = -1
+  for (let i = stack.length - 1; i >= 0; i--) {
+    if (stack[i]!.kind === 'page') {
+      topPage = i
+      break
+    }
+  }
+  return (
+    <div className="nav-root">
+      {stack.map((entry, index) => (
+        <EntryView
+          key={entry.key}
+          entry={entry}
+          covered={index < topPage}
+          first={index === 0}
+          isTop={index === stack.length - 1}
+          localeName={localeName}
+        />
+      ))}
+    </div>
+  )
+}
+
+type EntryProps = { entry: StackEntry; covered: boolean; first: boolean; isTop: boolean; localeName: string }
+
+function EntryView({ entry, covered, first, isTop, localeName }: EntryProps): ReactElement {
+  // Only pages pushed over another one slide in; the first page and replacements just appear.
+  const [slideIn] = useState(() => entry.kind === 'page' && !first)
+  const body = (
+    <PageKeyContext.Provider value={entry.key}>
+      <EntryBoundary name={entry.name}>
+        <Rendered render={entry.render} localeName={localeName} />
+      </EntryBoundary>
+    </PageKeyContext.Provider>
+  )
+  const coveredProps = covered ? { inert: true, 'aria-hidden': true } : {}
+
+  if (entry.kind === 'page') {
+    return (
+      <section
+        className={`nav-page${slideIn ? ' pushed' : ''}${covered ? ' nav-covered' : ''}`}
+        data-testid={`page-${entry.name}`}
+        data-page={entry.name}
+        {...coveredProps}
+      >
+        {body}
+      </section>
+    )
+  }
+
+  const closeFromScrim = () => {
+    if (isTop && entry.options.dismissible !== false) nav.back()
+  }
+  const panelClass = entry.kind === 'sheet' ? `nav-sheet${entry.options.fullHeight ? ' full-height' : ''}` : 'nav-dialog'
+  return (
+    <div className={`nav-overlay${covered ? ' nav-covered' : ''}`} data-testid={`${entry.kind}-${entry.name}`} {...coveredProps}>
+      <div className="nav-scrim" data-testid="scrim" onClick={closeFromScrim} />
+      <div className={panelClass} role="dialog" aria-modal="true" aria-label={entry.name}>
+        {body}
+      </div>
+    </div>
+  )
+}
+
+/** The entry's own view; memoised so stack changes elsewhere do not rebuild it. */
+const Rendered = memo(function Rendered({ render }: { render: () => ReactNode; localeName: string }): ReactNode {
+  return render()
+})
+
+type BoundaryState = { error: Error | null }
+
+/** A page that fails to build shows a clear error page instead of taking the app down. */
+class EntryBoundary extends Component<{ name: string; children: ReactNode }, BoundaryState> {
+  override state: BoundaryState = { error: null }
+
+  static getDerivedStateFromError(error: unknown): BoundaryState {
+    return { error: error instanceof Error ? error : new Error(String(error)) }
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    debugLog(`Page ${this.props.name} failed`, error)
+  }
+
+  override render(): ReactNode {
+    const { error } = this.state
+    if (!error) return this.props.children
+    return (
+      <ErrorPage
+        title={tr('This page could not be opened')}
+        message={error.message}
+        action={nav.canBack() ? { label: tr('Go back'), run: () => nav.back() } : undefined}
+      />
+    )
+  }
+}
+
+/**
+ * The Android back key and the browser's back button both mean "system back". When nothing is
+ * left to close, Android ends the app and the browser leaves the app's history.
+ */
+function useBackKeys(): void {
+  useEffect(() => {
+    if (Capacitor.isNativePlatform()) return listenAndroidBack()
+    return listenBrowserBack()
+  }, [])
+}
+
+function listenAndroidBack(): () => void {
+  let cancelled = false
+  let remove = () => {}
+  void import('@capacitor/app').then(async ({ App }) => {
+    const handle = await App.addListener('backButton', () => {
+      if (!nav.systemBack()) void App.exitApp()
+    })
+    if (cancelled) void handle.remove()
+    else remove = () => void handle.remove()
+  })
+  return () => {
+    cancelled = true
+    remove()
+  }
+}
+
+/**
+ * The browser keeps one extra history entry above the app's own; its back button pops that entry,
+ * which the app turns into a system back and then puts back.
+ */
+function listenBrowserBack(): () => void {
+  let armed = false
+  let leaving = false
+  let inPop = false
+  let retry: ReturnType<typeof setTimeout> | undefined
+
+  const arm = () => {
+    history.pushState({ appBackGuard: true }, '')
+    armed = true
+  }
+  const leave = () => {
+    leaving = true
+    // A tab with no earlier page cannot be left: stay usable instead of ignoring back for good.
+    clearTimeout(retry)
+    retry = setTimeout(() => {
+      leaving = false
+      if (!armed) arm()
+    }, 800)
+    if (!inPop) history.go(armed ? -2 : -1)
+  }
+  const onPop = () => {
+    if (leaving) return
+    armed = false
+    inPop = true
+    let handled = false
+    try {
+      handled = nav.systemBack()
+    } finally {
+      inPop = false
+    }
+    // A page that ended the app during its back handling has asked to leave already.
+    if (leaving) history.back()
+    else if (!handled) leave()
+    else arm()
+  }
+
+  arm()
+  setWebExit(leave)
+  window.addEventListener('popstate', onPop)
+  return () => {
+    window.removeEventListener('popstate', onPop)
+    clearTimeout(retry)
+    setWebExit(null)
+  }
+}
