@@ -1,3 +1,129 @@
 import { Controller } from '#/app/controller'
+import { nav } from '#/app/navigator'
+import { isCreated, find } from '#/app/registry'
+import { mainShellScreen } from '#/app/screen_objects'
+import { LatestRequest } from '#/controller/latest'
+import { SignUpController } from '#/controller/sign_up_controller'
+import { readRecord } from '#/model/read'
+import { ResultMessage, UserAnswer, type UserLogin } from '#/model/user_login'
+import { debugLog } from '#/net/debug_log'
+import { caught, postApi } from '#/net/request'
+import { apiUrl } from '#/net/server_root'
+import { initPlatformState, tagPushUser } from '#/platform/push'
+import { getData } from '#/store/settings'
+import { storeUser } from '#/store/signed_in_user'
+import { showToastMessage } from '#/ui/toast'
 
-export class LoginController extends Controller {}
+/** Sign-in form and the new password after a reset. */
+export class LoginController extends Controller {
+  mobileField = ''
+  passwordField = ''
+  newPasswordField = ''
+  confirmPasswordField = ''
+  obscurePassword = true
+  obscureNewPassword = true
+  obscureConfirmPassword = true
+  rememberMe = false
+  loginMessage = ''
+  loginResult = ''
+  resetResult = ''
+  resetMessage = ''
+
+  private readonly loginRequests = new LatestRequest()
+  private readonly resetRequests = new LatestRequest()
+
+  async getLoginApiData(ccode: string): Promise<void> {
+    const ticket = this.loginRequests.begin()
+    await caught('getLoginApiData', async () => {
+      debugLog(apiUrl('u_login_user.php'))
+      const answer = await postApi('u_login_user.php', {
+        mobile: this.mobileField,
+        ccode,
+        password: this.passwordField,
+      })
+      if (!answer.ok || !this.loginRequests.isLatest(ticket)) return
+      const reply = readRecord(UserAnswer, answer.json)
+      this.loginMessage = reply.ResponseMsg
+      this.loginResult = reply.Result
+      showToastMessage(this.loginMessage)
+      if (reply.Result !== 'true' || !reply.UserLogin) return
+      await signIn(reply.UserLogin)
+      this.mobileField = ''
+      this.passwordField = ''
+      this.rememberMe = false
+      this.update()
+      startPush(reply.UserLogin)
+      this.update()
+    })
+  }
+
+  changeRememberMe(value?: boolean | null): void {
+    this.rememberMe = value ?? false
+    this.update()
+  }
+
+  showOfPassword(): void {
+    this.obscurePassword = !this.obscurePassword
+    this.update()
+  }
+
+  newShowOfPassword(): void {
+    this.obscureNewPassword = !this.obscureNewPassword
+    this.update()
+  }
+
+  newConformShowOfPassword(): void {
+    this.obscureConfirmPassword = !this.obscureConfirmPassword
+    this.update()
+  }
+
+  async setForgetPasswordApi(ccode: string, mobile: string): Promise<void> {
+    const ticket = this.resetRequests.begin()
+    await caught('setForgetPasswordApi', async () => {
+      const answer = await postApi(
+        'u_forget_password.php',
+        { mobile, ccode, password: this.newPasswordField },
+        { logRequest: true, logAnswer: true },
+      )
+      if (!answer.ok || !this.resetRequests.isLatest(ticket)) return
+      const reply = readRecord(ResultMessage, answer.json)
+      this.resetResult = reply.Result
+      this.resetMessage = reply.ResponseMsg
+      if (reply.Result !== 'true') return
+      void nav.toNamed('/loginScreen')
+      showToastMessage(this.resetMessage)
+    })
+  }
+}
+
+/**
+ * Keeps the user and opens the main shell. The user is stored before the shell is built, so
+ * the first home request already finds its "uid"; "Firstuser" follows the user so a failed
+ * store never leaves a start-up that skips the sign-in without anyone signed in.
+ */
+export async function signIn(user: UserLogin): Promise<void> {
+  await storeUser(user)
+  getData().save('Firstuser', true)
+  nav.replaceAll(mainShellScreen())
+  refreshPageListIfMissing()
+}
+
+/** Push set-up and the user tag run beside the app; their failures are only logged. */
+export function startPush(user: UserLogin): void {
+  initPlatformState().catch((error: unknown) => debugLog('initPlatformState failed:', error))
+  try {
+    tagPushUser(String(user.id))
+  } catch (error) {
+    debugLog('tagPushUser failed:', error)
+  }
+}
+
+/**
+ * The page list is asked for when the registration controller is created; created before
+ * anyone signed in, it had no user id and got nothing. Ask again once there is a user.
+ */
+function refreshPageListIfMissing(): void {
+  if (!isCreated(SignUpController)) return
+  const signUp = find(SignUpController)
+  if (!signUp.pageListInfo) void signUp.pageListApi()
+}
