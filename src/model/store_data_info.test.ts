@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest'
+import { StoreDataInfo } from '#/model/store_data_info'
+
+function review(overrides: Record<string, unknown> = {}) {
+  return { user_img: 'u.png', user_title: 'Neha', user_rate: '5', review_date: '2024-03-05 10:15:00', user_desc: 'Great', ...overrides }
+}
+
+function variant(overrides: Record<string, unknown> = {}) {
+  return {
+    attribute_id: '10', product_id: '1', normal_price: '62', subscribe_price: '58', title: '1 L', product_discount: '3',
+    Product_Out_Stock: '0', subscription_required: '0', ...overrides,
+  }
+}
+
+function answer(parts: { store?: Record<string, unknown>; reviews?: unknown[]; variants?: unknown[]; extra?: Record<string, unknown> } = {}) {
+  return {
+    ResponseCode: '200', Result: 'true', ResponseMsg: 'ok',
+    StoreInfo: {
+      store_id: '1', store_logo: 'l.png', store_title: 'Green Meadow', store_cover: 'c.png', store_slogan: 'Fresh',
+      store_slogan_title: 'Farm fresh', store_short_desc: 'Dairy', store_rate: '4.6', store_lat: '21.17', store_longs: '72.83',
+      store_address: 'Ring Road', store_mobile: '999', store_email: 'a@b.c', store_opentime: '06:00 AM',
+      store_closetime: '09:00 PM', store_cancle_policy: 'Before packing', store_is_pickup: '1', store_tags: ['Milk'],
+      store_landmark: 'Park', total_fav: 12, IS_FAVOURITE: 1, rest_distance: '1.02 km', ...parts.store,
+    },
+    catwiseproduct: [{
+      cat_id: '1', cat_title: 'Milk', img: 'milk.png',
+      productdata: [{ product_id: '1', product_title: 'Cow Milk', product_img: 'p.png', product_info: parts.variants ?? [variant()] }],
+    }],
+    photos: [{ id: '1', img: 'ph.png' }],
+    FAQdata: [{ id: '1', store_id: '1', question: 'Open on Sunday?', answer: 'Yes', status: '1' }],
+    reviewdata: parts.reviews ?? [review()],
+    ...parts.extra,
+  }
+}
+
+describe('StoreDataInfo reading', () => {
+  it('reads the store, its sections, photos, questions and reviews', () => {
+    const info = StoreDataInfo.parse(answer())
+    expect(info.StoreInfo.IS_FAVOURITE).toBe(1)
+    expect(info.catwiseproduct[0]?.productdata[0]?.product_info[0]?.attribute_id).toBe('10')
+    expect(info.FAQdata[0]?.question).toBe('Open on Sunday?')
+  })
+
+  it.each([
+    ['2024-03-05 10:15:00', [2024, 2, 5, 10, 15]],
+    ['2024-03-05T10:15:00', [2024, 2, 5, 10, 15]],
+    ['2024-03-05', [2024, 2, 5, 0, 0]],
+  ])('reads a review date of %s', (text, [y, m, d, h, min]) => {
+    const date = StoreDataInfo.parse(answer({ reviews: [review({ review_date: text })] })).reviewdata[0]!.review_date
+    expect([date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes()]).toEqual([y, m, d, h, min])
+  })
+
+  it.each([
+    ['null', null, 'null'],
+    ['missing', undefined, 'null'],
+    ['a number', 7, '7'],
+    ['a path', 'images/u.png', 'images/u.png'],
+  ])('keeps a user_img that is %s as text', (_label, value, expected) => {
+    const info = StoreDataInfo.parse(answer({ reviews: [review({ user_img: value })] }))
+    expect(info.reviewdata[0]?.user_img).toBe(expected)
+  })
+
+  it.each([
+    ['IS_FAVOURITE as the text "1"', answer({ store: { IS_FAVOURITE: '1' } })],
+    ['total_fav as text', answer({ store: { total_fav: '12' } })],
+    ['store_id as a number', answer({ store: { store_id: 1 } })],
+    ['store_lat as a number', answer({ store: { store_lat: 21.17 } })],
+    ['a day-first review date', answer({ reviews: [review({ review_date: '05/03/2024' })] })],
+    ['an impossible review date', answer({ reviews: [review({ review_date: '2024-02-31' })] })],
+    ['a review without its text', answer({ reviews: [review({ user_desc: undefined })] })],
+    ['a variant price as a number', answer({ variants: [variant({ normal_price: 62 })] })],
+    ['a variant without its stock flag', answer({ variants: [variant({ Product_Out_Stock: undefined })] })],
+    ['photos missing', answer({ extra: { photos: undefined } })],
+    ['FAQ status as a number', answer({ extra: { FAQdata: [{ id: '1', store_id: '1', question: 'q', answer: 'a', status: 1 }] } })],
+  ])('fails the whole answer on %s', (_label, json) => {
+    expect(StoreDataInfo.safeParse(json).success).toBe(false)
+  })
+})
