@@ -471,6 +471,15 @@ export class BoxFile<T> {
     return this.logged(tracked, 'compaction')
   }
 
+  /** Resolves once every write and compaction asked for so far (and any they started) is done. */
+  async settled(): Promise<void> {
+    let seen: Promise<unknown>
+    do {
+      seen = this.queue
+      await seen
+    } while (seen !== this.queue)
+  }
+
   /** Waits for pending writes, then releases the box and deletes its lock file. */
   async close(): Promise<void> {
     if (this.closed) return

@@ -11,6 +11,8 @@ export interface OpenCartBox extends CartBox {
   close(): Promise<void>
   /** Frames replaced or removed since the last compaction. */
   readonly superseded: number
+  /** Resolves when every write and compaction started so far is done. */
+  settled(): Promise<void>
 }
 
 /**
@@ -36,6 +38,7 @@ export async function openCartBox(files: FileLayer): Promise<OpenCartBox> {
       return file.superseded
     },
     compact: () => file.compact(),
+    settled: () => file.settled(),
     close: () => file.close(),
   }
   setCartBox(box)
