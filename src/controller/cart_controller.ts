@@ -1,3 +1,254 @@
 import { Controller } from '#/app/controller'
+import { app, setApp } from '#/app/app_state'
+import { roundMoney } from '#/app/number_text'
+import { find } from '#/app/registry'
+import { CatDetailsController } from '#/controller/cat_details_controller'
+import { LatestRequest } from '#/controller/latest'
+import {
+  normalOrderBody,
+  normalOrderLine,
+  subscriptionOrderBody,
+  subscriptionOrderLine,
+  type NormalOrderValues,
+  type SubscriptionOrderValues,
+} from '#/controller/order_placement'
+import { PreScriptionControllre } from '#/controller/prescription_controller'
+import { ActionResult } from '#/model/action_answer'
+import { AddressInfo } from '#/model/address_info'
+import { CartDataInfo, deliveryChargeOf, storeChargeOf, type StoreData } from '#/model/cart_data_info'
+import { PaymentInfo } from '#/model/payment_info'
+import { readRecord } from '#/model/read'
+import { debugLog } from '#/net/debug_log'
+import { caught, postApi } from '#/net/request'
+import { cartBox, type CartBox } from '#/store/box'
+import type { CartItem } from '#/store/cart_item'
+import { getData, userId, userIdText } from '#/store/settings'
+import { showToastMessage } from '#/ui/toast'
 
-export class CartController extends Controller {}
+/**
+ * Order total after a cart data answer: the subtotal plus the store charge once per delivery,
+ * plus the delivery charge once per delivery for delivery orders, once for a one-off order at a
+ * store without pickup, and not at all for self pickup.
+ */
+export function cartDataTotal(subtotal: number, store: StoreData, maxDeliveries: number, deliveryType: number): number {
+  const storeCharge = storeChargeOf(store)
+  const deliveryCharge = deliveryChargeOf(store)
+  let charges: number
+  if (deliveryType !== 0) charges = storeCharge * maxDeliveries + deliveryCharge * maxDeliveries
+  else if (store.store_is_pickup === '0') charges = storeCharge * maxDeliveries + deliveryCharge
+  else charges = storeCharge * maxDeliveries
+  return roundMoney(subtotal + charges)
+}
+
+/**
+ * The checkout of one store: gateways, the store's cart data, saved addresses, the chosen
+ * delivery address, the subtotal, the applied coupon, and placing the order.
+ */
+export class CartController extends Controller {
+  addressInfo: AddressInfo | undefined = undefined
+  paymentInfo: PaymentInfo | undefined = undefined
+  cartDataInfo: CartDataInfo | undefined = undefined
+  isOrderLoading = false
+  /** Shared by the gateway, coupon check, cart data and address list requests. */
+  isLoaded = false
+  deliveryLat = ''
+  deliveryLong = ''
+  deliveryAddress = ''
+  subtotal = 0
+  couponAmount = 0
+  couponId = ''
+  subscriptionRequiredFlags: string[] = []
+  readonly cartBox: CartBox
+  /**
+   * The server's verdict on the coupon checked last ("Result", "ResponseMsg" and the coupon id),
+   * so the checkout can take back a coupon the server refused. Empty until an answer came.
+   */
+  couponCheckResult = ''
+  couponCheckMsg = ''
+  couponCheckId = ''
+
+  private readonly paymentRequest = new LatestRequest()
+  private readonly couponRequest = new LatestRequest()
+  private readonly cartDataRequest = new LatestRequest()
+  private readonly addressRequest = new LatestRequest()
+  private readonly orderRequest = new LatestRequest()
+
+  constructor() {
+    super()
+    find(PreScriptionControllre)
+    this.cartBox = cartBox()
+    void this.getPaymentListApi()
+  }
+
+  async getPaymentListApi(): Promise<void> {
+    const ticket = this.paymentRequest.begin()
+    this.isLoaded = false
+    this.update()
+    await caught('getPaymentListApi', async () => {
+      // The gateways' settings are in this answer: it is never logged.
+      const answer = await postApi('u_paymentgateway.php', { uid: userId() })
+      const info = answer.ok ? readRecord(PaymentInfo, answer.json) : undefined
+      if (!this.paymentRequest.isLatest(ticket)) return
+      if (info) this.paymentInfo = info
+      this.isLoaded = true
+      this.update()
+    })
+  }
+
+  async checkCouponDataApi(cid: string): Promise<void> {
+    const ticket = this.couponRequest.begin()
+    this.isLoaded = false
+    this.update()
+    await caught('checkCouponDataApi', async () => {
+      const answer = await postApi('u_check_coupon.php', { uid: userIdText(), cid }, { logAnswer: true })
+      const reply = answer.ok ? readRecord(ActionResult, answer.json) : undefined
+      if (!this.couponRequest.isLatest(ticket)) return
+      if (reply) {
+        this.couponCheckResult = reply.Result
+        this.couponCheckMsg = reply.ResponseMsg
+        this.couponCheckId = cid
+      }
+      this.isLoaded = true
+      this.update()
+    })
+  }
+
+  async getCartDataApi(storeId: string): Promise<void> {
+    const ticket = this.cartDataRequest.begin()
+    this.isLoaded = false
+    await caught('getCartDataApi', async () => {
+      // A chosen address goes as its saved texts; without one, the device position as numbers.
+      const body = {
+        uid: userId(),
+        lats: this.deliveryLat !== '' ? this.deliveryLat : app.currentLat,
+        longs: this.deliveryLong !== '' ? this.deliveryLong : app.currentLong,
+        store_id: storeId,
+      }
+      const answer = await postApi('u_cart_data.php', body, { logRequest: true })
+      const info = answer.ok ? readRecord(CartDataInfo, answer.json) : undefined
+      if (!this.cartDataRequest.isLatest(ticket)) return
+      if (info) {
+        // The totals come from the answer just read, and both change together with it: an
+        // answer that fails to read or to total leaves totals, "clc" and the cart data as they were.
+        const settings = getData()
+        const total = settings.read('clc') === true
+          ? cartDataTotal(this.subtotal, info.StoreData, app.maxDeliveries, app.deliveryType)
+          : null
+        if (total !== null) {
+          setApp({ amountToPay: total, orderTotal: total })
+          settings.save('clc', false)
+        }
+        this.cartDataInfo = info
+      }
+      this.isLoaded = true
+      this.update()
+    })
+  }
+
+  /** The delivery address chosen at the checkout; the address type is not kept. */
+  getAddress(lat: string | null | undefined, long: string | null | undefined, address: string, _type?: string): void {
+    this.deliveryLat = lat ?? ''
+    this.deliveryLong = long ?? ''
+    this.deliveryAddress = address
+    this.update()
+  }
+
+  async addressListApi(): Promise<void> {
+    const ticket = this.addressRequest.begin()
+    this.isLoaded = false
+    this.update()
+    await caught('addressListApi', async () => {
+      const answer = await postApi('address_list.php', { uid: userId() }, { logAnswer: true })
+      const info = answer.ok ? readRecord(AddressInfo, answer.json) : undefined
+      if (!this.addressRequest.isLatest(ticket)) return
+      if (info) this.addressInfo = info
+      this.isLoaded = true
+      this.update()
+    })
+  }
+
+  /** Adds ("pluse") or takes away ("div") one unit price from the subtotal. */
+  getSubTotalClc(amount: number, op: string): void {
+    if (op !== 'pluse' && op !== 'div') return
+    const before = this.subtotal
+    this.subtotal = roundMoney(op === 'pluse' ? before + amount : before - amount)
+    debugLog('subtotal', before, '->', this.subtotal)
+    this.update()
+  }
+
+  setOrderLoading(): void {
+    this.isOrderLoading = true
+    this.update()
+  }
+
+  setOrderLoadingOff(): void {
+    this.isOrderLoading = false
+    this.update()
+  }
+
+  async normalOrderApi(lines: CartItem[], values: NormalOrderValues): Promise<void> {
+    await this.placeOrder('normalOrderApi', lines, () => {
+      const productData = lines.map(normalOrderLine)
+      debugLog('ProductData', productData)
+      return normalOrderBody(userId(), values, productData)
+    }, false)
+  }
+
+  async subscriptionOrderApi(lines: CartItem[], values: SubscriptionOrderValues): Promise<void> {
+    await this.placeOrder('subscriptionOrderApi', lines, () => {
+      const productData = lines.map(subscriptionOrderLine)
+      debugLog('ProductData', productData)
+      return subscriptionOrderBody(userId(), values, productData)
+    }, true)
+  }
+
+  /** After a placed order: its lines leave the cart and the checkout starts over. */
+  emptyAllDetailsInStore(lines: CartItem[]): void {
+    for (const line of lines) {
+      this.cartBox.delete(line.attributeId).catch((error: unknown) => debugLog('emptyAllDetailsInStore: delete failed:', error))
+    }
+    this.subtotal = 0
+    setApp({ amountToPay: 0 })
+    this.deliveryLat = ''
+    this.deliveryLong = ''
+    this.deliveryAddress = ''
+    this.couponAmount = 0
+    this.couponId = ''
+    this.isOrderLoading = false
+    this.update()
+  }
+
+  private async placeOrder(operation: string, lines: CartItem[], buildBody: () => Record<string, unknown>, reportAtEnd: boolean): Promise<void> {
+    const ticket = this.orderRequest.begin()
+    try {
+      const answer = await postApi('d_order_now.php', buildBody(), { logRequest: true, logAnswer: true })
+      const reply = answer.ok ? readRecord(ActionResult, answer.json) : undefined
+      if (!this.orderRequest.isLatest(ticket)) return
+      if (reply?.Result === 'true') {
+        this.emptyAllDetailsInStore(lines)
+        // The badges would otherwise still count the lines just ordered.
+        find(CatDetailsController).getCartLangth()
+        showToastMessage(reply.ResponseMsg)
+        void openOrderPlacedSheet()
+      } else {
+        if (reply) showToastMessage(reply.ResponseMsg)
+        this.isOrderLoading = false
+        this.update()
+      }
+      if (reportAtEnd) this.update()
+    } catch (error) {
+      debugLog(`${operation} failed:`, error)
+      if (!this.orderRequest.isLatest(ticket)) return
+      this.isOrderLoading = false
+      this.update()
+    }
+  }
+}
+
+/** The sheet is a view: loaded only when an order is placed, so the first screen stays small. */
+async function openOrderPlacedSheet(): Promise<void> {
+  await caught('OrderPlacedSuccessfully', async () => {
+    const { OrderPlacedSuccessfully } = await import('#/ui/order_placed_sheet')
+    void OrderPlacedSuccessfully()
+  })
+}
