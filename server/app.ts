@@ -23,7 +23,7 @@ export type RecordedRequest = {
 }
 
 /** An answer given in place of the endpoint's own, to play a faulty server. */
-export type RawAnswer = { status?: number; contentType?: string; body: string }
+export type RawAnswer = { status?: number; contentType?: string; body: string | Uint8Array }
 export type Responder = RawAnswer | ((request: RecordedRequest) => RawAnswer)
 
 export type ServerHooks = {
