@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { find } from '#/app/registry'
-import { currentStack, setRoutes } from '#/app/navigator'
+import { currentStack, setRoutes, subscribeStack } from '#/app/navigator'
 import { LoginController } from '#/controller/login_controller'
 import { SignUpController } from '#/controller/sign_up_controller'
 import { debugLines } from '#/net/debug_log'
-import { credentialStore } from '#/platform/credentials'
+import { credentialStore, setCredentialStore } from '#/platform/credentials'
 import { setPushService, standInPush, type StandInPushRecord } from '#/platform/push'
 import { getData } from '#/store/settings'
 import { onToast, type Toast } from '#/ui/toast'
@@ -127,6 +127,28 @@ describe('sign-in', () => {
     expect(login.loginResult).toBe('false')
     expect(toasts.map((t) => t.text)).toEqual(['Invalid mobile number or password!'])
     expect(settings()).toEqual({ user: undefined, firstUser: undefined })
+  })
+
+  it('has the user stored by the time the main shell is on the stack, even with a slow credential store', async () => {
+    setCredentialStore({ read: async () => null, write: () => new Promise((resolve) => setTimeout(resolve, 30)) })
+    const seen: unknown[] = []
+    const stop = subscribeStack(() => void seen.push(getData().read('UserLogin')))
+    try {
+      await typed().getLoginApiData(DEMO_USER.ccode)
+    } finally {
+      stop()
+    }
+    expect(seen).toEqual([demoUserLogin(standIn)])
+  })
+
+  it('stores nothing and stays on the sign-in screen when the credential storage fails', async () => {
+    setCredentialStore({ read: async () => null, write: async () => Promise.reject(new Error('keystore locked')) })
+    const login = typed()
+    await login.getLoginApiData(DEMO_USER.ccode)
+    expect(settings()).toEqual({ user: undefined, firstUser: undefined })
+    expect(currentStack()).toEqual([])
+    expect(push.tags).toEqual({})
+    expect(debugLines().some((line) => line.startsWith('getLoginApiData failed') && line.includes('keystore locked'))).toBe(true)
   })
 
   it('writes the address to the debug log, never the password', async () => {
