@@ -57,19 +57,28 @@ export class DamagedFrame extends Error {}
 const encoder = new TextEncoder()
 const strictDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true })
 
-/** Most keys and values are short ASCII; building those directly keeps opening fast. */
-function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
-  if (start === end) return ''
-  if (end - start <= 32) {
-    let text = ''
-    for (let i = start; i < end; i++) {
-      const b = bytes[i]!
-      if (b >= 0x80) return strictDecoder.decode(bytes.subarray(start, end))
-      text += String.fromCharCode(b)
-    }
-    return text
+/**
+ * Opening decodes every text of the file. Most are ASCII, so the whole file is first turned into
+ * one single-byte string (each byte one code unit) and ASCII texts are cut out of it; only texts
+ * with other bytes go through the strict UTF-8 decoder.
+ */
+function singleByteText(data: Uint8Array): string | null {
+  try {
+    return new TextDecoder('windows-1252').decode(data)
+  } catch {
+    return null
   }
-  return strictDecoder.decode(bytes.subarray(start, end))
+}
+
+function decodeUtf8(bytes: Uint8Array, start: number, end: number, singleByte: string | null): string {
+  if (start === end) return ''
+  for (let i = start; i < end; i++) {
+    if (bytes[i]! >= 0x80) return strictDecoder.decode(bytes.subarray(start, end))
+  }
+  if (singleByte !== null) return singleByte.substring(start, end)
+  let text = ''
+  for (let i = start; i < end; i++) text += String.fromCharCode(bytes[i]!)
+  return text
 }
 
 class ByteWriter implements ValueWriter {
@@ -142,6 +151,7 @@ class ByteReader implements ValueReader {
     private readonly view: DataView,
     private pos: number,
     private readonly end: number,
+    private readonly singleByte: string | null,
   ) {}
 
   private need(count: number): void {
@@ -153,7 +163,7 @@ class ByteReader implements ValueReader {
     const length = this.view.getUint32(this.pos, true)
     this.pos += 4
     this.need(length)
-    const value = decodeUtf8(this.bytes, this.pos, this.pos + length)
+    const value = decodeUtf8(this.bytes, this.pos, this.pos + length, this.singleByte)
     this.pos += length
     return value
   }
@@ -215,13 +225,17 @@ export interface DecodedFrame<T> {
   value: T | null
 }
 
-/** Decodes the frame at [start, end) whose length and checksum were already checked. */
+/**
+ * Decodes the frame at [start, end) whose length and checksum were already checked.
+ * `singleByte` is `data` as a single-byte string, or null.
+ */
 export function decodeFrame<T>(
   data: Uint8Array,
   view: DataView,
   start: number,
   end: number,
   adapter: ValueAdapter<T>,
+  singleByte: string | null = null,
 ): DecodedFrame<T> {
   const bodyEnd = end - 4
   let pos = start + 4
@@ -232,7 +246,7 @@ export function decodeFrame<T>(
     if (pos >= bodyEnd) throw new DamagedFrame('key past the frame end')
     const length = data[pos++]!
     if (pos + length > bodyEnd) throw new DamagedFrame('key past the frame end')
-    key = decodeUtf8(data, pos, pos + length)
+    key = decodeUtf8(data, pos, pos + length, singleByte)
     pos += length
   } else if (kind === KEY_INTEGER) {
     if (pos + 4 > bodyEnd) throw new DamagedFrame('key past the frame end')
@@ -244,7 +258,7 @@ export function decodeFrame<T>(
   if (pos === bodyEnd) return { key, value: null }
   const type = data[pos++]
   if (type !== TYPE_BASE + adapter.typeId) throw new DamagedFrame(`unknown value type ${type}`)
-  const value = adapter.read(new ByteReader(data, view, pos, bodyEnd))
+  const value = adapter.read(new ByteReader(data, view, pos, bodyEnd, singleByte))
   return { key, value }
 }
 
@@ -267,6 +281,7 @@ export interface FrameScan<T> {
 /** Reads frames from offset 0 until the data ends or a frame fails. */
 export function scanFrames<T>(data: Uint8Array, adapter: ValueAdapter<T>): FrameScan<T> {
   const view = new DataView(data.buffer, data.byteOffset, data.byteLength)
+  const singleByte = singleByteText(data)
   const values = new Map<BoxKey, T>()
   const frames = new Map<BoxKey, DiskFrame>()
   let superseded = 0
@@ -290,7 +305,7 @@ export function scanFrames<T>(data: Uint8Array, adapter: ValueAdapter<T>): Frame
     }
     let decoded: DecodedFrame<T>
     try {
-      decoded = decodeFrame(data, view, pos, end, adapter)
+      decoded = decodeFrame(data, view, pos, end, adapter, singleByte)
     } catch (error) {
       damage = error instanceof Error ? error.message : String(error)
       break
