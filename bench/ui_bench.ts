@@ -16,7 +16,7 @@ const CPU_SLOWDOWN = 4
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
 
 function gzipSize(bytes: Uint8Array): number {
-  return gzipSync(bytes, { level: 9 }).length
+  return gzipSync(bytes).length
 }
 
 function median(values: number[]): number {
@@ -36,16 +36,19 @@ function isScript(url: string, contentType: string | undefined): boolean {
   return /javascript|ecmascript/.test(contentType ?? '') || /\.m?js(\?|$)/.test(new URL(url).pathname)
 }
 
-/** Marks, in page time, the first frame in which the splash or the slides are on screen. */
-function firstScreenProbe(selector: string): void {
-  const w = window as unknown as { __firstScreenAt?: number }
-  const look = () => {
-    const found = document.querySelector(selector)
-    const box = found?.getBoundingClientRect()
-    if (box && box.width > 0 && box.height > 0) w.__firstScreenAt = performance.now()
-    else requestAnimationFrame(look)
-  }
-  requestAnimationFrame(look)
+/**
+ * Marks, in page time, the first frame in which the splash or the slides are on screen. Plain
+ * text: functions compiled for node carry helpers the page does not have.
+ */
+function firstScreenProbe(selector: string): string {
+  return `(() => {
+    const look = () => {
+      const box = document.querySelector(${JSON.stringify(selector)})?.getBoundingClientRect();
+      if (box && box.width > 0 && box.height > 0) window.__firstScreenAt = performance.now();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })()`
 }
 
 async function firstScreenJs(browser: Browser, url: string): Promise<{ total: number; raw: number; files: [string, number][] }> {
@@ -75,7 +78,7 @@ async function timeFirstScreen(browser: Browser, url: string): Promise<{ fcp: nu
   const page: Page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  await page.addInitScript(firstScreenProbe, FIRST_SCREEN)
+  await page.addInitScript(firstScreenProbe(FIRST_SCREEN))
   await page.goto(`${url}/`)
   await page.waitForFunction(() => (window as unknown as { __firstScreenAt?: number }).__firstScreenAt !== undefined, null, {
     timeout: 30_000,
@@ -92,11 +95,13 @@ async function timeFirstScreen(browser: Browser, url: string): Promise<{ fcp: nu
 }
 
 export default async function run(): Promise<void> {
-  if (!existsSync(join(ROOT, 'dist', 'index.html'))) {
-    console.log('   dist/ is missing: building the app first')
-    execFileSync('npx', ['vite', 'build'], { cwd: ROOT, stdio: 'ignore' })
+  // DIST_DIR, when set, is also where the stand-in serves the app from.
+  const dist = process.env.DIST_DIR ?? join(ROOT, 'dist')
+  if (!existsSync(join(dist, 'index.html'))) {
+    console.log(`   ${dist} holds no built app: building it first`)
+    execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir'], { cwd: ROOT, stdio: 'ignore' })
   }
-  const all = jsFiles(join(ROOT, 'dist'))
+  const all = jsFiles(dist)
   const allGzip = all.reduce((sum, f) => sum + gzipSize(readFileSync(f)), 0)
   const allRaw = all.reduce((sum, f) => sum + statSync(f).size, 0)
 
@@ -104,9 +109,9 @@ export default async function run(): Promise<void> {
   const browser = await launchChromium()
   try {
     const first = await firstScreenJs(browser, server.url)
-    console.log(`   first screen JS (gzip -9): ${kb(first.total)} in ${first.files.length} files (${kb(first.raw)} raw)   target <= ${JS_BUDGET_KB} KB`)
+    console.log(`   first screen JS (gzip): ${kb(first.total)} in ${first.files.length} files (${kb(first.raw)} raw)   target <= ${JS_BUDGET_KB} KB`)
     for (const [path, size] of first.files.sort((a, b) => b[1] - a[1])) console.log(`      ${kb(size).padStart(9)}  ${path}`)
-    console.log(`   all JS in dist/ (gzip -9): ${kb(allGzip)} in ${all.length} files (${kb(allRaw)} raw)`)
+    console.log(`   all JS of the build (gzip): ${kb(allGzip)} in ${all.length} files (${kb(allRaw)} raw)`)
 
     const runs: { fcp: number; screen: number }[] = []
     for (let i = 0; i < RUNS; i++) runs.push(await timeFirstScreen(browser, server.url))

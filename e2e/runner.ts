@@ -67,10 +67,12 @@ async function runCase(testCase: TestCase, browser: Browser, baseURL: string): P
   }
 }
 
+/** The built app the stand-in serves: DIST_DIR when set (the server reads it too), else dist/. */
 function ensureBuilt(): void {
-  if (existsSync(join(ROOT, 'dist', 'index.html'))) return
-  console.log('dist/ is missing: building the app first')
-  execFileSync('npx', ['vite', 'build'], { cwd: ROOT, stdio: 'inherit' })
+  const dist = process.env.DIST_DIR ?? join(ROOT, 'dist')
+  if (existsSync(join(dist, 'index.html'))) return
+  console.log(`${dist} holds no built app: building it first`)
+  execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir'], { cwd: ROOT, stdio: 'inherit' })
 }
 
 export async function main(argv: string[]): Promise<number> {

@@ -5,5 +5,11 @@
 export const SPLASH = '[data-testid="splash"]'
 export const SLIDES = '[data-testid="boarding-page"]'
 export const FIRST_SCREEN = `${SPLASH}, ${SLIDES}`
-export const MAIN_SHELL = '[data-testid="main-bottom-bar"]'
-export const CART_BADGE = '[data-testid="cart-badge"]'
+/** Navigator pages carry the route or screen name they were opened with. */
+export const SLIDES_PAGE = '[data-page="BoardingPage"]'
+export const LOGIN_PAGE = '[data-page="/loginScreen"]'
+export const MAIN_SHELL = '[data-page="MainBottomBarScreen"]'
+/** The page on top: the one no other page covers. */
+export const TOP_PAGE = '[data-page]:not(.nav-covered)'
+/** The Cart badge while it shows (it stays in the page, faded out and hidden, at 0). */
+export const CART_BADGE = '[data-testid="cart-badge"]:not([aria-hidden="true"])'

@@ -55,7 +55,7 @@ export async function startStandInProcess(options: { logFile?: string; timeoutMs
   const log = createWriteStream(logFile)
   const child = spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), DB_FILE: join(dataDir, 'app.db'), FRESH_DB: '1' },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DB_FILE: join(dataDir, 'app.db'), FRESH_DB: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
     // Its own process group, so stopping it also stops the node process that npx starts.
     detached: true,

@@ -1,0 +1,78 @@
+import { deepStrictEqual, strictEqual } from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { eventually, test } from './harness.ts'
+import { seedFiles, SETTINGS_FILE, settingsJson } from './opfs.ts'
+import { recordScreens, screenTrail } from './screen_trail.ts'
+import { LOGIN_PAGE, MAIN_SHELL, SLIDES, SLIDES_PAGE, SPLASH, TOP_PAGE } from './selectors.ts'
+
+const SCREENS = { splash: SPLASH, slides: SLIDES, login: LOGIN_PAGE, main: MAIN_SHELL }
+
+async function startApp(page: Page, baseURL: string, settings?: Record<string, unknown>): Promise<void> {
+  if (settings) await seedFiles(page, baseURL, { [SETTINGS_FILE]: settingsJson(settings) })
+  await recordScreens(page, SCREENS)
+  await page.goto('/')
+}
+
+/** The slide texts on screen right now. */
+async function slideShown(page: Page, title: string, button: 'Next' | 'Get Started'): Promise<void> {
+  const slides = page.locator(SLIDES_PAGE)
+  await slides.getByText(title, { exact: true }).waitFor({ state: 'visible' })
+  await slides.getByRole('button', { name: button, exact: true }).waitFor({ state: 'visible' })
+  const other = button === 'Next' ? 'Get Started' : 'Next'
+  strictEqual(await slides.getByRole('button', { name: other, exact: true }).isVisible(), false, `"${other}" is not shown beside "${button}"`)
+}
+
+test('a new install shows the splash, then the first slide with "Next" and "Skip"', async ({ page, baseURL }) => {
+  await startApp(page, baseURL)
+  await slideShown(page, 'Milk made modern!', 'Next')
+  await page.getByText('Our app combines the convenience of technology with the tradition of the brevant').waitFor()
+  await page.locator(SLIDES_PAGE).getByRole('button', { name: 'Skip', exact: true }).waitFor({ state: 'visible' })
+  deepStrictEqual(await screenTrail(page), ['splash', 'slides'])
+  // The splash replaced itself: only the slides are on the stack.
+  strictEqual(await page.locator(SPLASH).count(), 0)
+})
+
+test('"Next" walks the slides; page 2 shows "Get Started", which opens the sign-in screen', async ({ page, baseURL }) => {
+  await startApp(page, baseURL)
+  const slides = page.locator(SLIDES_PAGE)
+  await slideShown(page, 'Milk made modern!', 'Next')
+  await slides.getByRole('button', { name: 'Next', exact: true }).click()
+  await slideShown(page, 'Never miss a delivery again!', 'Next')
+  await slides.getByRole('button', { name: 'Next', exact: true }).click()
+  await slideShown(page, 'Milk at your fingertips!', 'Get Started')
+  await page.getByText('order fresh milk and dairy products for delivery straight to your doorstep').waitFor()
+  await slides.getByRole('button', { name: 'Get Started', exact: true }).click()
+  await page.locator(LOGIN_PAGE).getByText('LoginScreen').waitFor({ state: 'visible' })
+})
+
+test('"Skip" on the first slide opens the sign-in screen on top of the slides', async ({ page, baseURL }) => {
+  await startApp(page, baseURL)
+  await slideShown(page, 'Milk made modern!', 'Next')
+  await page.locator(SLIDES_PAGE).getByRole('button', { name: 'Skip', exact: true }).click()
+  await page.locator(LOGIN_PAGE).getByText('LoginScreen').waitFor({ state: 'visible' })
+  await eventually(async () => strictEqual(await page.locator(TOP_PAGE).getAttribute('data-page'), '/loginScreen'))
+  // Pushed, not replaced: the slides stay mounted underneath.
+  strictEqual(await page.locator(SLIDES_PAGE).count(), 1)
+})
+
+type FirstScreenCase = { flags: Record<string, unknown>; expect: 'main' | 'login' | 'slides' }
+const FIRST_SCREENS: FirstScreenCase[] = [
+  { flags: { Firstuser: true, Remember: true }, expect: 'main' },
+  { flags: { Firstuser: true, Remember: false }, expect: 'login' },
+  { flags: { Firstuser: true }, expect: 'login' },
+  { flags: { Firstuser: true, Remember: 'true' }, expect: 'login' },
+  { flags: { Firstuser: 'true', Remember: true }, expect: 'slides' },
+  { flags: { Remember: true }, expect: 'slides' },
+]
+
+test.each(FIRST_SCREENS)(
+  ({ flags, expect }) => `settings ${JSON.stringify(flags)} lead from the splash straight to ${expect}`,
+  async ({ page, baseURL }, { flags, expect }) => {
+    await startApp(page, baseURL, flags)
+    await page.locator(SCREENS[expect]).first().waitFor({ state: 'visible' })
+    // Let a wrong second screen show up, if one were coming.
+    await page.waitForTimeout(300)
+    deepStrictEqual(await screenTrail(page), ['splash', expect])
+    if (expect !== 'slides') strictEqual(await page.locator(SLIDES_PAGE).count(), 0)
+  },
+)
