@@ -134,6 +134,10 @@ function autocomplete(query: URLSearchParams): Record<string, unknown> {
       const haystack = `${place.name} ${secondaryText(place)} ${place.postalCode}`.toLowerCase()
       return words.every((word) => haystack.includes(word))
     })
+    // Places named by the input come before those that only lie in a matching area.
+    .map((place, index) => ({ place, index, named: words.filter((word) => place.name.toLowerCase().includes(word)).length }))
+    .sort((a, b) => b.named - a.named || a.index - b.index)
+    .map(({ place }) => place)
     .slice(0, 5)
     .map((place) => ({
       description: `${place.name}, ${secondaryText(place)}`,
