@@ -83,6 +83,10 @@ async function timeFirstScreen(browser: Browser, url: string): Promise<{ fcp: nu
   await page.waitForFunction(() => (window as unknown as { __firstScreenAt?: number }).__firstScreenAt !== undefined, null, {
     timeout: 30_000,
   })
+  // The paint entry is reported a frame or two after the paint itself.
+  await page
+    .waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 10_000 })
+    .catch(() => {})
   const figures = await page.evaluate(() => {
     const paint = performance.getEntriesByName('first-contentful-paint')[0]
     return {
