@@ -5,12 +5,15 @@ import { join } from 'node:path'
 import { request as httpRequest } from 'node:http'
 import { startServer, type RecordedRequest, type RunningServer } from './app.ts'
 import { endpoints } from './api/index.ts'
+import type { Handler } from './api/types.ts'
 import { ok, requireNumber, requireText, requireUser } from './api/validate.ts'
 import { seededImages } from './db/images.ts'
 
 const PROBE = 'standin_probe.php'
 const USER_PROBE = 'standin_user_probe.php'
 const BROKEN = 'standin_broken.php'
+const EMPTY = 'standin_empty.php'
+const ASYNC = 'standin_async.php'
 
 let server: RunningServer
 let distDir: string
@@ -24,6 +27,8 @@ beforeAll(async () => {
   endpoints[BROKEN] = () => {
     throw new Error('handler bug')
   }
+  endpoints[EMPTY] = () => undefined as unknown as Record<string, unknown>
+  endpoints[ASYNC] = (async (body: Record<string, unknown> | null) => ok('later', { name: requireText(body, 'name') })) as unknown as Handler
   const parent = mkdtempSync(join(tmpdir(), 'standin-dist-'))
   writeFileSync(join(parent, 'secret.txt'), 'TOP SECRET')
   distDir = join(parent, 'dist')
@@ -46,6 +51,8 @@ afterAll(async () => {
   delete endpoints[PROBE]
   delete endpoints[USER_PROBE]
   delete endpoints[BROKEN]
+  delete endpoints[EMPTY]
+  delete endpoints[ASYNC]
   await server?.close()
 })
 
@@ -81,6 +88,8 @@ describe('user API dispatch', () => {
     ['a number where a text belongs', '{"name": 5, "qty": 1}', /"name" must be a text/],
     ['a text that is not a number', '{"name": "a", "qty": "two"}', /"qty" must be a number/],
     ['a list where a number belongs', '{"name": "a", "qty": [1]}', /"qty" must be a number/],
+    ['a number too large to hold', '{"name": "a", "qty": "1e400"}', /"qty" must be a number/],
+    ['a blank text where a number belongs', '{"name": "a", "qty": " "}', /"qty" must be a number/],
   ])('%s is refused with status 200 and a clear message', async (_case, body, message) => {
     const answer = await post(PROBE, body)
     expect(answer.status).toBe(200)
@@ -121,6 +130,20 @@ describe('user API dispatch', () => {
     expect(answer.json.Result).toBe('false')
     expect(JSON.stringify(answer.json)).not.toContain('handler bug')
     expect((await post(PROBE, '{"name":"a","qty":1}')).status).toBe(200)
+  })
+
+  it('answers a handler that gives no answer object with a 500', async () => {
+    expect((await post(EMPTY, '{}')).status).toBe(500)
+  })
+
+  it('answers the refusal of a handler written as async', async () => {
+    expect((await post(ASYNC, '{}')).json).toMatchObject({ Result: 'false', ResponseMsg: '"name" is missing' })
+    expect((await post(ASYNC, '{"name":"x"}')).json).toMatchObject({ Result: 'true', name: 'x' })
+  })
+
+  it('refuses a body over 1 MB with 413', async () => {
+    const answer = await post(PROBE, JSON.stringify({ name: 'x'.repeat(1_100_000), qty: 1 }))
+    expect([answer.status, answer.json.Result]).toEqual([413, 'false'])
   })
 
   it.each(['no_such_file.php', '__proto__', 'constructor', 'toString', 'hasOwnProperty', ''])('answers 404 for the unknown endpoint "%s"', async (endpoint) => {

@@ -164,12 +164,17 @@ async function api(req: IncomingMessage, res: ServerResponse, endpoint: string, 
 
   const handler = Object.hasOwn(endpoints, endpoint) ? endpoints[endpoint] : undefined
   if (!handler) return sendJson(res, 404, fail(`Unknown endpoint: ${endpoint}`))
-  let answer: Record<string, unknown>
+  let answer: unknown
   try {
-    answer = handler(request.body, env.ctx)
+    // Awaited so that a handler written as async still has its refusals answered properly.
+    answer = await handler(request.body, env.ctx)
   } catch (error) {
     if (error instanceof RequestError) return sendJson(res, 200, fail(error.message))
     console.error(`stand-in: ${endpoint} failed`, error)
+    return sendJson(res, 500, fail('Internal error'))
+  }
+  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
+    console.error(`stand-in: ${endpoint} gave no answer object`, answer)
     return sendJson(res, 500, fail('Internal error'))
   }
   sendJson(res, 200, answer)

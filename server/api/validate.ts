@@ -52,9 +52,11 @@ export function optionalText(body: Body, key: string, fallback = ''): string {
  */
 export function requireNumber(body: Body, key: string): number {
   const value = present(body, key)
-  if (typeof value === 'number' && Number.isFinite(value)) return value
-  if (typeof value === 'string' && /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/.test(value)) return Number(value)
-  refuse(`"${key}" must be a number`)
+  const number = typeof value === 'number' ? value
+    : typeof value === 'string' && /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/.test(value) ? Number(value)
+    : Number.NaN
+  if (!Number.isFinite(number)) refuse(`"${key}" must be a number`)
+  return number
 }
 
 /** A required whole number id, given as a number or a text of digits. */
