@@ -36,6 +36,8 @@ beforeAll(async () => {
   writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>app</title><div id="root"></div>')
   writeFileSync(join(distDir, 'assets', 'index-4f2a9c1b.js'), 'console.log("app")')
   writeFileSync(join(distDir, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
+  writeFileSync(join(distDir, 'assets', 'info-circle1.png'), 'png')
+  writeFileSync(join(distDir, 'assets', 'home_page-CUxnMRF0.css'), 'body{}')
   server = await startServer({
     port: 0,
     dbFile: ':memory:',
@@ -198,6 +200,10 @@ describe('static files', () => {
     const asset = await fetch(`${server.url}assets/index-4f2a9c1b.js`)
     expect(asset.headers.get('cache-control')).toBe('public, max-age=31536000, immutable')
     expect(asset.headers.get('content-type')).toBe('text/javascript; charset=utf-8')
+    const style = await fetch(`${server.url}assets/home_page-CUxnMRF0.css`)
+    expect([style.headers.get('cache-control'), style.headers.get('content-type')]).toEqual(['public, max-age=31536000, immutable', 'text/css; charset=utf-8'])
+    const picture = await fetch(`${server.url}assets/info-circle1.png`)
+    expect([picture.status, picture.headers.get('cache-control'), picture.headers.get('content-type')]).toEqual([200, 'no-cache', 'image/png'])
     const icon = await fetch(`${server.url}favicon.svg`)
     expect([icon.status, icon.headers.get('cache-control'), icon.headers.get('content-type')]).toEqual([200, 'no-cache', 'image/svg+xml'])
   })

@@ -59,6 +59,7 @@ export const DEFAULT_CODE_PROVIDER = 'Msg91'
 const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url))
 const IMAGES_DIR = resolve(PROJECT_ROOT, 'server/public/images')
 const MAX_BODY_BYTES = 1 << 20
+const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/
 const JSON_TYPE = 'application/json; charset=utf-8'
 
 const MIME: Record<string, string> = {
@@ -141,8 +142,9 @@ async function handle(req: IncomingMessage, res: ServerResponse, env: Env): Prom
   if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method not allowed')
   if (path.startsWith('/images/')) return serveFile(req, res, IMAGES_DIR, path.slice('/images/'.length), 'public, max-age=86400')
   if (path === '/' || path === '/index.html') return serveFile(req, res, env.distDir, 'index.html', 'no-cache')
-  // Vite puts content hashes in every file name under assets/, so they never change.
-  const cache = path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
+  // Bundles carry a content hash in their names and never change; the app's own images in the
+  // same folder keep their names across builds, so they are revalidated like everything else.
+  const cache = HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'
   return serveFile(req, res, env.distDir, path.slice(1), cache)
 }
 
