@@ -1,0 +1,136 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { chooseFirstScreen, runSplash, type FirstScreen, type SplashDeps } from '#/screen/splash/first_screen'
+import type { LocationPermission, LocationService, Position } from '#/platform/location'
+
+describe('first screen after the splash', () => {
+  it.each([
+    [true, true, 'main'],
+    [true, false, 'login'],
+    [true, undefined, 'login'],
+    [true, 'true', 'login'],
+    [true, 1, 'login'],
+    [undefined, true, 'slides'],
+    [false, true, 'slides'],
+    ['true', true, 'slides'],
+    [1, true, 'slides'],
+    [undefined, undefined, 'slides'],
+  ])('Firstuser %j, Remember %j -> %s', (firstUser, remember, expected) => {
+    expect(chooseFirstScreen(firstUser, remember)).toBe(expected)
+  })
+})
+
+const DEVICE: Position = { lat: 12.9716, long: 77.5946 }
+const LAST: Position = { lat: 19.076, long: 72.8777 }
+const DEFAULT: Position = { lat: 21.1702, long: 72.8311 }
+const never = <T,>() => new Promise<T>(() => {})
+
+type Fixture = {
+  permission?: LocationPermission
+  position?: () => Promise<Position>
+  last?: Position | null
+  address?: () => Promise<string>
+  settings?: Record<string, unknown>
+}
+
+function splash(fixture: Fixture = {}) {
+  const calls: string[] = []
+  const stored: { position?: Position; address?: string } = {}
+  let opened: FirstScreen | null = null
+  const location: LocationService = {
+    permissionState: async () => {
+      calls.push('state')
+      return 'prompt'
+    },
+    requestPermission: async () => {
+      calls.push('request')
+      return fixture.permission ?? 'granted'
+    },
+    currentPosition: () => {
+      calls.push('position')
+      return (fixture.position ?? (async () => DEVICE))()
+    },
+    lastKnownPosition: async () => fixture.last ?? null,
+  }
+  const deps: SplashDeps = {
+    location,
+    lookupAddress: (position) => {
+      calls.push(`address ${position.lat}`)
+      return (fixture.address ?? (async () => 'MG Road, Bengaluru, 560001, Karnataka'))()
+    },
+    defaultPosition: () => DEFAULT,
+    setPosition: (position, address) => {
+      calls.push('store')
+      stored.position = position
+      stored.address = address
+    },
+    readSetting: (key) => fixture.settings?.[key],
+    open: (screen) => {
+      calls.push(`open ${screen}`)
+      opened = screen
+    },
+  }
+  return { deps, calls, stored, opened: () => opened }
+}
+
+describe('splash', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('asks, locates, looks the address up, stores them, then opens the first screen on the next turn', async () => {
+    const s = splash({ settings: { Firstuser: true, Remember: true } })
+    const done = runSplash(s.deps)
+    await vi.advanceTimersByTimeAsync(0)
+    await expect(done).resolves.toBe('main')
+    expect(s.calls).toEqual(['state', 'request', 'position', `address ${DEVICE.lat}`, 'store', 'open main'])
+    expect(s.stored).toEqual({ position: DEVICE, address: 'MG Road, Bengaluru, 560001, Karnataka' })
+  })
+
+  it('chooses the screen only after a zero-length timer, not in the same turn', async () => {
+    const s = splash()
+    void runSplash(s.deps)
+    // Let every promise settle without letting any timer run.
+    for (let i = 0; i < 20; i++) await Promise.resolve()
+    expect(s.calls).toContain('store')
+    expect(s.opened()).toBeNull()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(s.opened()).toBe('slides')
+  })
+
+  it.each<[string, Fixture, Position]>([
+    ['the permission is refused (no last position)', { permission: 'denied' }, DEFAULT],
+    ['the permission is refused (a last position exists)', { permission: 'denied', last: LAST }, LAST],
+    ['the position request fails', { position: async () => Promise.reject(new Error('off')) }, DEFAULT],
+    ['no fix comes in time', { position: never }, DEFAULT],
+    ['no fix comes in time (a last position exists)', { position: never, last: LAST }, LAST],
+  ])('goes on with a fallback position and no address when %s', async (_case, fixture, expected) => {
+    const s = splash({ ...fixture, settings: { Firstuser: true } })
+    const done = runSplash(s.deps)
+    await vi.advanceTimersByTimeAsync(6000)
+    await expect(done).resolves.toBe('login')
+    expect(s.stored).toEqual({ position: expected, address: '' })
+    expect(s.calls.some((call) => call.startsWith('address'))).toBe(false)
+  })
+
+  it.each<[string, () => Promise<string>]>([
+    ['fails', async () => Promise.reject(new Error('lookup down'))],
+    ['never answers', never],
+  ])('keeps the device position with an empty address when the lookup %s', async (_case, address) => {
+    const s = splash({ address })
+    const done = runSplash(s.deps)
+    await vi.advanceTimersByTimeAsync(6000)
+    await expect(done).resolves.toBe('slides')
+    expect(s.stored).toEqual({ position: DEVICE, address: '' })
+  })
+
+  it('takes no late fix after it went on with the fallback', async () => {
+    let late: (position: Position) => void = () => {}
+    const s = splash({ position: () => new Promise((resolve) => (late = resolve)) })
+    const done = runSplash(s.deps)
+    await vi.advanceTimersByTimeAsync(6000)
+    await done
+    late(DEVICE)
+    await vi.advanceTimersByTimeAsync(10)
+    expect(s.stored.position).toEqual(DEFAULT)
+    expect(s.calls.filter((call) => call === 'store')).toHaveLength(1)
+  })
+})

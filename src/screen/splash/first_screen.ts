@@ -1,0 +1,82 @@
+import type { LocationService, Position } from '#/platform/location'
+
+/** The screen that follows the splash. */
+export type FirstScreen = 'main' | 'login' | 'slides'
+
+/** Only the boolean true counts: a remembered user goes home, a known one signs in, others see the slides. */
+export function chooseFirstScreen(firstUser: unknown, remember: unknown): FirstScreen {
+  if (firstUser !== true) return 'slides'
+  return remember === true ? 'main' : 'login'
+}
+
+export type SplashDeps = {
+  location: LocationService
+  /** The address line of a position (first result of the reverse lookup). */
+  lookupAddress: (position: Position) => Promise<string>
+  defaultPosition: () => Position
+  /** Stores the run's position and address line. */
+  setPosition: (position: Position, address: string) => void
+  readSetting: (key: string) => unknown
+  open: (screen: FirstScreen) => void
+  /** How long the splash waits for a fix, and for the address, before it goes on without. */
+  positionWaitMs?: number
+  addressWaitMs?: number
+}
+
+export const POSITION_WAIT_MS = 5000
+export const ADDRESS_WAIT_MS = 5000
+
+export type Located = { position: Position; address: string; source: 'device' | 'last known' | 'default' }
+
+/**
+ * Fixes the run's position. The splash never stays stuck: a refused permission, no fix in time or
+ * a failed address lookup fall back to the last known (else default) position or an empty address.
+ */
+export async function locate(deps: SplashDeps): Promise<Located> {
+  const { location } = deps
+  let permission: string = 'prompt'
+  try {
+    await location.permissionState()
+    permission = await location.requestPermission()
+  } catch {
+    // A failed permission query leaves the decision to the position request.
+  }
+
+  let position: Position | null = null
+  if (permission !== 'denied') {
+    position = await within(location.currentPosition(), deps.positionWaitMs ?? POSITION_WAIT_MS).catch(() => null)
+  }
+  if (!position) {
+    const last = await within(location.lastKnownPosition(), 1000).catch(() => null)
+    return last ? { position: last, address: '', source: 'last known' } : { position: deps.defaultPosition(), address: '', source: 'default' }
+  }
+
+  const address = await within(deps.lookupAddress(position), deps.addressWaitMs ?? ADDRESS_WAIT_MS).catch(() => '')
+  return { position, address: typeof address === 'string' ? address : '', source: 'device' }
+}
+
+/** The splash's work: position, then on the next turn of the event loop the first screen. */
+export async function runSplash(deps: SplashDeps): Promise<FirstScreen> {
+  const { position, address } = await locate(deps)
+  deps.setPosition(position, address)
+  await new Promise((resolve) => setTimeout(resolve, 0))
+  const screen = chooseFirstScreen(deps.readSetting('Firstuser'), deps.readSetting('Remember'))
+  deps.open(screen)
+  return screen
+}
+
+function within<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`No answer within ${ms} ms`)), ms)
+    work.then(
+      (value) => {
+        clearTimeout(timer)
+        resolve(value)
+      },
+      (error: unknown) => {
+        clearTimeout(timer)
+        reject(error instanceof Error ? error : new Error(String(error)))
+      },
+    )
+  })
+}

@@ -1,0 +1,52 @@
+import { useEffect, useRef, type ReactElement } from 'react'
+import { nav } from '#/app/navigator'
+import { setApp } from '#/app/app_state'
+import { boardingPageScreen, mainShellScreen } from '#/app/screen_objects'
+import { getData } from '#/store/settings'
+import { defaultPosition, locationService } from '#/platform/location'
+import { addressLine, reverseGeocode } from '#/platform/geocoding'
+import { debugLog } from '#/net/debug_log'
+import { standardGradient } from '#/ui/gradient'
+import { asset } from '#/ui/asset'
+import { runSplash, type FirstScreen } from '#/screen/splash/first_screen'
+import '#/screen/splash/splash.css'
+
+async function lookupAddress({ lat, long }: { lat: number; long: number }): Promise<string> {
+  const found = await reverseGeocode(lat, long)
+  const first = found[0]
+  if (!first) throw new Error('No address for this position')
+  return addressLine(first)
+}
+
+function openFirstScreen(screen: FirstScreen): void {
+  if (screen === 'main') void nav.replace(mainShellScreen())
+  else if (screen === 'login') void nav.replaceNamed('/loginScreen')
+  else void nav.replace(boardingPageScreen())
+}
+
+/** The splash: fixes the run's position and address, then gives way to the first real screen. */
+function OnbordingScreen(): ReactElement {
+  const started = useRef(false)
+  useEffect(() => {
+    if (started.current) return
+    started.current = true
+    runSplash({
+      location: locationService(),
+      lookupAddress,
+      defaultPosition,
+      setPosition: (position, address) => setApp({ currentLat: position.lat, currentLong: position.long, currentAddress: address }),
+      readSetting: (key) => getData().read(key),
+      open: openFirstScreen,
+    }).catch((error: unknown) => debugLog('Splash failed', error))
+  }, [])
+
+  return (
+    <div className="splash" data-testid="splash" style={{ background: standardGradient }}>
+      <img className="splash-cover" src={asset('assets/SplashScreen.png')} alt="" />
+      <img className="splash-logo" src={asset('assets/SpleshLogo.png')} alt="" />
+    </div>
+  )
+}
+
+export const onbording = OnbordingScreen
+export default OnbordingScreen

@@ -1,0 +1,129 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { useState, type ReactElement } from 'react'
+import { currentStack, nav, setRoutes } from '#/app/navigator'
+import { getPages } from '#/app/routes'
+import { NavigatorView, useSystemBack } from '#/ui/navigator_view'
+import { click, mount, step, until, type Mounted } from '#/ui/test_dom'
+
+function Counter({ label }: { label: string }): ReactElement {
+  const [count, setCount] = useState(0)
+  return (
+    <button type="button" data-testid={`count-${label}`} onClick={() => setCount(count + 1)}>
+      {label} {count}
+    </button>
+  )
+}
+
+let ended = 0
+function EndsOnBack(): ReactElement {
+  useSystemBack(() => ended++)
+  return <p>ends on back</p>
+}
+
+let view: Mounted
+const q = (selector: string) => view.container.querySelector(selector)
+const pageOf = (name: string) => q(`[data-page="${name}"]`)
+const popBack = () => step(() => window.dispatchEvent(new PopStateEvent('popstate')))
+
+beforeEach(async () => {
+  ended = 0
+  setRoutes([
+    ...getPages(),
+    { name: '/counter', build: () => <Counter label="routed" /> },
+  ])
+  nav.reset()
+  view = await mount(<NavigatorView />)
+})
+afterEach(async () => {
+  await view.unmount()
+  nav.reset()
+})
+
+describe('navigator view', () => {
+  it('keeps covered pages mounted with their state, and shows only the top page', async () => {
+    await step(() => nav.push({ name: 'First', render: () => <Counter label="first" /> }))
+    await click(q('[data-testid="count-first"]'))
+    await click(q('[data-testid="count-first"]'))
+    await step(() => nav.push({ name: 'Second', render: () => <Counter label="second" /> }))
+
+    expect(pageOf('First')?.classList.contains('nav-covered')).toBe(true)
+    expect(pageOf('First')?.getAttribute('aria-hidden')).toBe('true')
+    expect(pageOf('Second')?.classList.contains('nav-covered')).toBe(false)
+    expect(q('[data-testid="count-first"]')?.textContent).toBe('first 2')
+
+    await step(() => nav.back())
+    expect(pageOf('Second')).toBeNull()
+    expect(pageOf('First')?.classList.contains('nav-covered')).toBe(false)
+    expect(q('[data-testid="count-first"]')?.textContent).toBe('first 2')
+  })
+
+  it('shows a sheet over the page without covering it, and closes it from the scrim', async () => {
+    await step(() => nav.push({ name: 'Page', render: () => <p>page</p> }))
+    let closed = false
+    await step(() => void nav.showSheet('Choice', () => <p>choose</p>).then(() => (closed = true)))
+    expect(pageOf('Page')?.classList.contains('nav-covered')).toBe(false)
+    expect(q('[data-testid="sheet-Choice"] [role="dialog"]')?.textContent).toBe('choose')
+    await click(q('[data-testid="sheet-Choice"] [data-testid="scrim"]'))
+    expect(q('[data-testid="sheet-Choice"]')).toBeNull()
+    expect(closed).toBe(true)
+  })
+
+  it('leaves a sheet that may not be dismissed open when its scrim is tapped', async () => {
+    await step(() => nav.push({ name: 'Page', render: () => <p>page</p> }))
+    await step(() => nav.showSheet('Locked', () => <p>locked</p>, { dismissible: false, fullHeight: true }))
+    await click(q('[data-testid="sheet-Locked"] [data-testid="scrim"]'))
+    expect(q('[data-testid="sheet-Locked"] .nav-sheet.full-height')).not.toBeNull()
+  })
+
+  it('hides a sheet under a page pushed from it', async () => {
+    await step(() => nav.push({ name: 'Page', render: () => <p>page</p> }))
+    await step(() => nav.showSheet('Details', () => <p>details</p>))
+    await step(() => nav.push({ name: 'Cart', render: () => <p>cart</p> }))
+    expect(q('[data-testid="sheet-Details"]')?.classList.contains('nav-covered')).toBe(true)
+    expect(pageOf('Page')?.classList.contains('nav-covered')).toBe(true)
+  })
+
+  it.each([
+    ['without its map', undefined],
+    ['with a number as its title', { catName: 12, catImag: 'c.png' }],
+  ])('shows a clear error page for the category list opened %s, and goes back from it', async (_case, args) => {
+    await step(() => nav.push({ name: 'Home', render: () => <p>home</p> }))
+    await step(() => nav.toNamed('/categoryScreen', args))
+    const error = q('[data-page="/categoryScreen"] [data-testid="error-page"]')
+    expect(error?.textContent).toContain('This page could not be opened')
+    await click(error?.querySelector('button'))
+    expect(nav.currentRouteName()).toBe('Home')
+  })
+
+  it('opens the category list with both texts', async () => {
+    await step(() => nav.toNamed('/categoryScreen', { catName: 'Milk', catImag: 'images/milk.png' }))
+    const page = q('[data-page="/categoryScreen"]')
+    await until(() => page?.textContent !== '')
+    expect(page?.querySelector('[data-testid="error-page"]')).toBeNull()
+    expect(page?.textContent).toContain('CategoryScreen')
+    expect(page?.textContent).toContain('Milk')
+  })
+
+  it('turns the browser back button into a system back', async () => {
+    await step(() => nav.toNamed('/counter'))
+    await step(() => nav.push({ name: 'Top', render: () => <p>top</p> }))
+    await step(() => nav.showSheet('Sheet', () => <p>sheet</p>))
+    await popBack()
+    expect(currentStack().map((entry) => entry.name)).toEqual(['/counter', 'Top'])
+    await popBack()
+    expect(currentStack().map((entry) => entry.name)).toEqual(['/counter'])
+  })
+
+  it('lets a page handle the back key itself while it is on top', async () => {
+    await step(() => nav.push({ name: 'Below', render: () => <p>below</p> }))
+    await step(() => nav.push({ name: 'Home', render: () => <EndsOnBack /> }))
+    await popBack()
+    expect(ended).toBe(1)
+    expect(nav.currentRouteName()).toBe('Home')
+    await step(() => nav.push({ name: 'Over', render: () => <p>over</p> }))
+    await popBack()
+    expect(ended).toBe(1)
+    expect(nav.currentRouteName()).toBe('Home')
+  })
+})
