@@ -40,9 +40,11 @@ function OrderPlacedView({ onLeave }: { onLeave: () => void }): ReactElement {
         aria-label={tr('Close')}
         data-testid="order-placed-close"
         onClick={onLeave}
-        style={{ alignSelf: 'flex-end', width: 40, height: 40, fontSize: 26, lineHeight: '40px' }}
+        style={{ alignSelf: 'flex-end', width: 40, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
-        ×
+        <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
+          <path d="M6 6l12 12M18 6L6 18" stroke="#000" strokeWidth="2.2" strokeLinecap="round" />
+        </svg>
       </button>
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16 }}>
         <img src={asset('assets/order1.png')} alt="" style={{ width: '70%', maxWidth: 260 }} />
