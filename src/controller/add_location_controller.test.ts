@@ -5,7 +5,7 @@ import { find, isCreated } from '#/app/registry'
 import { getPages } from '#/app/routes'
 import { AddLocationController } from '#/controller/add_location_controller'
 import { CatDetailsController } from '#/controller/cat_details_controller'
-import { holdAnswers } from '#/controller/held_answers'
+import { holdAnswers } from '#/test/held_answers'
 import { onToast } from '#/ui/toast'
 import { countUpdates, faults, freshApp, startStandIn, waitFor, type StandIn } from '#/test/stand_in'
 

@@ -4,7 +4,7 @@ import { find } from '#/app/registry'
 import { app, setApp } from '#/app/app_state'
 import { CartItem } from '#/store/cart_item'
 import { CatDetailsController } from '#/controller/cat_details_controller'
-import { holdAnswers } from '#/controller/catalogue_test_support'
+import { holdAnswers } from '#/test/held_answers'
 
 let standIn: StandIn
 let fresh: FreshApp

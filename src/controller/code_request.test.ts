@@ -6,7 +6,7 @@ import { debugLines } from '#/net/debug_log'
 import { BACKEND_DATA_MESSAGE } from '#/net/request'
 import { onToast, type Toast } from '#/ui/toast'
 import { countUpdates, faults, freshApp, startStandIn, type StandIn } from '#/test/stand_in'
-import { holdNextAnswer } from '#/test/held_answer'
+import { holdNextAnswer } from '#/test/held_answers'
 
 let standIn: StandIn
 let toasts: Toast[]

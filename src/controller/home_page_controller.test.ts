@@ -5,7 +5,7 @@ import { app, setApp } from '#/app/app_state'
 import { HomePageController } from '#/controller/home_page_controller'
 import { FavController } from '#/controller/fav_controller'
 import { StoreDataContoller } from '#/controller/store_data_controller'
-import { holdAnswers } from '#/controller/catalogue_test_support'
+import { holdAnswers } from '#/test/held_answers'
 
 const HOME = 'u_home_data.php'
 let standIn: StandIn

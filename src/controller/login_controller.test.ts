@@ -9,7 +9,7 @@ import { setPushService, standInPush, type StandInPushRecord } from '#/platform/
 import { getData } from '#/store/settings'
 import { onToast, type Toast } from '#/ui/toast'
 import { DEMO_USER, countUpdates, demoUserLogin, faults, freshApp, settle, startStandIn, waitFor, type StandIn } from '#/test/stand_in'
-import { holdNextAnswer } from '#/test/held_answer'
+import { holdNextAnswer } from '#/test/held_answers'
 import { verifyPassword } from '#server/db/password.ts'
 
 let standIn: StandIn

@@ -3,7 +3,7 @@ import { find } from '#/app/registry'
 import { NotificationController } from '#/controller/notification_controller'
 import { debugLines } from '#/net/debug_log'
 import { countUpdates, demoUserLogin, faults, freshApp, startStandIn, type StandIn } from '#/test/stand_in'
-import { holdNextAnswer } from '#/test/held_answer'
+import { holdNextAnswer } from '#/test/held_answers'
 
 let standIn: StandIn
 

@@ -4,7 +4,7 @@ import { currentStack } from '#/app/navigator'
 import { find } from '#/app/registry'
 import { CartController } from '#/controller/cart_controller'
 import { CatDetailsController } from '#/controller/cat_details_controller'
-import { holdAnswers } from '#/controller/held_answers'
+import { holdAnswers } from '#/test/held_answers'
 import {
   normalOrderLine,
   normalOrderValues,

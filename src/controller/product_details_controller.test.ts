@@ -3,7 +3,7 @@ import { countUpdates, faults, freshApp, settle, startStandIn, waitFor, type Fre
 import { find } from '#/app/registry'
 import { debugLines } from '#/net/debug_log'
 import { ProductDetailsController } from '#/controller/product_details_controller'
-import { holdAnswers } from '#/controller/catalogue_test_support'
+import { holdAnswers } from '#/test/held_answers'
 
 const PRODUCT = 'u_product_data.php'
 const SLOTS = 'd_timeslot.php'

@@ -4,7 +4,7 @@ import { find } from '#/app/registry'
 import { setApp } from '#/app/app_state'
 import { debugLines } from '#/net/debug_log'
 import { SearchController1 } from '#/controller/search_controller'
-import { holdAnswers } from '#/controller/catalogue_test_support'
+import { holdAnswers } from '#/test/held_answers'
 
 const STORES = 'u_search_store.php'
 const PRODUCTS = 'u_product_search.php'

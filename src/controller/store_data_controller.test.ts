@@ -3,7 +3,7 @@ import { countUpdates, faults, freshApp, settle, startStandIn, waitFor, type Fre
 import { find } from '#/app/registry'
 import { setApp } from '#/app/app_state'
 import { StoreDataContoller } from '#/controller/store_data_controller'
-import { holdAnswers } from '#/controller/catalogue_test_support'
+import { holdAnswers } from '#/test/held_answers'
 
 const STORE = 'u_store_data.php'
 let standIn: StandIn
