@@ -1,9 +1,10 @@
 import type { CapacitorConfig } from '@capacitor/cli'
 
-// App id and name are build settings so a white-label build needs no code change.
+// App id and name are build settings (the same ones the app reads for its referral link), so a
+// white-label build needs no code change.
 const config: CapacitorConfig = {
-  appId: process.env.APP_ID ?? 'com.example.dairydelivery',
-  appName: process.env.APP_NAME ?? 'Dairy Delivery',
+  appId: process.env.VITE_APP_ID || 'com.example.dairydelivery',
+  appName: process.env.VITE_APP_NAME || 'Dairy Delivery',
   webDir: 'dist',
 }
 
