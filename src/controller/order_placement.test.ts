@@ -262,6 +262,7 @@ describe('order lines', () => {
     [['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'], '0,1,2,3,4,5,6'],
     [['Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday', 'Monday'], '1,2,3,4,5,6,0'],
     [['Funday', 'Sunday', 'monday'], '6'],
+    [['toString', 'Tuesday', 'constructor', '__proto__'], '1'],
     [[], ''],
   ])('weekdays %j go as %s', (days, text) => {
     expect(selectDaysText(days)).toBe(text)
@@ -352,6 +353,13 @@ describe('order values from the checkout', () => {
   ])('a subscription with %s', (_case, store, deliveries, charge) => {
     setApp({ maxDeliveries: deliveries })
     expect(subscriptionOrderValues(totals({ cartDataInfo: cartData(store) }), choices()).store_charge).toBe(charge)
+  })
+
+  it('a subscription reads its charges as the totals do: an unreadable delivery charge is free, an unreadable store charge builds no order', () => {
+    expect(subscriptionOrderValues(totals({ cartDataInfo: cartData({ rest_dcharge: 'free' }) }), choices()).d_charge).toBe('0.0')
+    expect(() => subscriptionOrderValues(totals({ cartDataInfo: cartData({ store_charge: 'ten' }) }), choices())).toThrow()
+    // The one-off order sends the store charge as the store data gave it.
+    expect(normalOrderValues(totals({ cartDataInfo: cartData({ store_charge: 'ten' }) }), choices()).store_charge).toBe('ten')
   })
 
   it('sends amounts computed on the device to the cent', () => {

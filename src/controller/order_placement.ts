@@ -1,6 +1,6 @@
 import { app } from '#/app/app_state'
 import { decimalText, roundMoney } from '#/app/number_text'
-import { deliveryChargeOf, offersPickup, chargeValue, type CartDataInfo } from '#/model/cart_data_info'
+import { chargeValue, deliveryChargeOf, offersPickup, storeChargeOf, type CartDataInfo } from '#/model/cart_data_info'
 import type { CartItem } from '#/store/cart_item'
 
 /**
@@ -33,19 +33,20 @@ export type NormalOrderValues = {
 /** A subscription order has no delivery type, date or slot of its own: each line carries them. */
 export type SubscriptionOrderValues = Omit<NormalOrderValues, 'o_type' | 'ndate' | 'tslot'>
 
-const WEEKDAY_CODES: Record<string, string> = {
-  Monday: '0',
-  Tuesday: '1',
-  Wednesday: '2',
-  Thursday: '3',
-  Friday: '4',
-  Saturday: '5',
-  Sunday: '6',
-}
+// A map, not an object literal: a stored name such as "toString" must not find a code.
+const WEEKDAY_CODES = new Map([
+  ['Monday', '0'],
+  ['Tuesday', '1'],
+  ['Wednesday', '2'],
+  ['Thursday', '3'],
+  ['Friday', '4'],
+  ['Saturday', '5'],
+  ['Sunday', '6'],
+])
 
 /** Weekday names as the server's digits, in the line's order; unknown names are left out. */
 export function selectDaysText(days: readonly string[]): string {
-  return days.flatMap((day) => (day in WEEKDAY_CODES ? [WEEKDAY_CODES[day]!] : [])).join(',')
+  return days.flatMap((day) => WEEKDAY_CODES.get(day) ?? []).join(',')
 }
 
 /** The count of a number-of-deliveries text such as "30" or "30 Deliveries". */
@@ -208,16 +209,16 @@ export function normalOrderValues(cart: CartTotals, choices: CheckoutChoices): N
 }
 
 /**
- * The values of a subscription order: both charges count once per delivery. A charge the
- * store data does not give as a number is not charged, as the checkout's totals left it out.
+ * The values of a subscription order: both charges count once per delivery, read as the
+ * checkout's totals read them. A delivery charge that is no number is free there and here; a
+ * store charge that is no number has no total, so the order cannot be built either (throws).
  */
 export function subscriptionOrderValues(cart: CartTotals, choices: CheckoutChoices): SubscriptionOrderValues {
   const values = sharedValues(cart, choices)
   const store = cart.cartDataInfo?.StoreData
-  const storeCharge = store ? chargeValue(store.store_charge) ?? 0 : 0
   return {
     ...values,
-    store_charge: money(storeCharge * app.maxDeliveries),
+    store_charge: money(storeChargeOf(store) * app.maxDeliveries),
     d_charge: isPickupOrder(cart) ? '0' : money(deliveryChargeOf(store) * app.maxDeliveries),
   }
 }
