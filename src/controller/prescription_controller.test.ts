@@ -149,27 +149,31 @@ describe('choosing delivery dates', () => {
     expect(keys).toContain(ymd(new Date('2025-03-05T23:30:00-05:00')))
   })
 
-  it('forgets the dates when another product is shown', async () => {
+  it('keeps the chosen dates when another product is shown, and sends only those open for the product asked for', async () => {
     const controller = find(PreScriptionControllre)
     standIn.override('d_sub_order_product_list.php', faults.json(subscriptionDetails('6', [
-      { id: '21', dates: [['2025-03-05', 0]] },
-      { id: '22', dates: [['2025-03-05', 0]] },
+      { id: '21', dates: [['2025-03-05', 0], ['2025-03-06', 0]] },
+      { id: '22', dates: [['2025-03-06', 0], ['2025-03-07', 0]] },
     ])))
+    standIn.override('skip_extend.php', faults.json({ ResponseCode: '200', Result: 'true', ResponseMsg: 'Skipped' }))
     await controller.subScriptionOrderInfo('6')
     controller.changeDateIndex('2025-03-05')
-    controller.changeIndexProductWise(0)
-    expect(controller.selectedDates).toEqual(['2025-03-05'])
+    controller.changeDateIndex('2025-03-06')
     controller.changeIndexProductWise(1)
-    expect(controller.selectedDates).toEqual([])
+    expect(controller.selectedDates).toEqual(['2025-03-05', '2025-03-06'])
+    await controller.skipOrExtendDay('22', '6', 'skip', '0')
+    expect(standIn.requestsTo('skip_extend.php')[0]!.body).toMatchObject({ item_id: '22', sday: '["2025-03-06"]' })
   })
 
-  it('forgets the dates when another order\'s details arrive, keeps them on a reload', async () => {
+  it.each([
+    ['a reload of the same order', '6'],
+    ['the details of another order', '7'],
+  ])('keeps the chosen dates over %s', async (_case, orderId) => {
     const { controller, open } = await withRunningSubscription()
     controller.changeDateIndex(open[0]!)
-    await controller.subScriptionOrderInfo('6')
+    await controller.subScriptionOrderInfo(orderId)
+    expect(controller.detailsInfo!.OrderProductList.order_id).toBe(orderId)
     expect(controller.selectedDates).toEqual([open[0]])
-    await controller.subScriptionOrderInfo('7')
-    expect(controller.selectedDates).toEqual([])
   })
 
   it('brings the product index back into the order now shown', async () => {

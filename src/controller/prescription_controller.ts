@@ -70,7 +70,10 @@ export class PreScriptionControllre extends Controller {
       const answer = await postApi('d_sub_order_product_list.php', { uid: userId(), order_id: orderId })
       const info = answer.ok ? readRecord(SDetailsInfo, answer.json) : undefined
       if (!this.detailsRequest.isLatest(ticket)) return
-      if (info) this.showDetails(info)
+      if (info) {
+        this.detailsInfo = info
+        this.keepProductIndexInRange()
+      }
       this.isLoaded = true
       this.update()
     })
@@ -101,9 +104,7 @@ export class PreScriptionControllre extends Controller {
     this.update()
   }
 
-  /** Dates chosen for one product are no choice for another, so a new product starts with none. */
   changeIndexProductWise(index: number): void {
-    if (index !== this.selectedProductIndex) this.selectedDates = []
     this.selectedProductIndex = index
     this.update()
   }
@@ -117,8 +118,9 @@ export class PreScriptionControllre extends Controller {
   }
 
   async skipOrExtendDay(itemId: string, orderId: string, status: string, total: string): Promise<void> {
-    // Only open dates of the product and order asked for may go; anything else chosen earlier
-    // (a date delivered since, another order still on screen) is left out.
+    // The chosen dates outlive the product and the order they were picked on, so only the open
+    // dates of the product and order asked for go; anything else chosen earlier (a date
+    // delivered since, a date of another product or order) is left out.
     const open = this.openDateKeys(itemId, orderId)
     const dates = this.selectedDates.filter((date) => open.has(date))
     if (dates.length === 0) {
@@ -148,15 +150,10 @@ export class PreScriptionControllre extends Controller {
     })
   }
 
-  private showDetails(info: SDetailsInfo): void {
-    const previous = this.detailsInfo?.OrderProductList.order_id
-    if (previous !== info.OrderProductList.order_id) this.selectedDates = []
-    this.detailsInfo = info
-    const count = info.OrderProductList.Order_Product_Data.length
-    if (this.selectedProductIndex >= count || this.selectedProductIndex < 0) {
-      this.selectedProductIndex = 0
-      this.selectedDates = []
-    }
+  /** An index chosen on an order with more products would point past the list of the order now shown. */
+  private keepProductIndexInRange(): void {
+    const count = this.detailsInfo?.OrderProductList.Order_Product_Data.length ?? 0
+    if (this.selectedProductIndex >= count || this.selectedProductIndex < 0) this.selectedProductIndex = 0
   }
 
   private openDateKeys(itemId: string, orderId: string): Set<string> {
