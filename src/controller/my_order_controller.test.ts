@@ -194,6 +194,21 @@ describe('cancelling an order', () => {
     expect(orderRow(Number(orderId)).status).not.toBe('Cancelled')
   })
 
+  it.each([
+    ['a JSON boolean', true],
+    ['missing', undefined],
+  ])('takes a "Result" that is %s as a refusal: the message shows, the sheet stays', async (_case, result) => {
+    const controller = find(MyOrderController)
+    openSheetOverPage()
+    standIn.override('cancel_order.php', faults.json({ ResponseCode: '200', Result: result, ResponseMsg: 'Not now' }))
+    await controller.cancleOrder('1', 'Others')
+    await settle()
+    expect(toasts).toEqual(['Not now'])
+    expect(currentStack()).toHaveLength(2)
+    expect(controller.isLoaded).toBe(true)
+    expect(standIn.requestsTo('d_order_history.php')).toHaveLength(0)
+  })
+
   it('shows nothing on another status but ends loading', async () => {
     const controller = find(MyOrderController)
     openSheetOverPage()

@@ -2,7 +2,7 @@ import { Controller } from '#/app/controller'
 import { nav } from '#/app/navigator'
 import { decimalText } from '#/app/number_text'
 import { LatestRequest } from '#/controller/latest'
-import { ActionMessage, ActionResult } from '#/model/action_answer'
+import { ActionMessage, ComparedResult } from '#/model/action_answer'
 import { NDetailsInfo, NOrderInfo, type OrderProductDatum } from '#/model/normal_order_info'
 import { readRecord } from '#/model/read'
 import { caught, postApi } from '#/net/request'
@@ -70,7 +70,7 @@ export class MyOrderController extends Controller {
         { uid: userId(), order_id: orderId, comment_reject: reason },
         { logRequest: true, logAnswer: true },
       )
-      const reply = answer.ok ? readRecord(ActionResult, answer.json) : undefined
+      const reply = answer.ok ? readRecord(ComparedResult, answer.json) : undefined
       if (!this.cancelRequest.isLatest(ticket)) return
       if (reply) {
         if (reply.Result === 'true') {

@@ -13,3 +13,18 @@ export const ActionResult = z.object({
   ResponseMsg: text,
 })
 export type ActionResult = z.infer<typeof ActionResult>
+
+const comparedText = z
+  .unknown()
+  .transform((value): string | undefined => (typeof value === 'string' ? value : undefined))
+  .optional()
+
+/**
+ * Answer of an action whose "Result" is only compared with "true" ("cancel_order.php"): a
+ * "Result" of another type, such as a JSON boolean, reads as a refusal, not as a broken answer.
+ */
+export const ComparedResult = z.object({
+  Result: comparedText,
+  ResponseMsg: text,
+})
+export type ComparedResult = z.infer<typeof ComparedResult>
