@@ -141,6 +141,19 @@ describe('sign-in', () => {
     expect(seen).toEqual([demoUserLogin(standIn)])
   })
 
+  it('has emptied the form and unticked remember-me by the time the main shell can first draw', async () => {
+    const login = typed()
+    const seen: unknown[] = []
+    // A view bound to the stack draws at the earliest in the next microtask after the change.
+    const stop = subscribeStack(() => queueMicrotask(() => void seen.push([login.mobileField, login.passwordField, login.rememberMe])))
+    try {
+      await login.getLoginApiData(DEMO_USER.ccode)
+    } finally {
+      stop()
+    }
+    expect(seen).toEqual([['', '', false]])
+  })
+
   it('stores nothing and stays on the sign-in screen when the credential storage fails', async () => {
     setCredentialStore({ read: async () => null, write: async () => Promise.reject(new Error('keystore locked')) })
     const login = typed()

@@ -47,7 +47,9 @@ export class LoginController extends Controller {
       this.loginResult = reply.Result
       showToastMessage(this.loginMessage)
       if (reply.Result !== 'true' || !reply.UserLogin) return
-      await signIn(reply.UserLogin)
+      await storeUser(reply.UserLogin)
+      // No wait between opening the shell and emptying the form: it is empty before the shell shows.
+      enterMainShell()
       this.mobileField = ''
       this.passwordField = ''
       this.rememberMe = false
@@ -97,12 +99,11 @@ export class LoginController extends Controller {
 }
 
 /**
- * Keeps the user and opens the main shell. The user is stored before the shell is built, so
- * the first home request already finds its "uid"; "Firstuser" follows the user so a failed
- * store never leaves a start-up that skips the sign-in without anyone signed in.
+ * Opens the main shell for the user just stored. The user is stored first, so the shell's first
+ * home request already finds its "uid", and "Firstuser" follows it, so a failed store never
+ * leaves a start-up that skips the sign-in without anyone signed in.
  */
-export async function signIn(user: UserLogin): Promise<void> {
-  await storeUser(user)
+export function enterMainShell(): void {
   getData().save('Firstuser', true)
   nav.replaceAll(mainShellScreen())
   refreshPageListIfMissing()

@@ -1,7 +1,7 @@
 import { Controller } from '#/app/controller'
 import { nav } from '#/app/navigator'
 import { LatestRequest } from '#/controller/latest'
-import { signIn, startPush } from '#/controller/login_controller'
+import { enterMainShell, startPush } from '#/controller/login_controller'
 import { PageListInfo } from '#/model/page_list_info'
 import { readRecord } from '#/model/read'
 import { ResultMessage, UserAnswer } from '#/model/user_login'
@@ -119,7 +119,8 @@ export class SignUpController extends Controller {
       const reply = readRecord(UserAnswer, answer.json)
       showToastMessage(reply.ResponseMsg)
       if (reply.Result !== 'true' || !reply.UserLogin) return
-      await signIn(reply.UserLogin)
+      await storeUser(reply.UserLogin)
+      enterMainShell()
       startPush(reply.UserLogin)
       this.update()
     })
