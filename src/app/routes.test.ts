@@ -30,6 +30,9 @@ const ROUTES = [
 
 const goodArgs: Record<string, unknown> = {
   '/categoryScreen': { catName: 'Milk', catImag: 'images/cat/milk.png' },
+  '/couponScreen': { price: 240.5 },
+  '/OrderdetailsScreen': { oID: '17' },
+  '/MySubscriptionInfo': { oID: '18' },
 }
 
 describe('route table', () => {
@@ -37,7 +40,7 @@ describe('route table', () => {
     expect(getPages().map((page) => page.name)).toEqual(ROUTES)
   })
 
-  it('builds every page without arguments, except the category list, which needs its map', () => {
+  it('builds every page without arguments, except those that need their map', () => {
     for (const page of getPages()) {
       expect(isValidElement(page.build(goodArgs[page.name])), page.name).toBe(true)
     }
@@ -69,18 +72,35 @@ describe('route arguments', () => {
   it.each([
     [{ price: 120.5 }, 120.5],
     [{ price: 0 }, 0],
-    [{ price: '120' }, undefined],
-    [undefined, undefined],
   ])('coupon list price from %j', (args, price) => {
     expect(readCouponArgs(args)).toEqual({ price })
   })
 
-  it('server page and order ids read their texts; anything else gives nothing', () => {
+  it.each([
+    ['a text', { price: '120' }],
+    ['no price', { other: 1 }],
+    ['no map', undefined],
+  ])('fails to build the coupon list with %s in place of the subtotal', (_case, args) => {
+    expect(() => readCouponArgs(args)).toThrow()
+  })
+
+  it('server pages read their texts; anything else gives nothing', () => {
     expect(readLoreamArgs({ title: 'Terms', discription: '<p>x</p>' })).toEqual({ title: 'Terms', discription: '<p>x</p>' })
     expect(readLoreamArgs({ title: 7 })).toEqual({ title: undefined, discription: undefined })
+  })
+
+  it.each([
+    ['a number', { oID: 42 }],
+    ['no id', {}],
+    ['no map', undefined],
+    ['a list', ['42']],
+  ])('fails to build the order details with %s in place of the order id', (_case, args) => {
+    expect(() => readOrderIdArgs(args)).toThrow()
+  })
+
+  it('order details read their id as it came', () => {
     expect(readOrderIdArgs({ oID: '42' })).toEqual({ oID: '42' })
-    expect(readOrderIdArgs({ oID: 42 })).toEqual({ oID: undefined })
-    expect(readOrderIdArgs(undefined)).toEqual({ oID: undefined })
+    expect(readOrderIdArgs({ oID: '' })).toEqual({ oID: '' })
   })
 
   it('subscription form reads its twelve texts, each may be missing', () => {

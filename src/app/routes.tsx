@@ -20,9 +20,9 @@ export function textArg(args: RouteArgs | undefined, key: string): string | unde
 }
 
 export type CategoryScreenArgs = { catName: string; catImag: string | undefined }
-export type CouponScreenArgs = { price: number | undefined }
+export type CouponScreenArgs = { price: number }
 export type LoreamArgs = { title: string | undefined; discription: string | undefined }
-export type OrderIdArgs = { oID: string | undefined }
+export type OrderIdArgs = { oID: string }
 
 export const subscribeKeys = [
   'img',
@@ -48,9 +48,11 @@ export function readCategoryArgs(args: unknown): CategoryScreenArgs {
   return { catName, catImag: textArg(map, 'catImag') }
 }
 
+/** The coupon list checks coupons against the checkout subtotal; without it there is nothing to check. */
 export function readCouponArgs(args: unknown): CouponScreenArgs {
   const price = argMap(args)?.price
-  return { price: typeof price === 'number' ? price : undefined }
+  if (typeof price !== 'number') throw new Error('The coupon list needs the checkout subtotal as a number')
+  return { price }
 }
 
 export function readLoreamArgs(args: unknown): LoreamArgs {
@@ -58,8 +60,11 @@ export function readLoreamArgs(args: unknown): LoreamArgs {
   return { title: textArg(map, 'title'), discription: textArg(map, 'discription') }
 }
 
+/** The order and subscription details show one order; without its id as a text they cannot. */
 export function readOrderIdArgs(args: unknown): OrderIdArgs {
-  return { oID: textArg(argMap(args), 'oID') }
+  const oID = textArg(argMap(args), 'oID')
+  if (oID === undefined) throw new Error('The order details need the order id as a text')
+  return { oID }
 }
 
 export function readSubscribeArgs(args: unknown): SubScribeScreenArgs {

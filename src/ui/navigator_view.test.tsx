@@ -85,12 +85,16 @@ describe('navigator view', () => {
   })
 
   it.each([
-    ['without its map', undefined],
-    ['with a number as its title', { catName: 12, catImag: 'c.png' }],
-  ])('shows a clear error page for the category list opened %s, and goes back from it', async (_case, args) => {
+    ['/categoryScreen', 'without its map', undefined],
+    ['/categoryScreen', 'with a number as its title', { catName: 12, catImag: 'c.png' }],
+    ['/couponScreen', 'without the subtotal', {}],
+    ['/couponScreen', 'with the subtotal as a text', { price: '120.5' }],
+    ['/OrderdetailsScreen', 'without its map', undefined],
+    ['/MySubscriptionInfo', 'with a number as the order id', { oID: 42 }],
+  ])('shows a clear error page for %s opened %s, and goes back from it', async (route, _case, args) => {
     await step(() => nav.push({ name: 'Home', render: () => <p>home</p> }))
-    await step(() => nav.toNamed('/categoryScreen', args))
-    const error = q('[data-page="/categoryScreen"] [data-testid="error-page"]')
+    await step(() => nav.toNamed(route, args))
+    const error = q(`[data-page="${route}"] [data-testid="error-page"]`)
     expect(error?.textContent).toContain('This page could not be opened')
     await click(error?.querySelector('button'))
     expect(nav.currentRouteName()).toBe('Home')
