@@ -189,6 +189,35 @@ describe('debug log', () => {
   })
 })
 
+describe('debug log of a broken answer that carries codes or keys', () => {
+  // The parser quotes the text just before the fault, here the key itself.
+  const body = '{"Result":"true","PaymentData":[{"attributes":"k3y","b":x}]}'
+
+  it.each([
+    ['u_paymentgateway.php', 'post'],
+    ['u_cart_data.php', 'post'],
+    ['msg_otp.php', 'otp'],
+    ['twilio_otp.php', 'otp'],
+  ])('keeps the text of %s out of the failure', async (endpoint, kind) => {
+    standIn.override(endpoint, { status: 200, contentType: 'application/json', body })
+    try {
+      const send = () => (kind === 'post' ? postApi(endpoint, { uid: '1' }) : otpRequest(endpoint, { mobile: '+91' }))
+      await expect(send()).rejects.toThrow(SyntaxError)
+      await caught('broken', async () => void (await send()))
+    } finally {
+      standIn.override(endpoint, null)
+    }
+    expect(debugLines().filter((line) => line.startsWith('broken failed:'))).toHaveLength(1)
+    expect(debugLines().join('\n')).not.toContain('k3y')
+  })
+
+  it('still quotes the text of other answers, which helps to find the fault', async () => {
+    answerWith('application/json', '{"ResponseMsg":"seen","b":x}')
+    await caught('broken', async () => void (await postApi(PROBE, { uid: '1' })))
+    expect(debugLines().join('\n')).toContain('seen')
+  })
+})
+
 /** A port nothing listens on: bound once by us, then released. */
 function unusedPort(): Promise<number> {
   return new Promise((resolve, reject) => {

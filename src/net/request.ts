@@ -28,9 +28,22 @@ export async function postApi(endpoint: string, body: Record<string, unknown>, o
     await response.body?.cancel()
     return { ok: false, status: response.status }
   }
-  const json = JSON.parse(await decodeBody(response))
+  const json = parseAnswer(endpoint, await decodeBody(response))
   if (options.logAnswer && !UNLOGGED_ANSWERS.has(endpoint)) debugLog(url, withoutSecrets(json))
   return { ok: true, status: 200, json }
+}
+
+/**
+ * Parses an answer's text. The parser's message quotes a piece of the text around the fault,
+ * and failures end up in the debug log, so answers that carry codes or keys fail without it.
+ */
+function parseAnswer(endpoint: string, text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch (error) {
+    if (!UNLOGGED_ANSWERS.has(endpoint)) throw error
+    throw new SyntaxError(`The answer of ${endpoint} is not JSON (${text.length} characters)`)
+  }
 }
 
 export const BACKEND_DATA_MESSAGE =
@@ -46,7 +59,7 @@ export async function otpRequest(endpoint: string, body?: Record<string, unknown
   const response = body === undefined
     ? await fetch(url, { method: 'GET', headers })
     : await fetch(url, { method: 'POST', headers, body: JSON.stringify(body) })
-  const json = JSON.parse(await decodeBody(response))
+  const json = parseAnswer(endpoint, await decodeBody(response))
   if (response.status !== 200) {
     showPlatformToast(BACKEND_DATA_MESSAGE)
     return { ok: false, status: response.status }
