@@ -4,6 +4,7 @@ import { currentStack, nav } from '#/app/navigator'
 import { MyOrderController } from '#/controller/my_order_controller'
 import { holdAnswers } from '#/test/held_answers'
 import { oneOffDetails, oneOffHistory } from '#/model/order_fixtures'
+import { getData } from '#/store/settings'
 import { onToast } from '#/ui/toast'
 import { countUpdates, faults, freshApp, settle, startStandIn, waitFor, type StandIn } from '#/test/stand_in'
 
@@ -36,6 +37,19 @@ function openSheetOverPage(): void {
   nav.push({ name: 'orders', render: () => null })
   nav.showSheet('sheet', () => null)
 }
+
+describe('the user id', () => {
+  it.each([
+    ['normalOrderHistory', 'd_order_history.php', (c: MyOrderController) => c.normalOrderHistory('Current')],
+    ['normalOrderDetails', 'd_order_product_list.php', (c: MyOrderController) => c.normalOrderDetails('1')],
+    ['cancleOrder', 'cancel_order.php', (c: MyOrderController) => c.cancleOrder('2', 'Others')],
+    ['orderReviewApi', 'u_rate_update.php', (c: MyOrderController) => c.orderReviewApi('3')],
+  ] as const)('%s sends the id as stored: a number stays a number', async (_operation, endpoint, run) => {
+    getData().save('UserLogin', { ...(getData().read('UserLogin') as object), id: 1 })
+    await run(find(MyOrderController))
+    expect(standIn.requestsTo(endpoint)[0]!.rawBody).toMatch(/^\{"uid":1,/)
+  })
+})
 
 describe('order history', () => {
   it.each([

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { find } from '#/app/registry'
 import { NotificationController } from '#/controller/notification_controller'
 import { debugLines } from '#/net/debug_log'
+import { getData } from '#/store/settings'
 import { countUpdates, demoUserLogin, faults, freshApp, startStandIn, type StandIn } from '#/test/stand_in'
 import { holdNextAnswer } from '#/test/held_answers'
 
@@ -39,6 +40,12 @@ describe('NotificationController', () => {
     const own = (standIn.db.prepare('SELECT title FROM notifications WHERE uid = ? ORDER BY datetime DESC').all(Number(uid)) as { title: string }[]).map((n) => n.title)
     expect(controller.notificationInfo?.NotificationData.map((n) => n.title)).toEqual(own)
     expect([controller.isLoaded, updates.count]).toEqual([true, 1])
+  })
+
+  it('sends a number-stored id as text', async () => {
+    getData().save('UserLogin', { ...(getData().read('UserLogin') as object), id: 1 })
+    await find(NotificationController).getNotificationData()
+    expect(standIn.requestsTo('u_notification_list.php').map((r) => r.rawBody)).toEqual(['{"uid":"1"}'])
   })
 
   it('accepts a blank between date and time', async () => {

@@ -7,6 +7,7 @@ import { holdAnswers } from '#/test/held_answers'
 import { subscriptionDetails, subscriptionHistory } from '#/model/order_fixtures'
 import { ymd } from '#/model/read'
 import { debugLines } from '#/net/debug_log'
+import { getData } from '#/store/settings'
 import { onToast } from '#/ui/toast'
 import { countUpdates, faults, freshApp, settle, startStandIn, waitFor, type StandIn } from '#/test/stand_in'
 
@@ -51,6 +52,24 @@ describe('creation', () => {
     await waitFor(() => standIn.requestsTo('u_home_data.php').length === 1, 3000, 'the home request')
     await settle()
     expect(standIn.requestsTo('u_home_data.php')).toHaveLength(1)
+  })
+})
+
+describe('the user id', () => {
+  it.each([
+    ['subScriptionOrderHistory', 'd_subscribe_order_history.php', (c: PreScriptionControllre) => c.subScriptionOrderHistory('Current')],
+    ['subScriptionOrderInfo', 'd_sub_order_product_list.php', (c: PreScriptionControllre) => c.subScriptionOrderInfo('6')],
+    ['orderReviewApi', 'u_prate_update.php', (c: PreScriptionControllre) => c.orderReviewApi('7')],
+    ['skipOrExtendDay', 'skip_extend.php', async (c: PreScriptionControllre) => {
+      await c.subScriptionOrderInfo('6')
+      const product = c.detailsInfo!.OrderProductList.Order_Product_Data[0]!
+      c.changeDateIndex(ymd(product.totaldates.find((day) => day.is_complete === 0)!.date))
+      await c.skipOrExtendDay(product.Subscribe_Id, '6', 'skip', product.Product_total)
+    }],
+  ] as const)('%s sends the id as stored: a number stays a number', async (_operation, endpoint, run) => {
+    getData().save('UserLogin', { ...(getData().read('UserLogin') as object), id: 1 })
+    await run(find(PreScriptionControllre))
+    expect(standIn.requestsTo(endpoint)[0]!.rawBody).toMatch(/^\{"uid":1,/)
   })
 })
 

@@ -44,6 +44,19 @@ afterEach(() => {
 
 const userCount = () => (standIn.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n
 
+describe('the user id', () => {
+  it.each([
+    ['pageListApi', 'u_pagelist.php', '{"uid":1}', (c: SignUpController) => c.pageListApi()],
+    ['editProfileApi', 'u_profile_edit.php', '{"name":"Asha","password":"","uid":"1"}', (c: SignUpController) => c.editProfileApi('Asha', null)],
+  ] as const)('%s sends a number-stored id as %s', async (_operation, endpoint, body, run) => {
+    const signUp = await start()
+    getData().save('UserLogin', { ...(getData().read('UserLogin') as object), id: 1 })
+    standIn.requests.length = 0
+    await run(signUp)
+    expect(standIn.requestsTo(endpoint).map((r) => r.rawBody)).toEqual([body])
+  })
+})
+
 describe('page list', () => {
   it('is asked for at creation with the stored id, and read', async () => {
     const signUp = await start()

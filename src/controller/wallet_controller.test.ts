@@ -39,6 +39,21 @@ function openTopUp(): void {
   nav.push({ name: 'addWallet', render: () => null })
 }
 
+describe('the user id', () => {
+  it.each([
+    ['getWalletReportData', 'u_wallet_report.php'],
+    ['getWalletUpdateData', 'u_wallet_up.php'],
+    ['getReferData', 'u_getdata.php'],
+    ['deletAccount', 'acc_delete.php'],
+  ] as const)('%s sends a number-stored id as text', async (operation, endpoint) => {
+    getData().save('UserLogin', { ...(getData().read('UserLogin') as object), id: 1 })
+    const controller = find(WalletController)
+    controller.amountField = '50'
+    await controller[operation]()
+    expect(standIn.requestsTo(endpoint)[0]!.rawBody).toMatch(/^\{"uid":"1"[,}]/)
+  })
+})
+
 describe('wallet report', () => {
   it('reads the balance and the history, showing the spinner first', async () => {
     const controller = find(WalletController)
