@@ -1,4 +1,5 @@
 import { z } from 'zod'
+import { ActionResult } from '#/model/action_answer'
 import { text } from '#/model/read'
 
 /**
@@ -16,21 +17,16 @@ export const UserLogin = z.looseObject({
 })
 export type UserLogin = z.infer<typeof UserLogin>
 
-/** "Result" and "ResponseMsg" of an account action. */
-export const ResultMessage = z.object({
-  Result: text,
-  ResponseMsg: text,
-})
-export type ResultMessage = z.infer<typeof ResultMessage>
+/** "Result" and "ResponseMsg" of an account action, read as every other action answer. */
+export const ResultMessage = ActionResult
+export type ResultMessage = ActionResult
 
 /**
  * Answer of sign-in, registration and profile edit. A refused action may come without a
  * user; an accepted one must carry a readable user, or the whole answer is refused.
  */
-export const UserAnswer = z
-  .object({
-    Result: text,
-    ResponseMsg: text,
+export const UserAnswer = ActionResult
+  .extend({
     UserLogin: UserLogin.optional(),
   })
   .superRefine((answer, ctx) => {
