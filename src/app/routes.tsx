@@ -1,5 +1,6 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react'
+import type { ReactNode } from 'react'
 import type { RouteEntry } from '#/app/navigator'
+import { lazyView } from '#/ui/lazy_view'
 
 /**
  * The named pages. Every builder makes a new screen each time its route opens, and loads the
@@ -72,28 +73,17 @@ export function readSubscribeArgs(args: unknown): SubScribeScreenArgs {
   return Object.fromEntries(subscribeKeys.map((key) => [key, textArg(map, key)])) as SubScribeScreenArgs
 }
 
-type Loader<P> = () => Promise<{ default: ComponentType<P> }>
-
-function screen<P extends object>(load: Loader<P>): (props: P) => ReactNode {
-  const View = lazy(load) as unknown as ComponentType<P>
-  return (props: P) => (
-    <Suspense fallback={<div className="page-loading" />}>
-      <View {...props} />
-    </Suspense>
-  )
-}
-
-const placeholderView = screen(() => import('#/screen/placeholder_screen'))
+const placeholderView = lazyView(() => import('#/screen/placeholder_screen'))
 
 /** A screen not built yet: a plain page with its name and the arguments it read. */
 function placeholder(name: string, args?: object): ReactNode {
   return placeholderView({ name, args: args as RouteArgs | undefined })
 }
 
-const splashView = screen(() => import('#/screen/splash/onbording'))
-const homeView = screen(() => import('#/screen/home/home_screen'))
-const storePageView = screen(() => import('#/screen/store/category_details_screen'))
-const storeShellView = screen(() => import('#/screen/shell/bottombar_pro_screen'))
+const splashView = lazyView(() => import('#/screen/splash/onbording'))
+const homeView = lazyView(() => import('#/screen/home/home_screen'))
+const storePageView = lazyView(() => import('#/screen/store/category_details_screen'))
+const storeShellView = lazyView(() => import('#/screen/shell/bottombar_pro_screen'))
 
 /** The 23 named pages, in their fixed order; "/" is the splash. */
 export function getPages(): RouteEntry[] {

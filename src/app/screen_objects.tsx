@@ -1,29 +1,23 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react'
+import type { ComponentType } from 'react'
 import type { ScreenObject } from '#/app/navigator'
 import type { HomeSearchScreenProps } from '#/screen/search/home_search_screen'
 import type { ProfileScreenProps } from '#/screen/profile/profile_screen'
 import type { YourCartScreenProps } from '#/screen/cart/your_cart_screen'
+import { lazyView } from '#/ui/lazy_view'
 
 /**
  * Screens opened as screen objects rather than by route name. Each loads its code when it is
  * first shown, so controllers can open them without importing the views.
  */
 function lazyScreen(name: string, load: () => Promise<{ default: ComponentType }>): () => ScreenObject {
-  const View = lazy(load)
-  return () => ({ name, render: (): ReactNode => <Suspense fallback={<div className="page-loading" />}><View /></Suspense> })
+  const view = lazyView(load)
+  return () => ({ name, render: () => view({}) })
 }
 
 /** The same for screens that take inputs; each object keeps the inputs it was made with. */
 function lazyScreenWith<P extends object>(name: string, load: () => Promise<{ default: ComponentType<P> }>): (props: P) => ScreenObject {
-  const View = lazy(load) as unknown as ComponentType<P>
-  return (props: P) => ({
-    name,
-    render: (): ReactNode => (
-      <Suspense fallback={<div className="page-loading" />}>
-        <View {...props} />
-      </Suspense>
-    ),
-  })
+  const view = lazyView(load)
+  return (props: P) => ({ name, render: () => view(props) })
 }
 
 export const mainShellScreen = lazyScreen('MainBottomBarScreen', () => import('#/screen/shell/main_bottom_bar_screen'))

@@ -1,54 +1,37 @@
-import { lazy, Suspense, type ReactElement } from 'react'
+import type { ReactElement } from 'react'
+import { lazyView } from '#/ui/lazy_view'
 import { TabShell, type TabSpec } from '#/screen/shell/tab_shell'
 
-const CategoryDetailsScreen = lazy(() => import('#/screen/store/category_details_screen'))
-const AboutScreen = lazy(() => import('#/screen/store/about_screen'))
-const YourCartScreen = lazy(() => import('#/screen/cart/your_cart_screen'))
-const ProfileScreen = lazy(() => import('#/screen/profile/profile_screen'))
-
-const loading = <div className="page-loading" />
+const storePageView = lazyView(() => import('#/screen/store/category_details_screen'))
+const aboutView = lazyView(() => import('#/screen/store/about_screen'))
+const checkoutView = lazyView(() => import('#/screen/cart/your_cart_screen'))
+const profileView = lazyView(() => import('#/screen/profile/profile_screen'))
 
 const tabs: readonly TabSpec[] = [
   {
     label: 'Shop',
     selectedIcon: 'assets/storeBold.png',
     icon: 'assets/store.png',
-    render: () => (
-      <Suspense fallback={loading}>
-        <CategoryDetailsScreen />
-      </Suspense>
-    ),
+    render: () => storePageView({}),
   },
   {
     label: 'About',
     selectedIcon: 'assets/info-circleBold.png',
     icon: 'assets/info-circle.png',
-    render: () => (
-      <Suspense fallback={loading}>
-        <AboutScreen />
-      </Suspense>
-    ),
+    render: () => aboutView({}),
   },
   {
     label: 'Cart',
     selectedIcon: 'assets/shopping-bag-bold.png',
     icon: 'assets/shopping-bag-outline.png',
     cart: true,
-    render: () => (
-      <Suspense fallback={loading}>
-        <YourCartScreen screenFlag="1" />
-      </Suspense>
-    ),
+    render: () => checkoutView({ screenFlag: '1' }),
   },
   {
     label: 'Profile',
     selectedIcon: 'assets/user1.png',
     icon: 'assets/ic_user.png',
-    render: () => (
-      <Suspense fallback={loading}>
-        <ProfileScreen showBack={false} />
-      </Suspense>
-    ),
+    render: () => profileView({ showBack: false }),
   },
 ]
 

@@ -1,54 +1,37 @@
-import { lazy, Suspense, type ReactElement } from 'react'
+import type { ReactElement } from 'react'
+import { lazyView } from '#/ui/lazy_view'
 import { TabShell, type TabSpec } from '#/screen/shell/tab_shell'
 
-const HomeScreen = lazy(() => import('#/screen/home/home_screen'))
-const HomeSearchScreen = lazy(() => import('#/screen/search/home_search_screen'))
-const CartScreen = lazy(() => import('#/screen/cart/cart_screen'))
-const ProfileScreen = lazy(() => import('#/screen/profile/profile_screen'))
-
-const loading = <div className="page-loading" />
+const homeView = lazyView(() => import('#/screen/home/home_screen'))
+const searchView = lazyView(() => import('#/screen/search/home_search_screen'))
+const cartListView = lazyView(() => import('#/screen/cart/cart_screen'))
+const profileView = lazyView(() => import('#/screen/profile/profile_screen'))
 
 const tabs: readonly TabSpec[] = [
   {
     label: 'Home',
     selectedIcon: 'assets/home-filled.png',
     icon: 'assets/home.png',
-    render: () => (
-      <Suspense fallback={loading}>
-        <HomeScreen />
-      </Suspense>
-    ),
+    render: () => homeView({}),
   },
   {
     label: 'Search',
     selectedIcon: 'assets/search_fill.png',
     icon: 'assets/search-main.png',
-    render: () => (
-      <Suspense fallback={loading}>
-        <HomeSearchScreen searchStores />
-      </Suspense>
-    ),
+    render: () => searchView({ searchStores: true }),
   },
   {
     label: 'Cart',
     selectedIcon: 'assets/shopping-bag-bold.png',
     icon: 'assets/shopping-bag-outline.png',
     cart: true,
-    render: () => (
-      <Suspense fallback={loading}>
-        <CartScreen />
-      </Suspense>
-    ),
+    render: () => cartListView({}),
   },
   {
     label: 'Profile',
     selectedIcon: 'assets/user1.png',
     icon: 'assets/ic_user.png',
-    render: () => (
-      <Suspense fallback={loading}>
-        <ProfileScreen showBack={false} />
-      </Suspense>
-    ),
+    render: () => profileView({ showBack: false }),
   },
 ]
 
