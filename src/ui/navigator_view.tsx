@@ -20,11 +20,6 @@ import { ErrorPage } from '#/ui/error_page'
 
 const PageKeyContext = createContext<number | null>(null)
 
-/** The navigator key of the page the calling view belongs to (null outside any page). */
-export function usePageKey(): number | null {
-  return useContext(PageKeyContext)
-}
-
 /**
  * Lets the calling view's page handle the system back key (Android key, browser back) while it
  * is the top entry, in place of closing the page.

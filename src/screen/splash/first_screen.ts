@@ -26,7 +26,7 @@ export type SplashDeps = {
 export const POSITION_WAIT_MS = 5000
 export const ADDRESS_WAIT_MS = 5000
 
-export type Located = { position: Position; address: string; source: 'device' | 'last known' | 'default' }
+export type Located = { position: Position; address: string }
 
 /**
  * Fixes the run's position. The splash never stays stuck: a refused permission, no fix in time or
@@ -48,11 +48,11 @@ export async function locate(deps: SplashDeps): Promise<Located> {
   }
   if (!position) {
     const last = await within(location.lastKnownPosition(), 1000).catch(() => null)
-    return last ? { position: last, address: '', source: 'last known' } : { position: deps.defaultPosition(), address: '', source: 'default' }
+    return { position: last ?? deps.defaultPosition(), address: '' }
   }
 
   const address = await within(deps.lookupAddress(position), deps.addressWaitMs ?? ADDRESS_WAIT_MS).catch(() => '')
-  return { position, address: typeof address === 'string' ? address : '', source: 'device' }
+  return { position, address: typeof address === 'string' ? address : '' }
 }
 
 /** The splash's work: position, then on the next turn of the event loop the first screen. */
