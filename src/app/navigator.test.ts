@@ -27,6 +27,13 @@ describe('navigator', () => {
     expect(names()).toEqual(['page:/', 'page:/a'])
   })
 
+  it('compares with the top page, not a sheet over it, when deciding whether to push', async () => {
+    void nav.toNamed('/a')
+    void nav.showSheet('picker', () => 'picker')
+    await expect(nav.toNamed('/a')).resolves.toBeUndefined()
+    expect(names()).toEqual(['page:/a', 'sheet:picker'])
+  })
+
   it('opens the same route twice as two separate pages when another lies between', () => {
     void nav.toNamed('/a')
     void nav.toNamed('/b')

@@ -65,8 +65,9 @@ function routeEntry(name: string, args: unknown) {
 export const nav = {
   /** Pushes the named route; nothing is pushed when it is already the current page. */
   toNamed(name: string, args?: unknown): Promise<unknown> {
-    const top = stack[stack.length - 1]
-    if (top?.routeName === name) return Promise.resolve(undefined)
+    // Sheets and dialogs do not change the current route: compare with the top page.
+    const topPage = stack.findLast((item) => item.kind === 'page')
+    if (topPage?.routeName === name) return Promise.resolve(undefined)
     const { item, promise } = routeEntry(name, args)
     changed([...stack, item])
     return promise

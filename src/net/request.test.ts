@@ -151,6 +151,21 @@ describe('otpRequest', () => {
     expect(toasts).toEqual([])
   })
 
+  it.each([
+    ['sms_type.php', 200, true],
+    ['sms_type.php', 500, true],
+    ['msg_otp.php', 200, false],
+    ['twilio_otp.php', 500, false],
+  ])('writes the answer of %s (status %i) to the debug log as it came: %s', async (endpoint, status, logged) => {
+    standIn.override(endpoint, { status, contentType: 'application/json', body: '{"Result":"true","otp":4711,"SMS_TYPE":"Msg91"}' })
+    try {
+      await otpRequest(endpoint, endpoint === 'sms_type.php' ? undefined : { mobile: '+91' })
+    } finally {
+      standIn.override(endpoint, null)
+    }
+    expect(debugLines().some((line) => line.includes('"otp":4711'))).toBe(logged)
+  })
+
   it('shows nothing on a 200', async () => {
     answerWith('application/json', '{"Result":"false","ResponseMsg":"no"}')
     await otpRequest(PROBE)

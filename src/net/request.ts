@@ -59,12 +59,14 @@ export async function otpRequest(endpoint: string, body?: Record<string, unknown
   const response = body === undefined
     ? await fetch(url, { method: 'GET', headers })
     : await fetch(url, { method: 'POST', headers, body: JSON.stringify(body) })
-  const json = parseAnswer(endpoint, await decodeBody(response))
+  const text = await decodeBody(response)
+  // Written as it came, whatever the status; answers that carry a code are never written.
+  if (!UNLOGGED_ANSWERS.has(endpoint)) debugLog(url, text)
+  const json = parseAnswer(endpoint, text)
   if (response.status !== 200) {
     showPlatformToast(BACKEND_DATA_MESSAGE)
     return { ok: false, status: response.status }
   }
-  if (!UNLOGGED_ANSWERS.has(endpoint)) debugLog(url, withoutSecrets(json))
   return { ok: true, status: 200, json }
 }
 
