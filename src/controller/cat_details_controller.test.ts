@@ -5,6 +5,7 @@ import { app, setApp } from '#/app/app_state'
 import { CartItem } from '#/store/cart_item'
 import { CatDetailsController } from '#/controller/cat_details_controller'
 import { holdAnswers } from '#/test/held_answers'
+import { debugLines } from '#/net/debug_log'
 
 let standIn: StandIn
 let fresh: FreshApp
@@ -81,6 +82,13 @@ describe('getCatWiseData', () => {
     await find(CatDetailsController).getCatWiseData('1')
     const request = standIn.requestsTo('u_cat_wise_store.php').at(-1)
     expect(request?.rawBody).toBe(`{"uid":"${String(fresh.user?.id)}","lats":"21.0","longs":"72.8311","cat_id":"1"}`)
+  })
+
+  it('keeps the request out of the debug log', async () => {
+    const sent = standIn.requestsTo('u_cat_wise_store.php').length
+    await find(CatDetailsController).getCatWiseData('1')
+    expect(standIn.requestsTo('u_cat_wise_store.php').length).toBe(sent + 1)
+    expect(debugLines().filter((line) => line.includes('"cat_id"'))).toEqual([])
   })
 
   it('reads the stores of the category and reports once', async () => {

@@ -4,6 +4,8 @@ import { find } from '#/app/registry'
 import { FavController } from '#/controller/fav_controller'
 import { HomePageController } from '#/controller/home_page_controller'
 import { StoreDataContoller } from '#/controller/store_data_controller'
+import { debugLines } from '#/net/debug_log'
+import { onToast } from '#/ui/toast'
 
 const FAV = 'u_fav.php'
 let standIn: StandIn
@@ -49,6 +51,18 @@ describe('addFavAndRemoveApi', () => {
     await waitFor(() => store.storeId === '2', 3000, 'the store reload')
     await waitFor(() => home.homeInfo?.HomeData.Favlist.some((s) => s.store_id === '2') === !wasFavourite, 3000, 'the home reload')
     expect(store.storeDataInfo?.StoreInfo.IS_FAVOURITE).toBe(wasFavourite ? 0 : 1)
+  })
+
+  it('writes the toggle answer to the debug log and shows no message', async () => {
+    const fav = await ready()
+    const toasts: string[] = []
+    const stop = onToast((toast) => toasts.push(toast.text))
+    await fav.addFavAndRemoveApi('2')
+    stop()
+    expect(toasts).toEqual([])
+    const logged = debugLines().filter((line) => line.includes(FAV))
+    expect(logged).toHaveLength(1)
+    expect(logged[0]).toMatch(/"ResponseMsg":"Store (added to|removed from) your favourites"/)
   })
 
   it('sends two toggles and four reloads when tapped twice quickly, and ends where it began', async () => {

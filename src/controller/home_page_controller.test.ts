@@ -106,6 +106,18 @@ describe('getHomeDataApi', () => {
     expect(updates.count).toBe(1)
   })
 
+  it('rebuilds the banners from each later answer instead of adding to them', async () => {
+    const controller = await loaded()
+    expect(controller.bannerImages.length).toBeGreaterThan(0)
+    const answer = await homeAnswer()
+    standIn.override(HOME, faults.json(withHomeData(answer, { Banlist: [{ id: '7', img: 'only.png' }] })))
+    await controller.getHomeDataApi()
+    expect(controller.bannerImages).toEqual([`${standIn.url}only.png`])
+    standIn.override(HOME, faults.json(withHomeData(answer, { Banlist: [] })))
+    await controller.getHomeDataApi()
+    expect(controller.bannerImages).toEqual([])
+  })
+
   it('ends the spinner without data on a first answer of another status', async () => {
     standIn.override(HOME, faults.htmlError(500))
     const controller = find(HomePageController)

@@ -50,6 +50,13 @@ describe('request bodies', () => {
     await find(ProductDetailsController).getProductDetailsApi('5')
     expect(debugLines().some((line) => line.includes(PRODUCT) && line.includes('"pid":"5"'))).toBe(true)
   })
+
+  it('keeps the time-slot request out of the debug log', async () => {
+    const sent = standIn.requestsTo(SLOTS).length
+    await find(ProductDetailsController).getTimeSlotListApi('1')
+    expect(standIn.requestsTo(SLOTS).length).toBe(sent + 1)
+    expect(debugLines().filter((line) => line.includes(SLOTS) && line.includes('"store_id"'))).toEqual([])
+  })
 })
 
 describe('answers', () => {
@@ -72,9 +79,11 @@ describe('answers', () => {
     expect(controller.deliveryOptions.map((o) => o.de_digit)).toEqual(['7', '15', '30'])
   })
 
-  it('reads an empty list of delivery choices', async () => {
-    standIn.override(DELIVERIES, faults.json({ Deliverylist: [] }))
+  it('replaces earlier delivery choices by an empty list', async () => {
     const controller = find(ProductDetailsController)
+    await controller.getDeliverysDayList('1')
+    expect(controller.deliveryOptions.length).toBeGreaterThan(0)
+    standIn.override(DELIVERIES, faults.json({ Deliverylist: [] }))
     await controller.getDeliverysDayList('1')
     expect(controller.deliveryOptions).toEqual([])
     expect(controller.isLoaded).toBe(true)
@@ -86,6 +95,24 @@ describe('answers', () => {
     const pending = controller.getDeliverysDayList('1')
     expect(controller.isLoaded).toBe(false)
     return pending
+  })
+
+  it('turns the shared flag true when the first of two overlapping requests ends', async () => {
+    const held = holdAnswers(SLOTS)
+    try {
+      const controller = find(ProductDetailsController)
+      const slots = controller.getTimeSlotListApi('1')
+      await controller.getDeliverysDayList('1')
+      expect(controller.isLoaded).toBe(true)
+      expect(controller.timeSlotInfo).toBeUndefined()
+      await waitFor(() => held.count === 1)
+      held.release()
+      await slots
+      expect(controller.timeSlotInfo?.data.length).toBeGreaterThan(0)
+      expect(controller.isLoaded).toBe(true)
+    } finally {
+      held.restore()
+    }
   })
 
   it.each(operations)('%s keeps the earlier answer on another status and still ends the spinner', async (_name, endpoint, run, held) => {

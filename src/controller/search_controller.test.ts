@@ -31,10 +31,12 @@ describe('request bodies', () => {
     ['the position as JSON numbers', 21.1702, 72.8311, '"lats":21.1702,"longs":72.8311'],
     ['whole degrees as plain numbers', 21, 72, '"lats":21,"longs":72'],
     ['null before any position was taken', null, null, '"lats":null,"longs":null'],
-  ])('store search sends uid, %s, then the keyword', async (_label, lat, long, position) => {
+  ])('store search sends uid, %s, then the keyword, and keeps the request out of the log', async (_label, lat, long, position) => {
     setApp({ currentLat: lat, currentLong: long })
     await find(SearchController1).getSearchStoreData('mi')
     expect(standIn.requestsTo(STORES).at(-1)?.rawBody).toBe(`{"uid":"${String(fresh.user?.id)}",${position},"keyword":"mi"}`)
+    expect(debugLines().filter((line) => line.includes(STORES) && line.includes('"keyword"'))).toEqual([])
+    expect(debugLines().some((line) => line.includes(STORES) && line.includes('"SearchStoreData"'))).toBe(true)
   })
 
   it.each([
