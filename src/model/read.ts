@@ -38,7 +38,8 @@ export function parseIsoDate(value: string): Date | null {
   if (!match) return null
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0', zone] = match
   const year = Number(y), month = Number(mo), day = Number(d)
-  if (month < 1 || month > 12 || day < 1 || day > 31 || Number(h) > 23 || Number(mi) > 59 || Number(s) > 59) return null
+  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate()
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth || Number(h) > 23 || Number(mi) > 59 || Number(s) > 59) return null
   const ms = Number(frac.padEnd(3, '0').slice(0, 3))
   let date: Date
   if (zone) {
@@ -47,7 +48,7 @@ export function parseIsoDate(value: string): Date | null {
   } else {
     date = new Date(year, month - 1, day, Number(h), Number(mi), Number(s), ms)
   }
-  return date.getDate() === day || zone ? date : null
+  return date
 }
 
 /** Year-month-day with leading zeros, the form records write dates back in. */
