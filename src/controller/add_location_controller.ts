@@ -6,8 +6,8 @@ import { find } from '#/app/registry'
 import { storeShellScreen } from '#/app/screen_objects'
 import { CatDetailsController } from '#/controller/cat_details_controller'
 import { LatestRequest } from '#/controller/latest'
+import { readLatestAnswer } from '#/controller/read_answer'
 import { ActionResult } from '#/model/action_answer'
-import { readRecord } from '#/model/read'
 import { caught, postApi } from '#/net/request'
 import { userId } from '#/store/settings'
 import { showToastMessage } from '#/ui/toast'
@@ -42,7 +42,7 @@ export class AddLocationController extends Controller {
     const ticket = this.saveRequest.begin()
     await caught('addAddressApi', async () => {
       if (this.pickedLat === undefined || this.pickedLong === undefined) throw new Error('No point picked for the address')
-      const answer = await postApi('add_address.php', {
+      const answer = postApi('add_address.php', {
         uid: userId(),
         address: this.completeAddressField,
         lats: decimalText(this.pickedLat),
@@ -51,21 +51,21 @@ export class AddLocationController extends Controller {
         landmark: this.landmarkField,
         r_instruction: this.instructionsField,
       }, { logRequest: true, logAnswer: true })
-      const reply = answer.ok ? readRecord(ActionResult, answer.json) : undefined
-      if (!this.saveRequest.isLatest(ticket)) return
-      if (reply) {
-        showToastMessage(reply.ResponseMsg)
-        if (reply.Result === 'true') {
-          setApp({ storeTabIndex: 2 })
-          this.catDetailsController.update()
-          void nav.replaceAll(storeShellScreen())
-          this.completeAddressField = ''
-          this.landmarkField = ''
-          this.instructionsField = ''
-          this.addressTypeField = ''
+      await readLatestAnswer(this.saveRequest, ticket, answer, ActionResult, (reply) => {
+        if (reply) {
+          showToastMessage(reply.ResponseMsg)
+          if (reply.Result === 'true') {
+            setApp({ storeTabIndex: 2 })
+            this.catDetailsController.update()
+            void nav.replaceAll(storeShellScreen())
+            this.completeAddressField = ''
+            this.landmarkField = ''
+            this.instructionsField = ''
+            this.addressTypeField = ''
+          }
         }
-      }
-      this.update()
+        this.update()
+      })
     })
   }
 }

@@ -4,6 +4,7 @@ import { roundMoney } from '#/app/number_text'
 import { find } from '#/app/registry'
 import { CatDetailsController } from '#/controller/cat_details_controller'
 import { LatestRequest } from '#/controller/latest'
+import { readLatestAnswer } from '#/controller/read_answer'
 import {
   normalOrderBody,
   normalOrderLine,
@@ -86,12 +87,12 @@ export class CartController extends Controller {
     this.update()
     await caught('getPaymentListApi', async () => {
       // The gateways' settings are in this answer: it is never logged.
-      const answer = await postApi('u_paymentgateway.php', { uid: userId() })
-      const info = answer.ok ? readRecord(PaymentInfo, answer.json) : undefined
-      if (!this.paymentRequest.isLatest(ticket)) return
-      if (info) this.paymentInfo = info
-      this.isLoaded = true
-      this.update()
+      const answer = postApi('u_paymentgateway.php', { uid: userId() })
+      await readLatestAnswer(this.paymentRequest, ticket, answer, PaymentInfo, (info) => {
+        if (info) this.paymentInfo = info
+        this.isLoaded = true
+        this.update()
+      })
     })
   }
 
@@ -100,16 +101,16 @@ export class CartController extends Controller {
     this.isLoaded = false
     this.update()
     await caught('checkCouponDataApi', async () => {
-      const answer = await postApi('u_check_coupon.php', { uid: userIdText(), cid }, { logAnswer: true })
-      const reply = answer.ok ? readRecord(ActionResult, answer.json) : undefined
-      if (!this.couponRequest.isLatest(ticket)) return
-      if (reply) {
-        this.couponCheckResult = reply.Result
-        this.couponCheckMsg = reply.ResponseMsg
-        this.couponCheckId = cid
-      }
-      this.isLoaded = true
-      this.update()
+      const answer = postApi('u_check_coupon.php', { uid: userIdText(), cid }, { logAnswer: true })
+      await readLatestAnswer(this.couponRequest, ticket, answer, ActionResult, (reply) => {
+        if (reply) {
+          this.couponCheckResult = reply.Result
+          this.couponCheckMsg = reply.ResponseMsg
+          this.couponCheckId = cid
+        }
+        this.isLoaded = true
+        this.update()
+      })
     })
   }
 
@@ -124,24 +125,24 @@ export class CartController extends Controller {
         longs: this.deliveryLong !== '' ? this.deliveryLong : app.currentLong,
         store_id: storeId,
       }
-      const answer = await postApi('u_cart_data.php', body, { logRequest: true })
-      const info = answer.ok ? readRecord(CartDataInfo, answer.json) : undefined
-      if (!this.cartDataRequest.isLatest(ticket)) return
-      if (info) {
-        // The totals come from the answer just read, and both change together with it: an
-        // answer that fails to read or to total leaves totals, "clc" and the cart data as they were.
-        const settings = getData()
-        const total = settings.read('clc') === true
-          ? cartDataTotal(this.subtotal, info.StoreData, app.maxDeliveries, app.deliveryType)
-          : null
-        if (total !== null) {
-          setApp({ amountToPay: total, orderTotal: total })
-          settings.save('clc', false)
+      const answer = postApi('u_cart_data.php', body, { logRequest: true })
+      await readLatestAnswer(this.cartDataRequest, ticket, answer, CartDataInfo, (info) => {
+        if (info) {
+          // The totals come from the answer just read, and both change together with it: an
+          // answer that fails to read or to total leaves totals, "clc" and the cart data as they were.
+          const settings = getData()
+          const total = settings.read('clc') === true
+            ? cartDataTotal(this.subtotal, info.StoreData, app.maxDeliveries, app.deliveryType)
+            : null
+          if (total !== null) {
+            setApp({ amountToPay: total, orderTotal: total })
+            settings.save('clc', false)
+          }
+          this.cartDataInfo = info
         }
-        this.cartDataInfo = info
-      }
-      this.isLoaded = true
-      this.update()
+        this.isLoaded = true
+        this.update()
+      })
     })
   }
 
@@ -158,12 +159,12 @@ export class CartController extends Controller {
     this.isLoaded = false
     this.update()
     await caught('addressListApi', async () => {
-      const answer = await postApi('address_list.php', { uid: userId() }, { logAnswer: true })
-      const info = answer.ok ? readRecord(AddressInfo, answer.json) : undefined
-      if (!this.addressRequest.isLatest(ticket)) return
-      if (info) this.addressInfo = info
-      this.isLoaded = true
-      this.update()
+      const answer = postApi('address_list.php', { uid: userId() }, { logAnswer: true })
+      await readLatestAnswer(this.addressRequest, ticket, answer, AddressInfo, (info) => {
+        if (info) this.addressInfo = info
+        this.isLoaded = true
+        this.update()
+      })
     })
   }
 

@@ -2,11 +2,11 @@ import { Controller } from '#/app/controller'
 import { app, setApp } from '#/app/app_state'
 import { decimalText } from '#/app/number_text'
 import { CatWiseInfo } from '#/model/cat_wise_info'
-import { readRecord } from '#/model/read'
 import { caught, postApi } from '#/net/request'
 import { cartBox, type CartBox } from '#/store/box'
 import { userId } from '#/store/settings'
 import { LatestRequest } from '#/controller/latest'
+import { readLatestAnswer } from '#/controller/read_answer'
 
 /** "lats"/"longs" as the server reads them; a position never taken goes as the text "null". */
 export function positionText(value: number | null): string {
@@ -35,18 +35,18 @@ export class CatDetailsController extends Controller {
   async getCatWiseData(catId: string): Promise<void> {
     const ticket = this.catWiseRequest.begin()
     await caught('getCatWiseData', async () => {
-      const answer = await postApi('u_cat_wise_store.php', {
+      const answer = postApi('u_cat_wise_store.php', {
         uid: userId(),
         lats: positionText(app.currentLat),
         longs: positionText(app.currentLong),
         cat_id: catId,
       }, { logAnswer: true })
-      const info = answer.ok ? readRecord(CatWiseInfo, answer.json) : undefined
       // A slower answer to an earlier category must not replace the one asked for last.
-      if (!this.catWiseRequest.isLatest(ticket)) return
-      if (info) this.catWiseInfo = info
-      this.isLoaded = true
-      this.update()
+      await readLatestAnswer(this.catWiseRequest, ticket, answer, CatWiseInfo, (info) => {
+        if (info) this.catWiseInfo = info
+        this.isLoaded = true
+        this.update()
+      })
     })
   }
 

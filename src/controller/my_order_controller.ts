@@ -2,9 +2,9 @@ import { Controller } from '#/app/controller'
 import { nav } from '#/app/navigator'
 import { decimalText } from '#/app/number_text'
 import { LatestRequest } from '#/controller/latest'
+import { readLatestAnswer } from '#/controller/read_answer'
 import { ActionMessage, ComparedResult } from '#/model/action_answer'
 import { NDetailsInfo, NOrderInfo, type OrderProductDatum } from '#/model/normal_order_info'
-import { readRecord } from '#/model/read'
 import { caught, postApi } from '#/net/request'
 import { userId } from '#/store/settings'
 import { showToastMessage } from '#/ui/toast'
@@ -33,13 +33,13 @@ export class MyOrderController extends Controller {
     const ticket = this.historyRequest.begin()
     this.isLoaded = false
     await caught('normalOrderHistory', async () => {
-      const answer = await postApi('d_order_history.php', { uid: userId(), status }, { logAnswer: true })
-      const info = answer.ok ? readRecord(NOrderInfo, answer.json) : undefined
+      const answer = postApi('d_order_history.php', { uid: userId(), status }, { logAnswer: true })
       // Quick tab switches: the tab shown last must end with its own list.
-      if (!this.historyRequest.isLatest(ticket)) return
-      if (info) this.historyInfo = info
-      this.isLoaded = true
-      this.update()
+      await readLatestAnswer(this.historyRequest, ticket, answer, NOrderInfo, (info) => {
+        if (info) this.historyInfo = info
+        this.isLoaded = true
+        this.update()
+      })
     })
   }
 
@@ -47,16 +47,16 @@ export class MyOrderController extends Controller {
     const ticket = this.detailsRequest.begin()
     this.isLoaded = false
     await caught('normalOrderDetails', async () => {
-      const answer = await postApi('d_order_product_list.php', { uid: userId(), order_id: orderId })
-      const info = answer.ok ? readRecord(NDetailsInfo, answer.json) : undefined
+      const answer = postApi('d_order_product_list.php', { uid: userId(), order_id: orderId })
       // A late answer for an order opened earlier must not show under the order opened now.
-      if (!this.detailsRequest.isLatest(ticket)) return
-      if (info) {
-        this.detailsInfo = info
-        this.keepProductIndexInRange()
-      }
-      this.isLoaded = true
-      this.update()
+      await readLatestAnswer(this.detailsRequest, ticket, answer, NDetailsInfo, (info) => {
+        if (info) {
+          this.detailsInfo = info
+          this.keepProductIndexInRange()
+        }
+        this.isLoaded = true
+        this.update()
+      })
     })
   }
 
@@ -65,42 +65,42 @@ export class MyOrderController extends Controller {
     this.isLoaded = false
     this.update()
     await caught('cancleOrder', async () => {
-      const answer = await postApi(
+      const answer = postApi(
         'cancel_order.php',
         { uid: userId(), order_id: orderId, comment_reject: reason },
         { logRequest: true, logAnswer: true },
       )
-      const reply = answer.ok ? readRecord(ComparedResult, answer.json) : undefined
-      if (!this.cancelRequest.isLatest(ticket)) return
-      if (reply) {
-        if (reply.Result === 'true') {
-          void this.normalOrderHistory('Current')
-          nav.back()
+      await readLatestAnswer(this.cancelRequest, ticket, answer, ComparedResult, (reply) => {
+        if (reply) {
+          if (reply.Result === 'true') {
+            void this.normalOrderHistory('Current')
+            nav.back()
+          }
+          showToastMessage(reply.ResponseMsg)
         }
-        showToastMessage(reply.ResponseMsg)
-      }
-      this.isLoaded = true
-      this.update()
+        this.isLoaded = true
+        this.update()
+      })
     })
   }
 
   async orderReviewApi(orderId: string): Promise<void> {
     const ticket = this.reviewRequest.begin()
     await caught('orderReviewApi', async () => {
-      const answer = await postApi('u_rate_update.php', {
+      const answer = postApi('u_rate_update.php', {
         uid: userId(),
         order_id: orderId,
         total_rate: decimalText(this.totalRate),
         rate_text: this.reviewField,
       })
-      if (!answer.ok) return
-      const reply = readRecord(ActionMessage, answer.json)
-      if (!this.reviewRequest.isLatest(ticket)) return
-      this.totalRate = 1
-      this.reviewField = ''
-      nav.back()
-      void this.normalOrderDetails(orderId)
-      showToastMessage(reply.ResponseMsg)
+      await readLatestAnswer(this.reviewRequest, ticket, answer, ActionMessage, (reply) => {
+        if (!reply) return
+        this.totalRate = 1
+        this.reviewField = ''
+        nav.back()
+        void this.normalOrderDetails(orderId)
+        showToastMessage(reply.ResponseMsg)
+      })
     })
   }
 

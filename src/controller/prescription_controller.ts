@@ -4,9 +4,10 @@ import { decimalText } from '#/app/number_text'
 import { find } from '#/app/registry'
 import { HomePageController } from '#/controller/home_page_controller'
 import { LatestRequest } from '#/controller/latest'
+import { readLatestAnswer } from '#/controller/read_answer'
 import { tr } from '#/i18n/translate'
 import { ActionMessage } from '#/model/action_answer'
-import { readRecord, ymd } from '#/model/read'
+import { ymd } from '#/model/read'
 import { SDetailsInfo, SOrderInfo, type OrderProductDatum } from '#/model/subscription_order_info'
 import { debugLog } from '#/net/debug_log'
 import { caught, postApi } from '#/net/request'
@@ -54,12 +55,12 @@ export class PreScriptionControllre extends Controller {
     const ticket = this.historyRequest.begin()
     this.isLoaded = false
     await caught('subScriptionOrderHistory', async () => {
-      const answer = await postApi('d_subscribe_order_history.php', { uid: userId(), status }, { logAnswer: true })
-      const info = answer.ok ? readRecord(SOrderInfo, answer.json) : undefined
-      if (!this.historyRequest.isLatest(ticket)) return
-      if (info) this.historyInfo = info
-      this.isLoaded = true
-      this.update()
+      const answer = postApi('d_subscribe_order_history.php', { uid: userId(), status }, { logAnswer: true })
+      await readLatestAnswer(this.historyRequest, ticket, answer, SOrderInfo, (info) => {
+        if (info) this.historyInfo = info
+        this.isLoaded = true
+        this.update()
+      })
     })
   }
 
@@ -67,35 +68,35 @@ export class PreScriptionControllre extends Controller {
     const ticket = this.detailsRequest.begin()
     this.isLoaded = false
     await caught('subScriptionOrderInfo', async () => {
-      const answer = await postApi('d_sub_order_product_list.php', { uid: userId(), order_id: orderId })
-      const info = answer.ok ? readRecord(SDetailsInfo, answer.json) : undefined
-      if (!this.detailsRequest.isLatest(ticket)) return
-      if (info) {
-        this.detailsInfo = info
-        this.keepProductIndexInRange()
-      }
-      this.isLoaded = true
-      this.update()
+      const answer = postApi('d_sub_order_product_list.php', { uid: userId(), order_id: orderId })
+      await readLatestAnswer(this.detailsRequest, ticket, answer, SDetailsInfo, (info) => {
+        if (info) {
+          this.detailsInfo = info
+          this.keepProductIndexInRange()
+        }
+        this.isLoaded = true
+        this.update()
+      })
     })
   }
 
   async orderReviewApi(orderId: string): Promise<void> {
     const ticket = this.reviewRequest.begin()
     await caught('orderReviewApi', async () => {
-      const answer = await postApi('u_prate_update.php', {
+      const answer = postApi('u_prate_update.php', {
         uid: userId(),
         order_id: orderId,
         total_rate: decimalText(this.totalRate),
         rate_text: this.reviewField,
       })
-      if (!answer.ok) return
-      const reply = readRecord(ActionMessage, answer.json)
-      if (!this.reviewRequest.isLatest(ticket)) return
-      this.totalRate = 1
-      this.reviewField = ''
-      nav.back()
-      void this.subScriptionOrderInfo(orderId)
-      showToastMessage(reply.ResponseMsg)
+      await readLatestAnswer(this.reviewRequest, ticket, answer, ActionMessage, (reply) => {
+        if (!reply) return
+        this.totalRate = 1
+        this.reviewField = ''
+        nav.back()
+        void this.subScriptionOrderInfo(orderId)
+        showToastMessage(reply.ResponseMsg)
+      })
     })
   }
 
@@ -132,21 +133,21 @@ export class PreScriptionControllre extends Controller {
     const ticket = this.skipRequest.begin()
     this.isLoaded = false
     await caught('skipOrExtendDay', async () => {
-      const answer = await postApi(
+      const answer = postApi(
         'skip_extend.php',
         { uid: userId(), order_id: orderId, item_id: String(itemId), total, status, sday },
         { logRequest: true, logAnswer: true },
       )
-      const reply = answer.ok ? readRecord(ActionMessage, answer.json) : undefined
-      if (!this.skipRequest.isLatest(ticket)) return
-      if (reply) {
-        this.selectedDates = []
-        void this.subScriptionOrderInfo(orderId)
-        showToastMessage(reply.ResponseMsg)
-        void this.homePageController.getHomeDataApi()
-      }
-      this.isLoaded = true
-      this.update()
+      await readLatestAnswer(this.skipRequest, ticket, answer, ActionMessage, (reply) => {
+        if (reply) {
+          this.selectedDates = []
+          void this.subScriptionOrderInfo(orderId)
+          showToastMessage(reply.ResponseMsg)
+          void this.homePageController.getHomeDataApi()
+        }
+        this.isLoaded = true
+        this.update()
+      })
     })
   }
 

@@ -2,10 +2,10 @@ import { Controller } from '#/app/controller'
 import { DayInfo, DeliveryListAnswer } from '#/model/day_info'
 import { ProductInfo } from '#/model/product_info'
 import { TslotInfo } from '#/model/tslot_info'
-import { readRecord } from '#/model/read'
 import { caught, postApi } from '#/net/request'
 import { userId } from '#/store/settings'
 import { LatestRequest } from '#/controller/latest'
+import { readLatestAnswer } from '#/controller/read_answer'
 
 /** One product's details, and a store's time slots and number-of-deliveries choices. */
 export class ProductDetailsController extends Controller {
@@ -23,12 +23,12 @@ export class ProductDetailsController extends Controller {
     this.isLoaded = false
     const ticket = this.productRequest.begin()
     await caught('getProductDetailsApi', async () => {
-      const answer = await postApi('u_product_data.php', { uid: userId(), pid }, { logRequest: true, logAnswer: true })
-      const info = answer.ok ? readRecord(ProductInfo, answer.json) : undefined
+      const answer = postApi('u_product_data.php', { uid: userId(), pid }, { logRequest: true, logAnswer: true })
       // A sheet opened for the product tapped last must not show an earlier one.
-      if (!this.productRequest.isLatest(ticket)) return
-      if (info) this.productInfo = info
-      this.finish()
+      await readLatestAnswer(this.productRequest, ticket, answer, ProductInfo, (info) => {
+        if (info) this.productInfo = info
+        this.finish()
+      })
     })
   }
 
@@ -36,11 +36,11 @@ export class ProductDetailsController extends Controller {
     this.isLoaded = false
     const ticket = this.timeSlotRequest.begin()
     await caught('getTimeSlotListApi', async () => {
-      const answer = await postApi('d_timeslot.php', { store_id: storeId ?? null }, { logAnswer: true })
-      const info = answer.ok ? readRecord(TslotInfo, answer.json) : undefined
-      if (!this.timeSlotRequest.isLatest(ticket)) return
-      if (info) this.timeSlotInfo = info
-      this.finish()
+      const answer = postApi('d_timeslot.php', { store_id: storeId ?? null }, { logAnswer: true })
+      await readLatestAnswer(this.timeSlotRequest, ticket, answer, TslotInfo, (info) => {
+        if (info) this.timeSlotInfo = info
+        this.finish()
+      })
     })
   }
 
@@ -48,12 +48,12 @@ export class ProductDetailsController extends Controller {
     this.isLoaded = false
     const ticket = this.deliveryRequest.begin()
     await caught('getDeliverysDayList', async () => {
-      const answer = await postApi('d_deliverylist.php', { store_id: storeId ?? null }, { logAnswer: true })
-      // Read the whole list first: a list that breaks part-way keeps the previous choices.
-      const list = answer.ok ? readRecord(DeliveryListAnswer, answer.json).Deliverylist : undefined
-      if (!this.deliveryRequest.isLatest(ticket)) return
-      if (list) this.deliveryOptions = list
-      this.finish()
+      const answer = postApi('d_deliverylist.php', { store_id: storeId ?? null }, { logAnswer: true })
+      // The whole list is read first: a list that breaks part-way keeps the previous choices.
+      await readLatestAnswer(this.deliveryRequest, ticket, answer, DeliveryListAnswer, (info) => {
+        if (info) this.deliveryOptions = info.Deliverylist
+        this.finish()
+      })
     })
   }
 

@@ -2,10 +2,10 @@ import { Controller } from '#/app/controller'
 import { app } from '#/app/app_state'
 import { SearchInfo, SearchStoreAnswer } from '#/model/search_info'
 import { SearchProductAnswer, SearchProductInfo } from '#/model/searchproduct_info'
-import { readRecord } from '#/model/read'
 import { caught, postApi } from '#/net/request'
 import { userId } from '#/store/settings'
 import { LatestRequest } from '#/controller/latest'
+import { readLatestAnswer } from '#/controller/read_answer'
 
 /**
  * The two searches of the search screen. Every keystroke starts a new search; only the
@@ -24,16 +24,16 @@ export class SearchController1 extends Controller {
     this.isLoaded = false
     const ticket = this.storeSearch.begin()
     await caught('getSearchStoreData', async () => {
-      const answer = await postApi('u_search_store.php', {
+      const answer = postApi('u_search_store.php', {
         uid: userId(),
         lats: app.currentLat,
         longs: app.currentLong,
         keyword,
       }, { logAnswer: true })
-      const results = answer.ok ? readRecord(SearchStoreAnswer, answer.json).SearchStoreData : undefined
-      if (!this.storeSearch.isLatest(ticket)) return
-      if (results) this.storeResults = results
-      this.finish()
+      await readLatestAnswer(this.storeSearch, ticket, answer, SearchStoreAnswer, (info) => {
+        if (info) this.storeResults = info.SearchStoreData
+        this.finish()
+      })
     })
   }
 
@@ -41,15 +41,15 @@ export class SearchController1 extends Controller {
     this.isLoaded = false
     const ticket = this.productSearch.begin()
     await caught('getSearchProductData', async () => {
-      const answer = await postApi('u_product_search.php', {
+      const answer = postApi('u_product_search.php', {
         uid: userId(),
         store_id: storeId ?? null,
         keyword,
       }, { logRequest: true, logAnswer: true })
-      const results = answer.ok ? readRecord(SearchProductAnswer, answer.json).SearchData : undefined
-      if (!this.productSearch.isLatest(ticket)) return
-      if (results) this.productResults = results
-      this.finish()
+      await readLatestAnswer(this.productSearch, ticket, answer, SearchProductAnswer, (info) => {
+        if (info) this.productResults = info.SearchData
+        this.finish()
+      })
     })
   }
 

@@ -1,10 +1,10 @@
 import { Controller } from '#/app/controller'
 import { app } from '#/app/app_state'
 import { StoreDataInfo } from '#/model/store_data_info'
-import { readRecord } from '#/model/read'
 import { caught, postApi } from '#/net/request'
 import { userId } from '#/store/settings'
 import { LatestRequest } from '#/controller/latest'
+import { readLatestAnswer } from '#/controller/read_answer'
 import { positionText } from '#/controller/cat_details_controller'
 
 /** The page data of the store opened last. */
@@ -19,7 +19,7 @@ export class StoreDataContoller extends Controller {
   async getStoreData(storeId: string): Promise<void> {
     const ticket = this.storeRequest.begin()
     await caught('getStoreData', async () => {
-      const answer = await postApi('u_store_data.php', {
+      const answer = postApi('u_store_data.php', {
         uid: userId(),
         store_id: storeId,
         lats: positionText(app.currentLat),
@@ -27,14 +27,14 @@ export class StoreDataContoller extends Controller {
       }, { logAnswer: true })
       // storeId moves only with an answer that reads whole, so it never names a store
       // whose data is not the one held.
-      const info = answer.ok ? readRecord(StoreDataInfo, answer.json) : undefined
-      if (!this.storeRequest.isLatest(ticket)) return
-      if (info) {
-        this.storeId = info.StoreInfo.store_id
-        this.storeDataInfo = info
-      }
-      this.isLoaded = true
-      this.update()
+      await readLatestAnswer(this.storeRequest, ticket, answer, StoreDataInfo, (info) => {
+        if (info) {
+          this.storeId = info.StoreInfo.store_id
+          this.storeDataInfo = info
+        }
+        this.isLoaded = true
+        this.update()
+      })
     })
   }
 }

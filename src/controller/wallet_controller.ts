@@ -3,8 +3,8 @@ import { nav } from '#/app/navigator'
 import { find } from '#/app/registry'
 import { HomePageController } from '#/controller/home_page_controller'
 import { LatestRequest } from '#/controller/latest'
+import { readLatestAnswer } from '#/controller/read_answer'
 import { ActionMessage, ActionResult } from '#/model/action_answer'
-import { readRecord } from '#/model/read'
 import { ReferData, WalletInfo } from '#/model/wallet_info'
 import { caught, postApi } from '#/net/request'
 import { userIdText } from '#/store/settings'
@@ -32,12 +32,12 @@ export class WalletController extends Controller {
     this.isLoaded = false
     this.update()
     await caught('getWalletReportData', async () => {
-      const answer = await postApi('u_wallet_report.php', { uid: userIdText() }, { logAnswer: true })
-      const info = answer.ok ? readRecord(WalletInfo, answer.json) : undefined
-      if (!this.reportRequest.isLatest(ticket)) return
-      if (info) this.walletInfo = info
-      this.isLoaded = true
-      this.update()
+      const answer = postApi('u_wallet_report.php', { uid: userIdText() }, { logAnswer: true })
+      await readLatestAnswer(this.reportRequest, ticket, answer, WalletInfo, (info) => {
+        if (info) this.walletInfo = info
+        this.isLoaded = true
+        this.update()
+      })
     })
   }
 
@@ -45,18 +45,18 @@ export class WalletController extends Controller {
   async getWalletUpdateData(): Promise<void> {
     const ticket = this.topUpRequest.begin()
     await caught('getWalletUpdateData', async () => {
-      const answer = await postApi('u_wallet_up.php', { uid: userIdText(), wallet: this.amountField }, { logAnswer: true })
-      if (!answer.ok) return
-      const reply = readRecord(ActionResult, answer.json)
-      if (!this.topUpRequest.isLatest(ticket)) return
-      this.topUpResult = reply.Result
-      this.topUpMessage = reply.ResponseMsg
-      if (reply.Result !== 'true') return
-      void this.getWalletReportData()
-      void this.homePageController.getHomeDataApi()
-      nav.back()
-      this.amountField = ''
-      showToastMessage(this.topUpMessage)
+      const answer = postApi('u_wallet_up.php', { uid: userIdText(), wallet: this.amountField }, { logAnswer: true })
+      await readLatestAnswer(this.topUpRequest, ticket, answer, ActionResult, (reply) => {
+        if (!reply) return
+        this.topUpResult = reply.Result
+        this.topUpMessage = reply.ResponseMsg
+        if (reply.Result !== 'true') return
+        void this.getWalletReportData()
+        void this.homePageController.getHomeDataApi()
+        nav.back()
+        this.amountField = ''
+        showToastMessage(this.topUpMessage)
+      })
     })
   }
 
@@ -68,27 +68,27 @@ export class WalletController extends Controller {
   async getReferData(): Promise<void> {
     const ticket = this.referRequest.begin()
     await caught('getReferData', async () => {
-      const answer = await postApi('u_getdata.php', { uid: userIdText() }, { logAnswer: true })
-      const data = answer.ok ? readRecord(ReferData, answer.json) : undefined
-      if (!this.referRequest.isLatest(ticket)) return
-      if (data) {
-        this.referCode = data.code
-        this.signupCredit = data.signupcredit
-        this.referCredit = data.refercredit
-      }
-      this.isLoaded = true
-      this.update()
+      const answer = postApi('u_getdata.php', { uid: userIdText() }, { logAnswer: true })
+      await readLatestAnswer(this.referRequest, ticket, answer, ReferData, (data) => {
+        if (data) {
+          this.referCode = data.code
+          this.signupCredit = data.signupcredit
+          this.referCredit = data.refercredit
+        }
+        this.isLoaded = true
+        this.update()
+      })
     })
   }
 
   async deletAccount(): Promise<void> {
     const ticket = this.deleteRequest.begin()
     await caught('deletAccount', async () => {
-      const answer = await postApi('acc_delete.php', { uid: userIdText() }, { logRequest: true })
-      const reply = answer.ok ? readRecord(ActionMessage, answer.json) : undefined
-      if (!this.deleteRequest.isLatest(ticket)) return
-      if (reply) showToastMessage(reply.ResponseMsg)
-      this.update()
+      const answer = postApi('acc_delete.php', { uid: userIdText() }, { logRequest: true })
+      await readLatestAnswer(this.deleteRequest, ticket, answer, ActionMessage, (reply) => {
+        if (reply) showToastMessage(reply.ResponseMsg)
+        this.update()
+      })
     })
   }
 }
