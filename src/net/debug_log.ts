@@ -9,7 +9,8 @@ export function debugLog(...parts: unknown[]): void {
   const line = parts.map((part) => (typeof part === 'string' ? part : safeJson(part))).join(' ')
   lines.push(line)
   if (lines.length > MAX_LINES) lines.shift()
-  if (import.meta.env?.DEV) console.debug(line)
+  // Tests read the lines through debugLines(); printing them there would only bury the report.
+  if (import.meta.env?.DEV && import.meta.env.MODE !== 'test') console.debug(line)
 }
 
 /** The lines written so far (tests read them to prove no secret was logged). */
