@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { text } from '#/model/read'
+import { text, envelope } from '#/model/read'
 
 /** One saved delivery address; its position as the decimal texts it was saved with. */
 export const AddressList = z.object({
@@ -16,9 +16,7 @@ export type AddressList = z.infer<typeof AddressList>
 
 /** Answer of "address_list.php". */
 export const AddressInfo = z.object({
-  ResponseCode: text,
-  Result: text,
-  ResponseMsg: text,
+  ...envelope,
   AddressList: z.array(AddressList),
 })
 export type AddressInfo = z.infer<typeof AddressInfo>

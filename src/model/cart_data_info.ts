@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { anyText, isoDate, text, textList } from '#/model/read'
+import { anyText, isoDate, text, textList, envelope } from '#/model/read'
 
 /** The checkout's view of the store: charges, pickup and delivery flags, minimum order. */
 export const StoreData = z.object({
@@ -59,9 +59,7 @@ export type PaymentDatum = z.infer<typeof PaymentDatum>
 
 /** Answer of "u_cart_data.php". */
 export const CartDataInfo = z.object({
-  ResponseCode: text,
-  Result: text,
-  ResponseMsg: text,
+  ...envelope,
   StoreData: StoreData,
   CouponList: z.array(CouponList),
   PaymentData: z.array(PaymentDatum),

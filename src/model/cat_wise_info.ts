@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { int, text, textList } from '#/model/read'
+import { int, text, textList, envelope } from '#/model/read'
 
 /** One store of a category. */
 export const CatWiseStoreDatum = z.object({
@@ -20,9 +20,7 @@ export type CatWiseStoreDatum = z.infer<typeof CatWiseStoreDatum>
 
 /** Answer of "u_cat_wise_store.php": the stores of one category near the device. */
 export const CatWiseInfo = z.object({
-  ResponseCode: text,
-  Result: text,
-  ResponseMsg: text,
+  ...envelope,
   CatWiseStoreData: z.array(CatWiseStoreDatum),
 })
 export type CatWiseInfo = z.infer<typeof CatWiseInfo>

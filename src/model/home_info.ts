@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { int, nullableText, text, textList } from '#/model/read'
+import { int, nullableText, text, textList, envelope } from '#/model/read'
 
 /** A home banner; `img` is relative to the server root. */
 export const Banlist = z.object({
@@ -62,9 +62,7 @@ export type HomeData = z.infer<typeof HomeData>
 
 /** Answer of "u_home_data.php". */
 export const HomeInfo = z.object({
-  ResponseCode: text,
-  Result: text,
-  ResponseMsg: text,
+  ...envelope,
   HomeData: HomeData,
 })
 export type HomeInfo = z.infer<typeof HomeInfo>

@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { anyText, isoDate, text } from '#/model/read'
+import { anyText, isoDate, text, envelope } from '#/model/read'
 
 /** One one-off order of the history list. */
 export const OrderHistory = z.object({
@@ -19,9 +19,7 @@ export type OrderHistory = z.infer<typeof OrderHistory>
 /** Answer of "d_order_history.php": the one-off orders of one status ("Current" or "Past"). */
 export const NOrderInfo = z.object({
   OrderHistory: z.array(OrderHistory),
-  ResponseCode: text,
-  Result: text,
-  ResponseMsg: text,
+  ...envelope,
 })
 export type NOrderInfo = z.infer<typeof NOrderInfo>
 
@@ -71,8 +69,6 @@ export type OrderProductList = z.infer<typeof OrderProductList>
 /** Answer of "d_order_product_list.php". */
 export const NDetailsInfo = z.object({
   OrderProductList: OrderProductList,
-  ResponseCode: text,
-  Result: text,
-  ResponseMsg: text,
+  ...envelope,
 })
 export type NDetailsInfo = z.infer<typeof NDetailsInfo>

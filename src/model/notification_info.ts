@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { isoDate, text } from '#/model/read'
+import { isoDate, text, envelope } from '#/model/read'
 
 /** One notification; `datetime` may have a blank in place of "T". */
 export const NotificationDatum = z.object({
@@ -14,8 +14,6 @@ export type NotificationDatum = z.infer<typeof NotificationDatum>
 /** Answer of "u_notification_list.php". */
 export const NotificationInfo = z.object({
   NotificationData: z.array(NotificationDatum),
-  ResponseCode: text,
-  Result: text,
-  ResponseMsg: text,
+  ...envelope,
 })
 export type NotificationInfo = z.infer<typeof NotificationInfo>

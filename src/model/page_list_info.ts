@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { text } from '#/model/read'
+import { text, envelope } from '#/model/read'
 
 /** One server page of the profile menu; `description` is its body as HTML. */
 export const Pagelist = z.object({
@@ -11,8 +11,6 @@ export type Pagelist = z.infer<typeof Pagelist>
 /** Answer of "u_pagelist.php". */
 export const PageListInfo = z.object({
   pagelist: z.array(Pagelist),
-  ResponseCode: text,
-  Result: text,
-  ResponseMsg: text,
+  ...envelope,
 })
 export type PageListInfo = z.infer<typeof PageListInfo>

@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { text } from '#/model/read'
+import { text, envelope } from '#/model/read'
 
 /** One payment gateway of the gateway list; `attributes` holds its settings (never logged). */
 export const Paymentdatum = z.object({
@@ -16,8 +16,6 @@ export type Paymentdatum = z.infer<typeof Paymentdatum>
 /** Answer of "u_paymentgateway.php". */
 export const PaymentInfo = z.object({
   paymentdata: z.array(Paymentdatum),
-  ResponseCode: text,
-  Result: text,
-  ResponseMsg: text,
+  ...envelope,
 })
 export type PaymentInfo = z.infer<typeof PaymentInfo>

@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { nullableText, text, textList } from '#/model/read'
+import { nullableText, text, textList, envelope } from '#/model/read'
 
 /** One variant of a product; `attribute_id` keys its cart line. */
 export const ProductInfoElement = z.object({
@@ -28,9 +28,7 @@ export type ProductData = z.infer<typeof ProductData>
 
 /** Answer of "u_product_data.php": one product with all its variants. */
 export const ProductInfo = z.object({
-  ResponseCode: text,
-  Result: text,
-  ResponseMsg: text,
+  ...envelope,
   ProductData: ProductData,
 })
 export type ProductInfo = z.infer<typeof ProductInfo>

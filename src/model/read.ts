@@ -8,6 +8,9 @@ export const text = z.string()
 export const int = z.number().int()
 export const textList = z.array(z.string())
 
+/** The envelope every answer carries beside its payload. */
+export const envelope = { ResponseCode: text, Result: text, ResponseMsg: text }
+
 /** Any value in its text form; a missing key (or null) gives "null". */
 export const anyText = z.unknown().transform((value): string => {
   if (value === undefined || value === null) return 'null'

@@ -1,16 +1,9 @@
 import { z } from 'zod'
+import { ProductInfoElement } from '#/model/product_info'
 import { text } from '#/model/read'
 
 /** One variant of a found product; its product id is that of the enclosing product. */
-export const ProductInfo = z.object({
-  attribute_id: text,
-  normal_price: text,
-  subscribe_price: text,
-  title: text,
-  product_discount: text,
-  Product_Out_Stock: text,
-  subscription_required: text,
-})
+export const ProductInfo = ProductInfoElement.omit({ product_id: true })
 export type ProductInfo = z.infer<typeof ProductInfo>
 
 /** One product of the open store found by the product search. */

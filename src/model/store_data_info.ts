@@ -1,5 +1,6 @@
 import { z } from 'zod'
-import { anyText, int, isoDate, text, textList } from '#/model/read'
+import { ProductInfoElement } from '#/model/product_info'
+import { anyText, int, isoDate, text, textList, envelope } from '#/model/read'
 
 export const StoreInfo = z.object({
   store_id: text,
@@ -28,17 +29,8 @@ export const StoreInfo = z.object({
 })
 export type StoreInfo = z.infer<typeof StoreInfo>
 
-/** One variant of a store product (pack size, prices, stock). */
-export const ProductInfo = z.object({
-  attribute_id: text,
-  product_id: text,
-  normal_price: text,
-  subscribe_price: text,
-  title: text,
-  product_discount: text,
-  Product_Out_Stock: text,
-  subscription_required: text,
-})
+/** One variant of a store product (pack size, prices, stock): the same keys as the product answer's. */
+export const ProductInfo = ProductInfoElement
 export type ProductInfo = z.infer<typeof ProductInfo>
 
 export const Productdatum = z.object({
@@ -85,9 +77,7 @@ export type Reviewdatum = z.infer<typeof Reviewdatum>
 
 /** Answer of "u_store_data.php": one store's page. */
 export const StoreDataInfo = z.object({
-  ResponseCode: text,
-  Result: text,
-  ResponseMsg: text,
+  ...envelope,
   StoreInfo: StoreInfo,
   catwiseproduct: z.array(Catwiseproduct),
   photos: z.array(Photo),

@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { anyText, int, isoDate, text } from '#/model/read'
+import { anyText, int, isoDate, text, envelope } from '#/model/read'
 
 /** One subscription order of the history list. */
 export const OrderHistory = z.object({
@@ -19,9 +19,7 @@ export type OrderHistory = z.infer<typeof OrderHistory>
 /** Answer of "d_subscribe_order_history.php". */
 export const SOrderInfo = z.object({
   OrderHistory: z.array(OrderHistory),
-  ResponseCode: text,
-  Result: text,
-  ResponseMsg: text,
+  ...envelope,
 })
 export type SOrderInfo = z.infer<typeof SOrderInfo>
 
@@ -78,8 +76,6 @@ export type OrderProductList = z.infer<typeof OrderProductList>
 /** Answer of "d_sub_order_product_list.php". */
 export const SDetailsInfo = z.object({
   OrderProductList: OrderProductList,
-  ResponseCode: text,
-  Result: text,
-  ResponseMsg: text,
+  ...envelope,
 })
 export type SDetailsInfo = z.infer<typeof SDetailsInfo>

@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { text } from '#/model/read'
+import { text, envelope } from '#/model/read'
 
 /** One delivery time slot, its ends as the server words them. */
 export const Datum = z.object({
@@ -12,8 +12,6 @@ export type Datum = z.infer<typeof Datum>
 /** Answer of "d_timeslot.php". */
 export const TslotInfo = z.object({
   data: z.array(Datum),
-  ResponseCode: text,
-  Result: text,
-  ResponseMsg: text,
+  ...envelope,
 })
 export type TslotInfo = z.infer<typeof TslotInfo>

@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { text } from '#/model/read'
+import { text, envelope } from '#/model/read'
 
 /** One wallet movement, as the server words it. */
 export const Walletitem = z.object({
@@ -14,9 +14,7 @@ export type Walletitem = z.infer<typeof Walletitem>
 export const WalletInfo = z.object({
   Walletitem: z.array(Walletitem),
   wallet: text,
-  ResponseCode: text,
-  Result: text,
-  ResponseMsg: text,
+  ...envelope,
 })
 export type WalletInfo = z.infer<typeof WalletInfo>
 
