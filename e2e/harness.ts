@@ -15,13 +15,28 @@ export type Journey = {
   page: Page
   context: BrowserContext
   browser: Browser
+  /** The journey's own stand-in back end, started with a freshly seeded database. */
   baseURL: string
+  /** That stand-in's SQLite file, for checking what the screens stored. */
+  dbFile: string
+  /**
+   * Saves a screenshot of the screen the journey has reached as
+   * test-results/screens/<journey>-<step>.png.
+   */
+  shot: (step: string) => Promise<void>
+}
+
+export type TestOptions = {
+  timeoutMs?: number
+  /** Environment of the journey's stand-in (CODE_PROVIDER=No, ...). */
+  serverEnv?: Record<string, string>
 }
 
 export type TestCase = {
   name: string
   file: string
   timeoutMs: number
+  serverEnv: Record<string, string> | undefined
   /** Tests that need no browser page (checks of the test helpers themselves). */
   noBrowser: boolean
   run: (journey: Journey) => Promise<void>
@@ -38,20 +53,20 @@ export function registeredCases(): readonly TestCase[] {
   return cases
 }
 
-export function test(name: string, run: (journey: Journey) => Promise<void>, options: { timeoutMs?: number } = {}): void {
-  cases.push({ name, file: currentFile, timeoutMs: options.timeoutMs ?? 45_000, noBrowser: false, run })
+export function test(name: string, run: (journey: Journey) => Promise<void>, options: TestOptions = {}): void {
+  cases.push({ name, file: currentFile, timeoutMs: options.timeoutMs ?? 60_000, serverEnv: options.serverEnv, noBrowser: false, run })
 }
 
 /** One test per row, named by `name(row)`. */
 test.each = function each<T>(rows: readonly T[]) {
-  return (name: (row: T) => string, run: (journey: Journey, row: T) => Promise<void>, options: { timeoutMs?: number } = {}) => {
+  return (name: (row: T) => string, run: (journey: Journey, row: T) => Promise<void>, options: TestOptions = {}) => {
     for (const row of rows) test(name(row), (journey) => run(journey, row), options)
   }
 }
 
 /** A check that runs in node only, without opening a page. */
 export function check(name: string, run: () => Promise<void> | void): void {
-  cases.push({ name, file: currentFile, timeoutMs: 10_000, noBrowser: true, run: async () => run() })
+  cases.push({ name, file: currentFile, timeoutMs: 10_000, serverEnv: undefined, noBrowser: true, run: async () => run() })
 }
 
 /** Retries `probe` until it stops throwing, or rethrows its last failure after `timeoutMs`. */

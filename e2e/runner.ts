@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
+import { availableParallelism } from 'node:os'
 import { pathToFileURL } from 'node:url'
 import type { Browser } from 'playwright-core'
 import { launchChromium } from './chromium.ts'
@@ -32,10 +33,49 @@ function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> 
 
 type Outcome = { testCase: TestCase; ok: boolean; ms: number; error?: unknown; notes: string[] }
 
-async function runCase(testCase: TestCase, browser: Browser, baseURL: string): Promise<Outcome> {
+const SCREENS_DIR = join(ROOT, 'test-results', 'screens')
+
+/** Journeys side by side: E2E_WORKERS, else half the cores (at most 6). */
+function workerCount(): number {
+  const configured = Number(process.env.E2E_WORKERS)
+  if (Number.isInteger(configured) && configured > 0) return configured
+  return Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)))
+}
+
+/**
+ * Every journey gets a stand-in of its own with a freshly seeded database, so journeys can run
+ * side by side and none sees another's orders. Servers with the default settings are started one
+ * ahead, so a journey rarely waits for one.
+ */
+class ServerPool {
+  private spare: Promise<StandInProcess>[] = []
+  private count = 0
+
+  constructor(private readonly size: number) {}
+
+  private start(env?: Record<string, string>): Promise<StandInProcess> {
+    const n = ++this.count
+    return startStandInProcess({ logFile: join(RESULTS_DIR, 'servers', `server-${n}.log`), env })
+  }
+
+  take(env: Record<string, string> | undefined): Promise<StandInProcess> {
+    if (env && Object.keys(env).length > 0) return this.start(env)
+    const next = this.spare.shift() ?? this.start()
+    while (this.spare.length < this.size) this.spare.push(this.start())
+    return next
+  }
+
+  async close(): Promise<void> {
+    const left = this.spare
+    this.spare = []
+    await Promise.all(left.map((p) => p.then((s) => s.stop(), () => {})))
+  }
+}
+
+async function runCase(testCase: TestCase, browser: Browser | null, servers: ServerPool): Promise<Outcome> {
   const started = Date.now()
   const notes: string[] = []
-  if (testCase.noBrowser) {
+  if (testCase.noBrowser || !browser) {
     try {
       await withTimeout(testCase.run(undefined as never), testCase.timeoutMs, testCase.name)
       return { testCase, ok: true, ms: Date.now() - started, notes }
@@ -43,27 +83,38 @@ async function runCase(testCase: TestCase, browser: Browser, baseURL: string): P
       return { testCase, ok: false, ms: Date.now() - started, error, notes }
     }
   }
+  const server = await servers.take(testCase.serverEnv)
   // A fresh context per test: its own origin private file system, cookies and permissions.
-  const context = await browser.newContext({ ...PHONE, baseURL })
+  const context = await browser.newContext({ ...PHONE, baseURL: server.url })
   const page = await context.newPage()
   page.on('pageerror', (error) => notes.push(`page error: ${error.message}`))
   page.on('console', (message) => {
     if (message.type() === 'error') notes.push(`console error: ${message.text()}`)
   })
+  const journeySlug = `${slug(testCase.file.replace(/\.spec\.ts$/, ''))}--${slug(testCase.name)}`
+  const shot = async (step: string) => {
+    await page.screenshot({ path: join(SCREENS_DIR, `${journeySlug}-${slug(step)}.png`), timeout: 10_000 })
+  }
   try {
-    await withTimeout(testCase.run({ page, context, browser, baseURL }), testCase.timeoutMs, testCase.name)
+    await withTimeout(
+      testCase.run({ page, context, browser, baseURL: server.url, dbFile: server.dbFile, shot }),
+      testCase.timeoutMs,
+      testCase.name,
+    )
     return { testCase, ok: true, ms: Date.now() - started, notes }
   } catch (error) {
-    const shot = join(RESULTS_DIR, `${slug(testCase.file.replace(/\.spec\.ts$/, ''))}--${slug(testCase.name)}.png`)
+    const file = join(RESULTS_DIR, `${journeySlug}.png`)
     try {
-      await page.screenshot({ path: shot, fullPage: true, timeout: 5000 })
-      notes.push(`screenshot: ${shot}`)
+      await page.screenshot({ path: file, fullPage: true, timeout: 5000 })
+      notes.push(`screenshot: ${file}`)
     } catch {
       notes.push('screenshot: could not be taken')
     }
+    notes.push(`server log: ${server.logFile}`)
     return { testCase, ok: false, ms: Date.now() - started, error, notes }
   } finally {
     await context.close().catch(() => {})
+    await server.stop().catch(() => {})
   }
 }
 
@@ -89,26 +140,28 @@ export async function main(argv: string[]): Promise<number> {
     return 1
   }
 
-  let server: StandInProcess | null = null
+  const workers = Math.min(workerCount(), selected.length)
+  const servers = new ServerPool(workers)
   let browser: Browser | null = null
   const stopAll = async () => {
     await browser?.close().catch(() => {})
-    await server?.stop().catch(() => {})
+    await servers.close().catch(() => {})
   }
   const onSignal = () => void stopAll().then(() => process.exit(130))
   process.once('SIGINT', onSignal)
   process.once('SIGTERM', onSignal)
 
+  mkdirSync(SCREENS_DIR, { recursive: true })
   const outcomes: Outcome[] = []
   try {
     if (selected.some((c) => !c.noBrowser)) {
-      server = await startStandInProcess({ logFile: join(RESULTS_DIR, 'server.log') })
       browser = await launchChromium()
-      console.log(`Browser tests against ${server.url} in Chromium ${browser.version()}`)
+      console.log(`Browser tests in Chromium ${browser.version()}, ${workers} side by side`)
     }
-    for (const testCase of selected) {
-      const outcome = await runCase(testCase, browser!, server?.url ?? '')
+    const queue = [...selected]
+    const report = (outcome: Outcome) => {
       outcomes.push(outcome)
+      const { testCase } = outcome
       const mark = outcome.ok ? 'ok  ' : 'FAIL'
       console.log(`${mark} ${testCase.file} > ${testCase.name} (${outcome.ms} ms)`)
       if (!outcome.ok) {
@@ -117,6 +170,10 @@ export async function main(argv: string[]): Promise<number> {
         for (const note of outcome.notes.slice(-15)) console.log(`     ${note}`)
       }
     }
+    const worker = async () => {
+      for (let next = queue.shift(); next; next = queue.shift()) report(await runCase(next, browser, servers))
+    }
+    await Promise.all(Array.from({ length: workers }, worker))
   } finally {
     await stopAll()
     process.off('SIGINT', onSignal)

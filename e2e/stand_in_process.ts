@@ -11,6 +11,8 @@ export type StandInProcess = {
   url: string
   port: number
   logFile: string
+  /** The SQLite file the server keeps its data in (journeys read it to check what was stored). */
+  dbFile: string
   stop(): Promise<void>
 }
 
@@ -47,15 +49,18 @@ function exited(child: ChildProcess): Promise<void> {
  * Starts the stand-in back end (`npx tsx server/main.ts`) on a free port with a fresh database in
  * a temp folder, and resolves once it answers HTTP. Its output goes to `logFile`.
  */
-export async function startStandInProcess(options: { logFile?: string; timeoutMs?: number } = {}): Promise<StandInProcess> {
+export async function startStandInProcess(
+  options: { logFile?: string; timeoutMs?: number; env?: Record<string, string> } = {},
+): Promise<StandInProcess> {
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'stand-in-'))
+  const dbFile = join(dataDir, 'app.db')
   const logFile = options.logFile ?? join(ROOT, 'test-results', 'server.log')
   mkdirSync(dirname(logFile), { recursive: true })
   const log = createWriteStream(logFile)
   const child = spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DB_FILE: join(dataDir, 'app.db'), FRESH_DB: '1' },
+    env: { ...process.env, ...options.env, HOST: '127.0.0.1', PORT: String(port), DB_FILE: dbFile, FRESH_DB: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
     // Its own process group, so stopping it also stops the node process that npx starts.
     detached: true,
@@ -88,7 +93,7 @@ export async function startStandInProcess(options: { logFile?: string; timeoutMs
   const deadline = Date.now() + (options.timeoutMs ?? 30_000)
   while (Date.now() < deadline) {
     if (child.exitCode !== null) break
-    if (await answers(`${url}/`)) return { url, port, logFile, stop }
+    if (await answers(`${url}/`)) return { url, port, logFile, dbFile, stop }
     await new Promise((r) => setTimeout(r, 150))
   }
   await stop()

@@ -32,17 +32,21 @@ test('a new install shows the splash, then the first slide with "Next" and "Skip
   strictEqual(await page.locator(SPLASH).count(), 0)
 })
 
-test('"Next" walks the slides; page 2 shows "Get Started", which opens the sign-in screen', async ({ page, baseURL }) => {
+test('"Next" walks the slides; page 2 shows "Get Started", which opens the sign-in screen', async ({ page, baseURL, shot }) => {
   await startApp(page, baseURL)
   const slides = page.locator(SLIDES_PAGE)
   await slideShown(page, 'Milk made modern!', 'Next')
+  await shot('slide-1')
   await slides.getByRole('button', { name: 'Next', exact: true }).click()
   await slideShown(page, 'Never miss a delivery again!', 'Next')
+  await shot('slide-2')
   await slides.getByRole('button', { name: 'Next', exact: true }).click()
   await slideShown(page, 'Milk at your fingertips!', 'Get Started')
   await page.getByText('order fresh milk and dairy products for delivery straight to your doorstep').waitFor()
+  await shot('slide-3')
   await slides.getByRole('button', { name: 'Get Started', exact: true }).click()
   await page.locator(LOGIN_PAGE).getByText('LoginScreen').waitFor({ state: 'visible' })
+  await shot('sign-in')
 })
 
 test('"Skip" on the first slide opens the sign-in screen on top of the slides', async ({ page, baseURL }) => {
