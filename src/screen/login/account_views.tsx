@@ -1,0 +1,248 @@
+import { useId, useState, type HTMLInputTypeAttribute, type ReactElement, type ReactNode } from 'react'
+import { nav } from '#/app/navigator'
+import { tr } from '#/i18n/translate'
+import { asset } from '#/ui/asset'
+import { GestButtonView } from '#/ui/gest_button'
+import { Spinner } from '#/ui/spinner'
+import { countryList, searchCountries, type Country } from '#/screen/login/countries'
+import { ChevronDown, EyeClosedIcon, EyeOpenIcon, LockIcon, SearchIcon } from '#/screen/login/icons'
+import '#/screen/login/account.css'
+
+/** The shared look of the account screens: the green band with its title and picture, the card below. */
+export function AccountFrame({
+  title,
+  subtitle,
+  picture,
+  testId,
+  children,
+}: {
+  title: string
+  subtitle: string
+  picture: string
+  testId: string
+  children: ReactNode
+}): ReactElement {
+  return (
+    <div className="account-screen" data-testid={testId}>
+      <div className="account-band">
+        <div className="account-band-text">
+          <h1>{title}</h1>
+          <p>{subtitle}</p>
+        </div>
+        <img className="account-band-picture" src={asset(picture)} alt="" />
+      </div>
+      <div className="account-card">{children}</div>
+    </div>
+  )
+}
+
+export type AccountFieldProps = {
+  label: string
+  floatingLabel?: string
+  value: string
+  onChange: (value: string) => void
+  icon?: ReactNode
+  trailing?: ReactNode
+  leading?: ReactNode
+  type?: HTMLInputTypeAttribute
+  inputMode?: 'text' | 'numeric' | 'email' | 'tel'
+  autoComplete?: string
+  error?: string
+  readOnly?: boolean
+  maxLength?: number
+  counter?: string
+  testId: string
+  /** Whether the label above the box is drawn (sheets show the floating label only). */
+  showLabel?: boolean
+}
+
+/** A labelled box with a picture before the text, a floating label and its error below. */
+export function AccountField(props: AccountFieldProps): ReactElement {
+  const id = useId()
+  const { label, floatingLabel = label, value, onChange, icon, trailing, leading, error, showLabel = true } = props
+  return (
+    <div className="acc-field">
+      {showLabel ? (
+        <label className="acc-label" htmlFor={id}>
+          {label}
+        </label>
+      ) : null}
+      <div className={`acc-box${error ? ' invalid' : ''}${props.readOnly ? ' read-only' : ''}`}>
+        {leading}
+        {icon ? <span className="acc-icon">{icon}</span> : null}
+        <div className="acc-float">
+          <input
+            id={id}
+            data-testid={props.testId}
+            value={value}
+            placeholder=" "
+            type={props.type ?? 'text'}
+            inputMode={props.inputMode}
+            autoComplete={props.autoComplete ?? 'off'}
+            readOnly={props.readOnly}
+            maxLength={props.maxLength}
+            aria-invalid={error ? true : undefined}
+            aria-label={floatingLabel}
+            onChange={(event) => onChange(event.target.value)}
+          />
+          <span className="acc-float-label" aria-hidden="true">
+            {floatingLabel}
+          </span>
+        </div>
+        {trailing}
+      </div>
+      <div className="acc-under">
+        {error ? (
+          <p className="acc-error" role="alert">
+            {error}
+          </p>
+        ) : (
+          <span />
+        )}
+        {props.counter ? <span className="acc-counter">{props.counter}</span> : null}
+      </div>
+    </div>
+  )
+}
+
+/** A password box: the lock before the text, the eye after it that shows or hides it. */
+export function PasswordField({
+  obscure,
+  onToggle,
+  ...rest
+}: Omit<AccountFieldProps, 'icon' | 'trailing' | 'type'> & { obscure: boolean; onToggle: () => void }): ReactElement {
+  return (
+    <AccountField
+      {...rest}
+      type={obscure ? 'password' : 'text'}
+      autoComplete={rest.autoComplete ?? 'current-password'}
+      icon={<LockIcon />}
+      trailing={
+        <button
+          type="button"
+          className="acc-eye"
+          data-testid={`${rest.testId}-eye`}
+          aria-label={obscure ? tr('Show password') : tr('Hide password')}
+          aria-pressed={!obscure}
+          onClick={onToggle}
+        >
+          {obscure ? <EyeClosedIcon /> : <EyeOpenIcon />}
+        </button>
+      }
+    />
+  )
+}
+
+/** The phone box: flag and dialling code before the number; a tap on them opens the country list. */
+export function PhoneField({
+  label,
+  country,
+  digits,
+  onDigits,
+  onCountry,
+  error,
+  limitLength = false,
+  testId,
+}: {
+  label: string
+  country: Country
+  digits: string
+  onDigits: (digits: string) => void
+  onCountry: (country: Country) => void
+  error?: string
+  limitLength?: boolean
+  testId: string
+}): ReactElement {
+  const openPicker = () => {
+    void nav.showSheet('CountryPicker', () => <CountryPicker onPick={onCountry} />, { fullHeight: true })
+  }
+  return (
+    <AccountField
+      label={label}
+      value={digits}
+      onChange={(typed) => onDigits(typed.replace(/\D/g, '').slice(0, limitLength ? country.maxLength : undefined))}
+      inputMode="numeric"
+      autoComplete="tel-national"
+      error={error}
+      testId={testId}
+      maxLength={limitLength ? country.maxLength : undefined}
+      counter={limitLength ? `${digits.length}/${country.maxLength}` : undefined}
+      leading={
+        <button type="button" className="acc-country" data-testid={`${testId}-country`} aria-label={`${country.name} ${country.dialCode}`} onClick={openPicker}>
+          <ChevronDown />
+          <span className="acc-flag" aria-hidden="true">
+            {country.flag}
+          </span>
+          <span className="acc-dial">{country.dialCode}</span>
+        </button>
+      }
+    />
+  )
+}
+
+/** The country list: English names, flags and dialling codes, with a search box. */
+function CountryPicker({ onPick }: { onPick: (country: Country) => void }): ReactElement {
+  const [query, setQuery] = useState('')
+  const found = query === '' ? countryList() : searchCountries(query)
+  return (
+    <div className="country-picker" data-testid="country-picker">
+      <div className="country-search">
+        <SearchIcon />
+        <input
+          autoFocus
+          value={query}
+          placeholder="Search country"
+          aria-label="Search country"
+          data-testid="country-search"
+          onChange={(event) => setQuery(event.target.value)}
+        />
+      </div>
+      <ul className="country-rows">
+        {found.map((country) => (
+          <li key={country.code}>
+            <button
+              type="button"
+              data-testid={`country-${country.code}`}
+              onClick={() => {
+                nav.back()
+                onPick(country)
+              }}
+            >
+              <span className="acc-flag" aria-hidden="true">
+                {country.flag}
+              </span>
+              <span className="country-name">{country.name}</span>
+              <span className="country-dial">{country.dialCode}</span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  )
+}
+
+/** The standard button; while its request runs it shows a spinner and ignores taps. */
+export function BusyButton({ label, busy, onTap, testId }: { label: string; busy: boolean; onTap: () => void; testId: string }): ReactElement {
+  return (
+    <div className={`acc-button${busy ? ' busy' : ''}`} data-testid={testId} aria-busy={busy}>
+      <GestButtonView text={label} width="100%" onTap={busy ? () => {} : onTap} textStyle={{ color: '#FFFFFF', fontFamily: 'Gilroy Bold', fontSize: 16 }} />
+      {busy ? (
+        <span className="acc-button-spinner">
+          <Spinner size={20} stroke={2.5} color="#FFFFFF" />
+        </span>
+      ) : null}
+    </div>
+  )
+}
+
+/** "Don't have an account? Sign Up" and its kin. */
+export function SwitchLine({ text, link, onTap, testId }: { text: string; link: string; onTap: () => void; testId: string }): ReactElement {
+  return (
+    <p className="acc-switch">
+      {text}{' '}
+      <button type="button" className="acc-link" data-testid={testId} onClick={onTap}>
+        {link}
+      </button>
+    </p>
+  )
+}
