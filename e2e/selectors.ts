@@ -13,3 +13,10 @@ export const MAIN_SHELL = '[data-page="MainBottomBarScreen"]'
 export const TOP_PAGE = '[data-page]:not(.nav-covered)'
 /** The Cart badge while it shows (it stays in the page, faded out and hidden, at 0). */
 export const CART_BADGE = '[data-testid="cart-badge"]:not([aria-hidden="true"])'
+/** The account screens. */
+export const LOGIN_SCREEN = '[data-testid="login-screen"]'
+export const SIGN_UP_SCREEN = '[data-testid="sign-up-screen"]'
+export const OTP_SCREEN = '[data-testid="otp-screen"]'
+export const RESET_SCREEN = '[data-testid="reset-screen"]'
+export const PROFILE_SCREEN = '[data-testid="profile-screen"]'
+export const TOAST = '[data-testid="toast"]'
