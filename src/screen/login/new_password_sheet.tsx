@@ -42,6 +42,7 @@ function NewPasswordSheet({ ccode, mobile }: { ccode: string; mobile: string }):
           value={login.newPasswordField}
           onChange={(value) => {
             login.newPasswordField = value
+            setErrors((shown) => ({ ...shown, newPassword: undefined }))
             login.update()
           }}
           obscure={login.obscureNewPassword}
@@ -56,6 +57,7 @@ function NewPasswordSheet({ ccode, mobile }: { ccode: string; mobile: string }):
           value={login.confirmPasswordField}
           onChange={(value) => {
             login.confirmPasswordField = value
+            setErrors((shown) => ({ ...shown, confirmPassword: undefined }))
             login.update()
           }}
           obscure={login.obscureConfirmPassword}

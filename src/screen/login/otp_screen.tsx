@@ -74,6 +74,7 @@ export default function OtpScreen({ countryCode = '', mobileNumber = '', originS
         return
       }
       setCode('')
+      setEdited(false)
       if (origin === 'signUpScreen') {
         initPlatformState().catch((error: unknown) => debugLog('initPlatformState failed:', error))
         await register()
