@@ -96,6 +96,10 @@ const HOSTILE_PAGE = {
     '<script>window.__pageScriptRan = true</script>' +
     '<img src="x-missing.png" onerror="window.__pageHandlerRan = true">' +
     '<a href="javascript:window.__pageLinkRan = true">tap me</a>' +
+    '<a href=" java&#9;script:window.__pageLinkRan = true">or me</a>' +
+    '<a href="data:text/html,<script>parent.__pageDataRan = true</script>">data link</a>' +
+    '<img src="data:image/svg+xml,<svg xmlns=%22http://www.w3.org/2000/svg%22 onload=%22parent.__pageDataRan=true%22/>">' +
+    '<iframe src="https://example.com/frame"></iframe><form action="https://example.com"><input name="q"></form>' +
     '<a href="https://example.com/help">Help centre</a>',
 }
 
@@ -113,18 +117,21 @@ test('a server page whose HTML holds a script, an onerror picture and a javascri
   const viewer = page.getByTestId('loream')
   await viewer.getByText('Deliveries come before 8 AM.').waitFor()
   await viewer.getByText('tap me').click()
+  await viewer.getByText('or me').click()
   await page.waitForTimeout(200)
   await shot('page')
   const html = page.getByTestId('loream-html')
   strictEqual(await html.locator('script').count(), 0)
   strictEqual(await html.locator('[onerror]').count(), 0)
-  strictEqual(await html.locator('a[href^="javascript"]').count(), 0)
+  // No address that runs code or carries its own content, no frame, no form.
+  strictEqual(await html.locator('a[href]').count(), 1)
+  strictEqual(await html.locator('img[src^="data:"], iframe, form, input').count(), 0)
   strictEqual(await html.locator('a[href="https://example.com/help"][target="_blank"]').count(), 1)
   const ran = await page.evaluate(() => {
     const w = window as unknown as Record<string, unknown>
-    return [w.__pageScriptRan, w.__pageHandlerRan, w.__pageLinkRan]
+    return [w.__pageScriptRan, w.__pageHandlerRan, w.__pageLinkRan, w.__pageDataRan]
   })
-  deepStrictEqual(ran, [undefined, undefined, undefined])
+  deepStrictEqual(ran, [undefined, undefined, undefined, undefined])
   await viewer.getByRole('button', { name: 'Back' }).click()
   await page.locator(PROFILE_SCREEN).waitFor({ state: 'visible' })
 })

@@ -23,8 +23,14 @@ test('a wrong password is refused with the server\'s message; the demo user then
   strictEqual((await settingsFile(page)).Remember, true)
   await screen.getByTestId('login-remember').uncheck()
   await fillSignIn(page, DEMO.mobile, DEMO.password)
-  await screen.getByTestId('login-submit').click()
+  let signIns = 0
+  page.on('request', (request) => {
+    if (request.url().endsWith('/user_api/u_login_user.php')) signIns++
+  })
+  // A second tap while the request runs sends nothing more.
+  await screen.getByTestId('login-submit').locator('button').dblclick()
   await mainShell(page)
+  strictEqual(signIns, 1)
   await toast(page, 'Login successfully!')
   await shot('signed-in')
   deepStrictEqual(await pageStack(page), ['MainBottomBarScreen'])

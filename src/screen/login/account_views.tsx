@@ -4,7 +4,7 @@ import { tr } from '#/i18n/translate'
 import { asset } from '#/ui/asset'
 import { GestButtonView } from '#/ui/gest_button'
 import { Spinner } from '#/ui/spinner'
-import { countryList, searchCountries, type Country } from '#/screen/login/countries'
+import { countryList, phoneDigits, searchCountries, type Country } from '#/screen/login/countries'
 import { ChevronDown, EyeClosedIcon, EyeOpenIcon, LockIcon, SearchIcon } from '#/screen/login/icons'
 import '#/screen/login/account.css'
 
@@ -160,7 +160,7 @@ export function PhoneField({
     <AccountField
       label={label}
       value={digits}
-      onChange={(typed) => onDigits(typed.replace(/\D/g, '').slice(0, limitLength ? country.maxLength : undefined))}
+      onChange={(typed) => onDigits(phoneDigits(typed, limitLength ? country.maxLength : undefined))}
       inputMode="numeric"
       autoComplete="tel-national"
       error={error}

@@ -4,6 +4,8 @@ import { app, resetAppState, setApp } from '#/app/app_state'
 import { find, register, resetRegistry } from '#/app/registry'
 import { CatDetailsController } from '#/controller/cat_details_controller'
 import { HomePageController } from '#/controller/home_page_controller'
+import { SignUpController } from '#/controller/sign_up_controller'
+import { WalletController } from '#/controller/wallet_controller'
 import { memorySettings, setSettingsStore, type SettingsStore } from '#/store/settings'
 import { openCartBox, type OpenCartBox } from '#/store/cart_box'
 import { CartItem } from '#/store/cart_item'
@@ -112,13 +114,17 @@ describe('tab shell start and taps', () => {
   })
 
   it('shows the tapped tab and keeps the choice app-wide', async () => {
+    // The profile tab reads the page list and the wallet; nobody is signed in, so they stay empty.
+    register(SignUpController, () => new SignUpController())
+    register(WalletController, () => new WalletController())
     view = await mount(<MainBottomBarScreen />)
     await until(() => body() === 'HomeScreen')
     await click(q('[data-testid="tab-profile"]'))
     expect(app.mainTabIndex).toBe(3)
     expect(selectedTab()).toBe('tab-profile')
-    await until(() => body() === 'ProfileScreen')
-    expect(q('.tab-body')?.textContent).toContain('showBack')
+    await until(() => q('.tab-body [data-testid="profile-screen"]') !== null)
+    // As a tab the profile has no back arrow.
+    expect(q('.tab-body .app-bar-back')).toBeNull()
   })
 
   it('goes back to Home when the category controller resets the main tab', async () => {
