@@ -11,6 +11,23 @@ test('a forgotten password: the number is checked, the code confirmed, the new p
   await reset.waitFor({ state: 'visible' })
 
   const number = reset.getByTestId('reset-mobile')
+  // Another country empties the number and brings its own length.
+  await number.fill('98765')
+  await reset.getByTestId('reset-mobile-country').click()
+  const picker = page.getByTestId('country-picker')
+  await picker.getByTestId('country-search').fill('singa')
+  await page.waitForTimeout(300)
+  await shot('country-picker')
+  await picker.getByTestId('country-SG').click()
+  await reset.getByText('+65').waitFor()
+  strictEqual(await number.inputValue(), '')
+  await number.fill('812345678')
+  strictEqual(await number.inputValue(), '81234567')
+  await reset.getByTestId('reset-mobile-country').click()
+  await page.getByTestId('country-picker').getByTestId('country-search').fill('india')
+  await page.getByTestId('country-IN').click()
+  await reset.getByText('+91').waitFor()
+
   await number.fill('98765')
   await reset.getByText('Invalid Mobile Number').waitFor()
   await reset.getByText('5/10').waitFor()

@@ -3,6 +3,7 @@ import { nav } from '#/app/navigator'
 import { tr } from '#/i18n/translate'
 import { asset } from '#/ui/asset'
 import { GestButtonView } from '#/ui/gest_button'
+import { BackArrow } from '#/ui/app_bar'
 import { Spinner } from '#/ui/spinner'
 import { countryList, phoneDigits, searchCountries, type Country } from '#/screen/login/countries'
 import { ChevronDown, EyeClosedIcon, EyeOpenIcon, LockIcon, SearchIcon } from '#/screen/login/icons'
@@ -133,6 +134,39 @@ export function PasswordField({
   )
 }
 
+let flagEmoji: boolean | null = null
+
+/**
+ * Whether this device draws flag emoji. Without an emoji font the two letters of a flag come
+ * out as two empty boxes, so the country's code is shown instead.
+ */
+function drawsFlags(): boolean {
+  if (flagEmoji !== null) return flagEmoji
+  try {
+    const context = document.createElement('canvas').getContext('2d')
+    if (!context) return (flagEmoji = true)
+    context.font = '20px sans-serif'
+    const flag = context.measureText('\u{1F1EE}\u{1F1F3}').width
+    const letter = context.measureText('\u{1F1EE}').width
+    flagEmoji = flag > 0 && flag < letter * 1.5
+  } catch {
+    flagEmoji = true
+  }
+  return flagEmoji
+}
+
+function Flag({ country }: { country: Country }): ReactElement {
+  return drawsFlags() ? (
+    <span className="acc-flag" aria-hidden="true">
+      {country.flag}
+    </span>
+  ) : (
+    <span className="acc-flag-code" aria-hidden="true">
+      {country.code}
+    </span>
+  )
+}
+
 /** The phone box: flag and dialling code before the number; a tap on them opens the country list. */
 export function PhoneField({
   label,
@@ -170,9 +204,7 @@ export function PhoneField({
       leading={
         <button type="button" className="acc-country" data-testid={`${testId}-country`} aria-label={`${country.name} ${country.dialCode}`} onClick={openPicker}>
           <ChevronDown />
-          <span className="acc-flag" aria-hidden="true">
-            {country.flag}
-          </span>
+          <Flag country={country} />
           <span className="acc-dial">{country.dialCode}</span>
         </button>
       }
@@ -187,7 +219,9 @@ function CountryPicker({ onPick }: { onPick: (country: Country) => void }): Reac
   return (
     <div className="country-picker" data-testid="country-picker">
       <div className="country-search">
-        <SearchIcon />
+        <button type="button" className="country-close" aria-label={tr('Back')} onClick={() => nav.back()}>
+          <BackArrow size={22} />
+        </button>
         <input
           autoFocus
           value={query}
@@ -196,6 +230,7 @@ function CountryPicker({ onPick }: { onPick: (country: Country) => void }): Reac
           data-testid="country-search"
           onChange={(event) => setQuery(event.target.value)}
         />
+        <SearchIcon />
       </div>
       <ul className="country-rows">
         {found.map((country) => (
@@ -208,9 +243,7 @@ function CountryPicker({ onPick }: { onPick: (country: Country) => void }): Reac
                 onPick(country)
               }}
             >
-              <span className="acc-flag" aria-hidden="true">
-                {country.flag}
-              </span>
+              <Flag country={country} />
               <span className="country-name">{country.name}</span>
               <span className="country-dial">{country.dialCode}</span>
             </button>
