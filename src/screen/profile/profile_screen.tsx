@@ -156,6 +156,7 @@ function EditProfileSheet({ draft }: { draft: Draft }): ReactElement {
           onChange={(value) => {
             draft.name = value
             setName(value)
+            setError(undefined)
           }}
           icon={<UserIcon />}
           autoComplete="name"
