@@ -14,7 +14,7 @@ import {
   type SubscriptionOrderValues,
 } from '#/controller/order_placement'
 import { PreScriptionControllre } from '#/controller/prescription_controller'
-import { ActionResult } from '#/model/action_answer'
+import { ActionResult, ComparedResult } from '#/model/action_answer'
 import { AddressInfo } from '#/model/address_info'
 import { CartDataInfo, deliveryChargeOf, storeChargeOf, type StoreData } from '#/model/cart_data_info'
 import { PaymentInfo } from '#/model/payment_info'
@@ -223,7 +223,8 @@ export class CartController extends Controller {
     const ticket = this.orderRequest.begin()
     try {
       const answer = await postApi('d_order_now.php', buildBody(), { logRequest: true, logAnswer: true })
-      const reply = answer.ok ? readRecord(ActionResult, answer.json) : undefined
+      // A "Result" that is no text is a refusal like any other: its message still shows.
+      const reply = answer.ok ? readRecord(ComparedResult, answer.json) : undefined
       if (!this.orderRequest.isLatest(ticket)) return
       if (reply?.Result === 'true') {
         this.emptyAllDetailsInStore(lines)
