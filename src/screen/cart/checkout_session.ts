@@ -135,6 +135,11 @@ export class CheckoutSession extends Controller {
     return offersPickup(this.storeAnswer())
   }
 
+  /** Self pickup: the store offers it and the customer chose it. */
+  isPickupMode(): boolean {
+    return this.isPickupStore() && app.deliveryType === 0
+  }
+
   // ---- totals --------------------------------------------------------------------------------
 
   private setTotal(total: number | null): void {

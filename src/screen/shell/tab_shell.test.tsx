@@ -4,6 +4,9 @@ import { app, resetAppState, setApp } from '#/app/app_state'
 import { find, register, resetRegistry } from '#/app/registry'
 import { CatDetailsController } from '#/controller/cat_details_controller'
 import { HomePageController } from '#/controller/home_page_controller'
+import { CartController } from '#/controller/cart_controller'
+import { PreScriptionControllre } from '#/controller/prescription_controller'
+import { StoreDataContoller } from '#/controller/store_data_controller'
 import { memorySettings, setSettingsStore, type SettingsStore } from '#/store/settings'
 import { openCartBox, type OpenCartBox } from '#/store/cart_box'
 import { CartItem } from '#/store/cart_item'
@@ -15,6 +18,12 @@ import { click, mount, step, until, type Mounted } from '#/ui/test_dom'
 /** The home controller without its network call: the shells only read its tab flag. */
 class QuietHome extends HomePageController {
   override async getHomeDataApi(): Promise<void> {}
+}
+
+/** The same for the cart tabs' checkout controller. */
+class QuietCart extends CartController {
+  override async getPaymentListApi(): Promise<void> {}
+  override async getCartDataApi(): Promise<void> {}
 }
 
 let cart: OpenCartBox
@@ -29,6 +38,9 @@ beforeEach(async () => {
   cart = await openCartBox(memoryFiles())
   register(CatDetailsController, () => new CatDetailsController())
   register(HomePageController, () => new QuietHome())
+  register(PreScriptionControllre, () => new PreScriptionControllre())
+  register(CartController, () => new QuietCart())
+  register(StoreDataContoller, () => new StoreDataContoller())
 })
 afterEach(async () => {
   await view?.unmount()
@@ -41,7 +53,7 @@ const q = (selector: string) => view!.container.querySelector(selector)
 const badge = () => q('[data-testid="tab-cart"] [data-testid="cart-badge"]')
 const shownCount = () => (badge()?.classList.contains('shown') ? badge()?.textContent : null)
 const selectedTab = () => q('[role="tab"][aria-selected="true"]')?.getAttribute('data-testid')
-const body = () => q('.tab-body [data-screen]')?.getAttribute('data-screen')
+const body = () => q('.tab-body [data-screen]')?.getAttribute('data-screen') ?? (q('.tab-body [data-testid="your-cart"]') ? 'YourCartScreen' : undefined)
 
 async function fill(lines: CartItem[]) {
   for (const item of lines) await cart.put(item.attributeId, item)
