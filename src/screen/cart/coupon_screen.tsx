@@ -1,37 +1,17 @@
 import { useState, type ReactElement } from 'react'
-import { app, setApp } from '#/app/app_state'
 import { useController } from '#/app/controller'
 import { nav } from '#/app/navigator'
 import type { CouponScreenArgs } from '#/app/routes'
 import { CartController } from '#/controller/cart_controller'
 import { ymd } from '#/model/read'
-import type { CouponList } from '#/model/cart_data_info'
 import { tr, useLocale } from '#/i18n/translate'
 import { BackArrow } from '#/ui/app_bar'
 import { greenColor } from '#/ui/colors'
 import { NetImage } from '#/ui/net_image'
 import { Spinner } from '#/ui/spinner'
-import { couponApplies, couponTakes, couponValue } from '#/screen/cart/checkout_totals'
+import { couponApplies } from '#/screen/cart/checkout_totals'
+import { applyCoupon } from '#/screen/cart/coupon_apply'
 import '#/screen/cart/checkout.css'
-
-/**
- * Applies a coupon to the open checkout: its amount comes off what is left to pay (never below
- * zero), the server is asked to check it, and the list closes with the coupon's code.
- */
-export function applyCoupon(cart: CartController, coupon: CouponList, subtotal: number, now: Date = new Date()): boolean {
-  if (!couponApplies(coupon, subtotal, now)) return false
-  const value = couponValue(coupon)
-  if (value === null) return false
-  // A verdict on an earlier coupon must not be taken for this one's.
-  cart.couponCheckResult = ''
-  void cart.checkCouponDataApi(coupon.id)
-  const taken = couponTakes(value, app.amountToPay)
-  cart.couponAmount = taken
-  setApp({ amountToPay: Math.round((app.amountToPay - taken) * 100) / 100 })
-  cart.couponId = coupon.id
-  cart.update()
-  return true
-}
 
 /** The store's coupons for this checkout; `price` is the checkout subtotal. */
 export default function CouponScreen({ price }: CouponScreenArgs): ReactElement {
