@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core'
 import { encodeCartFile, oneOffLine, type TestCartLine } from './box_frames.ts'
 import { eventually } from './harness.ts'
 import { CART_BOX_FILE, seedFiles, SETTINGS_FILE, settingsJson } from './opfs.ts'
-import { MAIN_SHELL } from './selectors.ts'
+import { CHECKOUT_PAGE, MAIN_SHELL, ORDER_BUTTON, PAYMENT_CONTINUE, PAYMENT_ROW } from './selectors.ts'
 
 /**
  * What the checkout journeys start from: the signed-in demo user (as the stand-in's sign-in
@@ -44,16 +44,22 @@ export const morningPailLines = (): TestCartLine[] => [pack(MORNING_PAIL, '19', 
 /** Daily Basket (pickup, minimum 199, no store charge): 1 × Multigrain Bread, 55. */
 export const dailyBasketLines = (): TestCartLine[] => [pack(DAILY_BASKET, '23', '12', '400 g', 55, 55, 'multigrain_bread', 1)]
 
-/** A Green Meadow subscription line: Cow Milk 500 ml, 1 a day on Monday, Wednesday and Friday, 7 deliveries. */
-export function greenMeadowSubscription(startDate: string): TestCartLine {
+/** A Morning Pail subscription line: Masala Buttermilk 200 ml at 14, 1 a day on weekdays, 7 deliveries (238 with charges). */
+export function morningPailSubscription(startDate: string): TestCartLine {
   return {
-    ...pack(GREEN_MEADOW, '1', '1', '500 ml', 30, 30, 'cow_milk', 1),
+    ...pack(MORNING_PAIL, '17', '9', '200 ml', 14, 14, 'buttermilk', 1),
     subscriptionFlag: '1',
     deliveries: '7',
     startDate,
-    timeSlot: '6:30\u202FAM to 8:30\u202FAM',
-    selectedDays: ['Monday', 'Wednesday', 'Friday'],
+    timeSlot: '5:30\u202FAM to 7:30\u202FAM',
+    selectedDays: ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday'],
   }
+}
+
+/** Tomorrow as the subscription form writes start dates (D-M-YYYY). */
+export function tomorrowText(): string {
+  const day = new Date(Date.now() + 86_400_000)
+  return `${day.getDate()}-${day.getMonth() + 1}-${day.getFullYear()}`
 }
 
 /** Opens the app signed in on the main shell, with `lines` in the cart box. */
@@ -73,10 +79,8 @@ export async function openCheckoutFromCartList(page: Page, storeId: string): Pro
   await page.locator('[data-page="YourCartScreen"] [data-testid="checkout-lines"]').waitFor({ state: 'visible' })
 }
 
-export const CHECKOUT = '[data-page="YourCartScreen"]'
-export const ORDER_BUTTON = `${CHECKOUT} [data-testid="order-button"]`
-export const PAYMENT_ROW = (title: string) => `[data-testid="payment-row"][data-title="${title}"] [data-testid="gateway-row"]`
-export const PAYMENT_CONTINUE = '[data-testid="payment-continue"] button'
+export const CHECKOUT = CHECKOUT_PAGE
+export { ORDER_BUTTON, PAYMENT_CONTINUE, PAYMENT_ROW }
 
 /** Waits until the bill's "To pay" reads `amount` (two decimals, as shown). */
 export async function toPay(page: Page, amount: string): Promise<void> {

@@ -13,3 +13,11 @@ export const MAIN_SHELL = '[data-page="MainBottomBarScreen"]'
 export const TOP_PAGE = '[data-page]:not(.nav-covered)'
 /** The Cart badge while it shows (it stays in the page, faded out and hidden, at 0). */
 export const CART_BADGE = '[data-testid="cart-badge"]:not([aria-hidden="true"])'
+/** The checkout (pushed by the cart list's "View Cart"), its order button and the payment sheet. */
+export const CHECKOUT_PAGE = '[data-page="YourCartScreen"]'
+export const CHECKOUT_SCREEN = '[data-testid="your-cart"]'
+export const ORDER_BUTTON = '[data-testid="your-cart"] [data-testid="order-button"]'
+/** One row of the payment method sheet by the gateway's `title` as the server sends it. */
+export const PAYMENT_ROW = (title: string): string => `[data-testid="payment-row"][data-title="${title}"] [data-testid="gateway-row"]`
+export const PAYMENT_CONTINUE = '[data-testid="payment-continue"] button'
+export const ORDER_PLACED = '[data-testid="order-placed"]'

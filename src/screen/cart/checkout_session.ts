@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react'
 import { format } from 'date-fns'
 import { app, setApp } from '#/app/app_state'
 import { Controller } from '#/app/controller'
-import { nav } from '#/app/navigator'
+import { currentStack, nav } from '#/app/navigator'
 import { find } from '#/app/registry'
 import { CartController } from '#/controller/cart_controller'
 import { CatDetailsController } from '#/controller/cat_details_controller'
@@ -48,6 +48,9 @@ function walletText(value: unknown): string {
   if (typeof value === 'number') return String(value)
   return typeof value === 'string' ? value : ''
 }
+
+/** The coupon-applied dialog's name on the navigator's stack. */
+export const COUPON_DIALOG = 'couponSucsessFullyApplyed'
 
 /** What the bottom bar's button does, by its label. */
 export type OrderButton = 'Select Address' | 'Continue' | 'Proceed'
@@ -320,6 +323,8 @@ export class CheckoutSession extends Controller {
     cart.couponAmount = 0
     cart.couponId = ''
     this.couponCode = ''
+    // The "you've saved" dialog would tell the opposite of what happened.
+    if (currentStack().at(-1)?.name === COUPON_DIALOG) nav.back()
     showToastMessage(cart.couponCheckMsg)
     this.update()
     cart.update()

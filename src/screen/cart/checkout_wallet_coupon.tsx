@@ -6,7 +6,7 @@ import { tr } from '#/i18n/translate'
 import { debugLog } from '#/net/debug_log'
 import { asset } from '#/ui/asset'
 import { greenColor } from '#/ui/colors'
-import { useSession, type CheckoutSession } from '#/screen/cart/checkout_session'
+import { COUPON_DIALOG, useSession, type CheckoutSession } from '#/screen/cart/checkout_session'
 import { twoDecimals } from '#/screen/cart/checkout_totals'
 import { amountText, currency } from '#/screen/cart/money_text'
 import { ArrowRightIcon, DiscountBadgeIcon, WalletIcon } from '#/screen/cart/checkout_icons'
@@ -86,7 +86,7 @@ export function CouponBlock({ session }: { session: CheckoutSession }): ReactEle
 
 /** "Yey! You've saved ..." over a short burst of confetti; a tap outside or "Awesome!" closes it. */
 export function couponSucsessFullyApplyed(amount: number): Promise<unknown> {
-  return nav.showDialog('couponSucsessFullyApplyed', () => <CouponAppliedDialog amount={amount} />)
+  return nav.showDialog(COUPON_DIALOG, () => <CouponAppliedDialog amount={amount} />)
 }
 
 function CouponAppliedDialog({ amount }: { amount: number }): ReactElement {
