@@ -9,6 +9,7 @@ import { onToast } from '#/ui/toast'
 import { faults, freshApp, settle, startStandIn, waitFor, type FreshApp, type StandIn } from '#/test/stand_in'
 import { cartViewList, CheckoutSession } from '#/screen/cart/checkout_session'
 import { applyCoupon } from '#/screen/cart/coupon_apply'
+import { continuePayment, gatewayTexts } from '#/screen/cart/payment_sheet'
 import { balanceOf, couponTakes, lineAmount, listedPrice, walletOn } from '#/screen/cart/checkout_totals'
 
 let standIn: StandIn
@@ -212,5 +213,47 @@ describe('the order', () => {
     session.placeOrder('0')
     await settle()
     expect([cart.isOrderLoading, standIn.requestsTo('d_order_now.php').length - before]).toEqual([false, 0])
+  })
+})
+
+describe('the payment method sheet', () => {
+  it('cash places the order at once with transaction id "0" and the cash gateway', async () => {
+    const { session, cart } = await startCheckout('1', [line('1', '1', 50, 2)])
+    session.pickSlot(0, '6:30 AM to 8:30 AM')
+    session.selectGateway(1, '2', 'Cash On Delivery', '')
+    const last = (standIn.db.prepare('SELECT MAX(id) AS id FROM orders').get() as { id: number }).id
+    continuePayment(session)
+    expect(cart.isOrderLoading).toBe(true)
+    // A second "Continue" while the order is under way sends nothing more.
+    continuePayment(session)
+    await waitFor(() => !cart.isOrderLoading, 3000, 'the order answer')
+    expect(standIn.db.prepare('SELECT o_type, p_method_id, transaction_id, total FROM orders WHERE id > ?').all(last)).toEqual([
+      { o_type: 'Self Pickup', p_method_id: 2, transaction_id: '0', total: 110 },
+    ])
+  })
+
+  it.each([
+    ['a gateway that starts nothing leaves the checkout usable', 'Razorpay', '1'],
+    ['a title no gateway has does nothing', 'Paypal', '7'],
+  ])('%s', async (_case, title, id) => {
+    const { session, cart } = await startCheckout('1', [line('1', '1', 50, 2)])
+    session.selectGateway(0, id, title, 'key')
+    continuePayment(session)
+    expect(cart.isOrderLoading).toBe(false)
+  })
+
+  it('nothing chosen, or cash for a subscription, does nothing', async () => {
+    const { session, cart } = await startCheckout('1', [sub('1', 30, 1, '7')])
+    const before = standIn.requestsTo('d_order_now.php').length
+    continuePayment(session)
+    session.selectGateway(1, '2', 'Cash On Delivery', '')
+    continuePayment(session)
+    await settle()
+    expect([cart.isOrderLoading, standIn.requestsTo('d_order_now.php').length - before]).toEqual([false, 0])
+  })
+
+  it('cash is "Pay at Store" only when the customer collects the order', () => {
+    const cash = { id: '2', title: 'Cash On Delivery', img: '', attributes: '', status: '1', subtitle: 'Pay the rider', p_show: '0' }
+    expect([gatewayTexts(cash, true).title, gatewayTexts(cash, false).title, gatewayTexts({ ...cash, title: 'Paytm' }, true).title]).toEqual(['Pay at Store', 'Cash On Delivery', 'Paytm'])
   })
 })
