@@ -1,12 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { app, resetAppState, setApp } from '#/app/app_state'
 import { find, register, resetRegistry } from '#/app/registry'
 import { CatDetailsController } from '#/controller/cat_details_controller'
 import { HomePageController } from '#/controller/home_page_controller'
-import { CartController } from '#/controller/cart_controller'
-import { PreScriptionControllre } from '#/controller/prescription_controller'
-import { StoreDataContoller } from '#/controller/store_data_controller'
 import { memorySettings, setSettingsStore, type SettingsStore } from '#/store/settings'
 import { openCartBox, type OpenCartBox } from '#/store/cart_box'
 import { CartItem } from '#/store/cart_item'
@@ -15,15 +12,18 @@ import MainBottomBarScreen from '#/screen/shell/main_bottom_bar_screen'
 import BottombarProScreen from '#/screen/shell/bottombar_pro_screen'
 import { click, mount, step, until, type Mounted } from '#/ui/test_dom'
 
+// These tests are about which screen shows: each screen stands in as its name and arguments.
+vi.mock('#/screen/home/home_screen', async () => (await import('#/test/stub_screen')).stubScreen('HomeScreen'))
+vi.mock('#/screen/search/home_search_screen', async () => (await import('#/test/stub_screen')).stubScreen('HomeSearchScreen'))
+vi.mock('#/screen/cart/cart_screen', async () => (await import('#/test/stub_screen')).stubScreen('CartScreen'))
+vi.mock('#/screen/profile/profile_screen', async () => (await import('#/test/stub_screen')).stubScreen('ProfileScreen'))
+vi.mock('#/screen/store/category_details_screen', async () => (await import('#/test/stub_screen')).stubScreen('CategoryDetailsScreen'))
+vi.mock('#/screen/store/about_screen', async () => (await import('#/test/stub_screen')).stubScreen('AboutScreen'))
+vi.mock('#/screen/cart/your_cart_screen', async () => (await import('#/test/stub_screen')).stubScreen('YourCartScreen'))
+
 /** The home controller without its network call: the shells only read its tab flag. */
 class QuietHome extends HomePageController {
   override async getHomeDataApi(): Promise<void> {}
-}
-
-/** The same for the cart tabs' checkout controller. */
-class QuietCart extends CartController {
-  override async getPaymentListApi(): Promise<void> {}
-  override async getCartDataApi(): Promise<void> {}
 }
 
 let cart: OpenCartBox
@@ -38,9 +38,6 @@ beforeEach(async () => {
   cart = await openCartBox(memoryFiles())
   register(CatDetailsController, () => new CatDetailsController())
   register(HomePageController, () => new QuietHome())
-  register(PreScriptionControllre, () => new PreScriptionControllre())
-  register(CartController, () => new QuietCart())
-  register(StoreDataContoller, () => new StoreDataContoller())
 })
 afterEach(async () => {
   await view?.unmount()
@@ -53,7 +50,7 @@ const q = (selector: string) => view!.container.querySelector(selector)
 const badge = () => q('[data-testid="tab-cart"] [data-testid="cart-badge"]')
 const shownCount = () => (badge()?.classList.contains('shown') ? badge()?.textContent : null)
 const selectedTab = () => q('[role="tab"][aria-selected="true"]')?.getAttribute('data-testid')
-const body = () => q('.tab-body [data-screen]')?.getAttribute('data-screen') ?? (q('.tab-body [data-testid="your-cart"]') ? 'YourCartScreen' : undefined)
+const body = () => q('.tab-body [data-screen]')?.getAttribute('data-screen')
 
 async function fill(lines: CartItem[]) {
   for (const item of lines) await cart.put(item.attributeId, item)
