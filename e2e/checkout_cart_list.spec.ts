@@ -1,6 +1,6 @@
 import { deepStrictEqual, strictEqual } from 'node:assert/strict'
 import { eventually, test } from './harness.ts'
-import { dailyBasketLines, greenMeadowLines, morningPailLines, openSignedIn } from './checkout_seed.ts'
+import { dailyBasketLines, greenMeadowLines, morningPailLines, openSignedIn, sheetShot } from './checkout_seed.ts'
 import { CART_BADGE, MAIN_SHELL } from './selectors.ts'
 import { CART_BOX_FILE, readFile } from './opfs.ts'
 
@@ -20,7 +20,7 @@ test('the cart list by store, its remove dialog and the empty cart', async ({ pa
   await green.locator('[data-testid="remove-store-cart"]').click()
   await page.locator('[data-testid="remove-cart-dialog"]').waitFor()
   strictEqual(await page.locator('[data-testid="remove-cart-dialog"] p').innerText(), 'Are You Sure You Want To Delete All Item From Green Meadow Dairy')
-  await shot('remove-dialog')
+  await sheetShot(page, shot, 'remove-dialog')
   await page.locator('[data-testid="remove-cart-cancel"]').click()
   strictEqual(await page.locator(cards).count(), 3)
 

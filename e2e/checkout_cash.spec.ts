@@ -13,6 +13,7 @@ import {
   sameKeys,
   toPay,
   walletOf,
+  sheetShot,
 } from './checkout_seed.ts'
 import { MAIN_SHELL } from './selectors.ts'
 
@@ -35,14 +36,14 @@ test('cash on delivery from two stores\' carts, one after the other', async ({ p
   strictEqual(await page.locator(ORDER_BUTTON).innerText(), 'Select Address')
   await page.locator(ORDER_BUTTON).click()
   await page.locator('[data-testid="saved-address"]').first().waitFor()
-  await shot('address-sheet')
+  await sheetShot(page, shot, 'address-sheet')
   await page.locator('[data-testid="saved-address"]').first().click()
   await eventually(async () => strictEqual(await page.locator(ORDER_BUTTON).innerText(), 'Continue'))
   await toPay(page, '136.75')
   await shot('checkout-delivery')
   await page.locator(ORDER_BUTTON).click()
   await page.locator(PAYMENT_ROW('Cash On Delivery')).click()
-  await shot('payment-sheet')
+  await sheetShot(page, shot, 'payment-sheet')
   await page.locator(PAYMENT_CONTINUE).click()
   await page.locator('[data-testid="order-placed"]').waitFor()
   await shot('order-placed')

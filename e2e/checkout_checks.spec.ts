@@ -12,6 +12,7 @@ import {
   sameKeys,
   toastShows,
   toPay,
+  sheetShot,
 } from './checkout_seed.ts'
 import { ORDER_PLACED } from './selectors.ts'
 
@@ -52,7 +53,7 @@ test('the order button\'s checks, then self pickup paid at the store', async ({ 
   const dayCell = page.locator('[data-testid="calendar-sheet"] [data-day]:not([data-outside]) button', { hasText: new RegExp(`^${tomorrow.getDate()}$`) })
   if (tomorrow.getMonth() === new Date().getMonth()) {
     await dayCell.first().click()
-    await shot('calendar')
+    await sheetShot(page, shot, 'calendar')
   }
   await page.locator('[data-testid="calendar-confirm"]').click()
   const picked = tomorrow.getMonth() === new Date().getMonth() ? `${tomorrow.getDate()}-${tomorrow.getMonth() + 1}-${tomorrow.getFullYear()}` : null
@@ -61,7 +62,7 @@ test('the order button\'s checks, then self pickup paid at the store', async ({ 
   await page.locator(ORDER_BUTTON).click()
   await page.locator(PAYMENT_ROW('Cash On Delivery')).click()
   strictEqual((await page.locator(PAYMENT_ROW('Cash On Delivery')).innerText()).split('\n')[0], 'Pay at Store')
-  await shot('pay-at-store')
+  await sheetShot(page, shot, 'pay-at-store')
   await page.locator(PAYMENT_CONTINUE).click()
   await page.locator(ORDER_PLACED).waitFor()
 

@@ -1,6 +1,6 @@
 import { strictEqual } from 'node:assert/strict'
 import { eventually, test } from './harness.ts'
-import { CHECKOUT, greenMeadowLines, openCheckoutFromCartList, openSignedIn, placedOrders, toastShows, toPay } from './checkout_seed.ts'
+import { CHECKOUT, greenMeadowLines, openCheckoutFromCartList, openSignedIn, placedOrders, sheetShot, toastShows, toPay } from './checkout_seed.ts'
 
 const COUPON_BLOCK = `${CHECKOUT} [data-testid="coupon-block"]`
 const apply = (code: string) => `[data-testid="coupon-card"][data-code="${code}"] [data-testid="coupon-apply"]`
@@ -19,7 +19,7 @@ test('a coupon applied, refused by the server and removed', async ({ page, baseU
   await page.locator(apply('FRESH20')).click()
   await page.locator('[data-testid="coupon-applied"]').waitFor()
   strictEqual((await page.locator('[data-testid="coupon-applied"] h2').innerText()).replace(/\s+/g, ' '), "Yey! You've saved ₹20.0 With this coupon")
-  await shot('coupon-applied')
+  await sheetShot(page, shot, 'coupon-applied')
   await page.locator('[data-testid="coupon-awesome"]').click()
   await toPay(page, '96.75')
   strictEqual(await page.locator(`${COUPON_BLOCK} [data-testid="coupon-code"]`).innerText(), 'Use code: FRESH20')

@@ -123,3 +123,9 @@ export function walletOf(dbFile: string): { wallet: number; history: Record<stri
 export function sameKeys(actual: Record<string, unknown>, expected: Record<string, unknown>): void {
   deepStrictEqual(Object.fromEntries(Object.keys(expected).map((key) => [key, actual[key]])), expected)
 }
+
+/** A screenshot of a sheet or dialog once its entrance animation has ended. */
+export async function sheetShot(page: Page, shot: (step: string) => Promise<void>, step: string): Promise<void> {
+  await page.waitForTimeout(300)
+  await shot(step)
+}

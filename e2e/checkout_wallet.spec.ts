@@ -13,6 +13,7 @@ import {
   toPay,
   tomorrowText,
   walletOf,
+  sheetShot,
 } from './checkout_seed.ts'
 import { ORDER_PLACED } from './selectors.ts'
 
@@ -38,7 +39,7 @@ test('a subscription the wallet covers is placed without a payment sheet', async
   await page.locator(ORDER_BUTTON).click()
   await page.locator('[data-testid="payment-row"]').first().waitFor()
   strictEqual(await page.locator('[data-testid="payment-row"][data-title="Cash On Delivery"]').count(), 0)
-  await shot('payment-sheet-subscription')
+  await sheetShot(page, shot, 'payment-sheet-subscription')
   await page.locator('[data-testid="scrim"]').last().click({ position: { x: 20, y: 20 } })
   await page.locator('[data-testid="payment-sheet"]').waitFor({ state: 'detached' })
 

@@ -67,6 +67,11 @@ export class CartController extends Controller {
   couponCheckResult = ''
   couponCheckMsg = ''
   couponCheckId = ''
+  /**
+   * Cart data requests still running. Their answer may set the amount to pay anew, so the
+   * checkout applies no wallet or coupon until none runs.
+   */
+  cartDataPending = 0
 
   private readonly paymentRequest = new LatestRequest()
   private readonly couponRequest = new LatestRequest()
@@ -117,6 +122,15 @@ export class CartController extends Controller {
   async getCartDataApi(storeId: string): Promise<void> {
     const ticket = this.cartDataRequest.begin()
     this.isLoaded = false
+    this.cartDataPending++
+    try {
+      await this.readCartData(storeId, ticket)
+    } finally {
+      this.cartDataPending--
+    }
+  }
+
+  private async readCartData(storeId: string, ticket: number): Promise<void> {
     await caught('getCartDataApi', async () => {
       // A chosen address goes as its saved texts; without one, the device position as numbers.
       const body = {

@@ -147,6 +147,18 @@ describe('the order button\'s checks', () => {
   })
 })
 
+describe('the wallet', () => {
+  it('stays off while the cart answer that sets the amount is on its way', async () => {
+    const { session, cart } = await startCheckout('2', [line('19', '2', 25, 2)])
+    session.chooseAddress({ id: '1', uid: '1', address: 'Home', landmark: '', r_instruction: '', a_type: 'Home', a_lat: '21.1735', a_long: '72.8298' })
+    session.setWallet(true)
+    expect([session.useWallet, session.walletUsed]).toEqual([false, 0])
+    await waitFor(() => cart.isLoaded, 3000, 'the cart answer for the address')
+    session.setWallet(true)
+    expect([session.useWallet, session.walletUsed, app.amountToPay]).toEqual([true, 70, 0])
+  })
+})
+
 describe('coupons', () => {
   it('takes back a coupon the server refuses, with the server\'s message', async () => {
     const { session, cart } = await startCheckout('1', [line('1', '1', 32, 2), line('6', '1', 42.75, 1)])

@@ -171,9 +171,18 @@ export class CheckoutSession extends Controller {
     this.update()
   }
 
+  /**
+   * The wallet and a coupon apply to the amount of this store's cart answer; one still on its
+   * way would set the amount anew and leave the wallet or coupon counted on top of it.
+   */
+  private totalsSettled(): boolean {
+    return this.storeAnswer() !== undefined && this.cart.cartDataPending === 0
+  }
+
   setWallet(on: boolean): void {
     // Switching on twice would count the wallet twice.
     if (on === this.useWallet) return
+    if (on && !this.totalsSettled()) return
     this.useWallet = on
     this.walletCalculation(on)
   }
@@ -294,6 +303,7 @@ export class CheckoutSession extends Controller {
 
   /** Releases the wallet and opens the coupon list; a returned code is the applied coupon. */
   async applyCoupon(): Promise<string | null> {
+    if (!this.totalsSettled()) return null
     this.useWallet = false
     this.walletCalculation(false)
     const result = await nav.toNamed('/couponScreen', { price: this.cart.subtotal })
