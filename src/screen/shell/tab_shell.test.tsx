@@ -1,11 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { app, resetAppState, setApp } from '#/app/app_state'
 import { find, register, resetRegistry } from '#/app/registry'
 import { CatDetailsController } from '#/controller/cat_details_controller'
 import { HomePageController } from '#/controller/home_page_controller'
-import { SignUpController } from '#/controller/sign_up_controller'
-import { WalletController } from '#/controller/wallet_controller'
 import { memorySettings, setSettingsStore, type SettingsStore } from '#/store/settings'
 import { openCartBox, type OpenCartBox } from '#/store/cart_box'
 import { CartItem } from '#/store/cart_item'
@@ -13,6 +11,15 @@ import { memoryFiles } from '#/platform/memory_files'
 import MainBottomBarScreen from '#/screen/shell/main_bottom_bar_screen'
 import BottombarProScreen from '#/screen/shell/bottombar_pro_screen'
 import { click, mount, step, until, type Mounted } from '#/ui/test_dom'
+
+// These tests are about which screen shows: each screen stands in as its name and arguments.
+vi.mock('#/screen/home/home_screen', async () => (await import('#/test/stub_screen')).stubScreen('HomeScreen'))
+vi.mock('#/screen/search/home_search_screen', async () => (await import('#/test/stub_screen')).stubScreen('HomeSearchScreen'))
+vi.mock('#/screen/cart/cart_screen', async () => (await import('#/test/stub_screen')).stubScreen('CartScreen'))
+vi.mock('#/screen/profile/profile_screen', async () => (await import('#/test/stub_screen')).stubScreen('ProfileScreen'))
+vi.mock('#/screen/store/category_details_screen', async () => (await import('#/test/stub_screen')).stubScreen('CategoryDetailsScreen'))
+vi.mock('#/screen/store/about_screen', async () => (await import('#/test/stub_screen')).stubScreen('AboutScreen'))
+vi.mock('#/screen/cart/your_cart_screen', async () => (await import('#/test/stub_screen')).stubScreen('YourCartScreen'))
 
 /** The home controller without its network call: the shells only read its tab flag. */
 class QuietHome extends HomePageController {
@@ -114,17 +121,13 @@ describe('tab shell start and taps', () => {
   })
 
   it('shows the tapped tab and keeps the choice app-wide', async () => {
-    // The profile tab reads the page list and the wallet; nobody is signed in, so they stay empty.
-    register(SignUpController, () => new SignUpController())
-    register(WalletController, () => new WalletController())
     view = await mount(<MainBottomBarScreen />)
     await until(() => body() === 'HomeScreen')
     await click(q('[data-testid="tab-profile"]'))
     expect(app.mainTabIndex).toBe(3)
     expect(selectedTab()).toBe('tab-profile')
-    await until(() => q('.tab-body [data-testid="profile-screen"]') !== null)
-    // As a tab the profile has no back arrow.
-    expect(q('.tab-body .app-bar-back')).toBeNull()
+    await until(() => body() === 'ProfileScreen')
+    expect(q('.tab-body')?.textContent).toContain('showBack')
   })
 
   it('goes back to Home when the category controller resets the main tab', async () => {
