@@ -33,3 +33,14 @@ test('the bell opens the notification list, newest first with day and time; an e
   await page.getByText("We'll let you know when we").waitFor()
   await shot('empty')
 })
+
+test('the profile opened from the home header has a back arrow that returns home', async ({ page, baseURL, shot }) => {
+  await startWith(page, baseURL, SIGNED_IN)
+  await mainShell(page)
+  await page.locator(HOME_SCREEN).getByTestId('home-profile').click()
+  const profile = page.locator('[data-page="ProfileScreen"]').getByTestId('profile-screen')
+  await profile.getByTestId('profile-name').getByText(DEMO.name).waitFor()
+  await shot('profile-from-home')
+  await profile.getByRole('button', { name: 'Back' }).click()
+  await page.locator(HOME_SCREEN).getByTestId('home-bell').waitFor({ state: 'visible' })
+})
