@@ -71,12 +71,38 @@ function start(): Promise<boolean> {
           const ask = waiting.get(reply.id)
           if (!ask) return
           waiting.delete(reply.id)
-          ask.resolve(reply.kind === 'image' ? URL.createObjectURL(new Blob([reply.bytes], { type: reply.type })) : ask.url)
+          if (reply.kind !== 'image') ask.resolve(ask.url)
+          else void showable(new Blob([reply.bytes], { type: reply.type })).then(ask.resolve)
         }
       }
     })
   })
   return started
+}
+
+/**
+ * An object URL for the picture. Vector pictures are drawn once into a bitmap: the browser paints
+ * a vector picture again on the UI thread for every card that scrolls in, a bitmap it decodes
+ * off that thread.
+ */
+async function showable(blob: Blob): Promise<string> {
+  const src = URL.createObjectURL(blob)
+  if (!blob.type.startsWith('image/svg') || typeof document === 'undefined') return src
+  try {
+    const picture = new Image()
+    picture.src = src
+    await picture.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = picture.naturalWidth || 400
+    canvas.height = picture.naturalHeight || 400
+    canvas.getContext('2d')!.drawImage(picture, 0, 0, canvas.width, canvas.height)
+    const bitmap = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'))
+    if (!bitmap) return src
+    URL.revokeObjectURL(src)
+    return URL.createObjectURL(bitmap)
+  } catch {
+    return src
+  }
 }
 
 function askWorker(url: string): Promise<string> {

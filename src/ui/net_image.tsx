@@ -14,6 +14,12 @@ export type NetImageProps = {
 
 type Shown = { url: string; src: string | undefined; failed: boolean; loaded: boolean }
 
+/** A picture already shown this run comes up at once; only one still on its way fades in. */
+function initial(url: string, empty: boolean): Shown {
+  const src = empty ? undefined : knownImageSource(url)
+  return { url, src, failed: false, loaded: src !== undefined && src.startsWith('blob:') }
+}
+
 /**
  * A server picture through the network-image cache: a grey placeholder while it loads, a fade-in
  * when it is there, a quiet fallback when it fails. Every server picture of the app goes through
@@ -22,8 +28,8 @@ type Shown = { url: string; src: string | undefined; failed: boolean; loaded: bo
 export function NetImage({ path, alt = '', className, style, fit = 'cover' }: NetImageProps): ReactElement {
   const empty = path === null || path === undefined || path === ''
   const url = empty ? '' : imageUrl(path)
-  const [shown, setShown] = useState<Shown>(() => ({ url, src: empty ? undefined : knownImageSource(url), failed: false, loaded: false }))
-  const current = shown.url === url ? shown : { url, src: empty ? undefined : knownImageSource(url), failed: false, loaded: false }
+  const [shown, setShown] = useState<Shown>(() => initial(url, empty))
+  const current = shown.url === url ? shown : initial(url, empty)
   if (current !== shown) setShown(current)
 
   useEffect(() => {
@@ -49,7 +55,7 @@ export function NetImage({ path, alt = '', className, style, fit = 'cover' }: Ne
           src={current.src}
           alt={alt}
           decoding="async"
-          onLoad={() => setShown((was) => (was.url === url ? { ...was, loaded: true } : was))}
+          onLoad={current.loaded ? undefined : () => setShown((was) => (was.url === url ? { ...was, loaded: true } : was))}
           onError={() => {
             // Bytes from the cache that do not show: try the network once before giving up.
             if (current.src !== url) {
