@@ -23,6 +23,7 @@ import { getData } from '#/store/settings'
 import { signedInUser } from '#/store/signed_in_user'
 import { tr } from '#/i18n/translate'
 import { showToastMessage } from '#/ui/toast'
+import { purgeEmptyLines } from '#/screen/cart/cart_stores'
 import {
   balanceOf,
   deliveryChoiceTotal,
@@ -98,6 +99,7 @@ export class CheckoutSession extends Controller {
     cart.couponAmount = 0
     cart.couponId = ''
     this.deliveryCounts = []
+    if (purgeEmptyLines(cartBox())) find(CatDetailsController).getCartLangth()
     this.listOfCart()
     const first = cartViewList[0]
     if (first) setApp({ deliveryType: first.subscriptionFlag === '1' ? 1 : 0 })
