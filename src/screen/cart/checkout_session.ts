@@ -120,6 +120,7 @@ export class CheckoutSession extends Controller {
     if (settings.read('subClc') === true) cart.subtotal = listing.subtotal
     if (listing.deliveryCounts.length > 0) setApp({ maxDeliveries: Math.max(...listing.deliveryCounts) })
     settings.save('subClc', false)
+    cart.subscriptionRequiredFlags = listing.lines.map((line) => line.subscriptionRequired)
     cartViewList = listing.lines
     this.update()
   }
