@@ -78,6 +78,22 @@ describe('translation tables', () => {
 })
 
 describe('texts the code shows', () => {
+  it('finds the texts of names bound to literal texts in the same file', () => {
+    const source = [
+      "const TITLE = 'Milk made modern!'",
+      "const TABS = ['Overview', 'Photos'] as const",
+      'let changing = "Home"',
+      'const a = <h1>{tr(TITLE)}</h1>',
+      'const b = TABS.map((label) => <b key={label}>{tr(label)}</b>)',
+      'const c = tr(changing) + other.map((label) => tr(label))',
+    ].join('\n')
+    expect(textsInSource('screen.tsx', source).map((use) => [use.text, use.line])).toEqual([
+      ['Milk made modern!', 4],
+      ['Overview', 5],
+      ['Photos', 5],
+    ])
+  })
+
   it('finds literal texts of tr calls, and only those', () => {
     const source = [
       "const a = tr('Cancle')",

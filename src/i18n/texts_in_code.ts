@@ -5,23 +5,73 @@ import ts from 'typescript'
 /** A text given to `tr` as a literal, and where. */
 export type UsedText = { text: string; file: string; line: number }
 
-/** Every `tr('...')` call with a literal text in `source` (the code of `file`). */
+/**
+ * Every text `tr` is given in `source` (the code of `file`): literals, and the texts of a name
+ * the same file binds to a literal text or to a list of them (`tr(LABEL)`, `LIST.map((x) => tr(x))`).
+ */
 export function textsInSource(file: string, source: string): UsedText[] {
   const kind = file.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS
   const tree = ts.createSourceFile(file, source, ts.ScriptTarget.Latest, true, kind)
+  const constants = literalConstants(tree)
   const found: UsedText[] = []
   const visit = (node: ts.Node): void => {
     if (ts.isCallExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === 'tr') {
       const [first] = node.arguments
-      if (first && (ts.isStringLiteral(first) || ts.isNoSubstitutionTemplateLiteral(first))) {
-        const line = tree.getLineAndCharacterOfPosition(first.getStart(tree)).line + 1
-        found.push({ text: first.text, file, line })
-      }
+      const line = first ? tree.getLineAndCharacterOfPosition(first.getStart(tree)).line + 1 : 0
+      for (const text of first ? textsOf(first, constants) : []) found.push({ text, file, line })
     }
     ts.forEachChild(node, visit)
   }
   visit(tree)
   return found
+}
+
+const literalText = (node: ts.Node): string | null =>
+  ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node) ? node.text : null
+
+/** Texts the file's `const` names stand for: a literal text, or a list of literal texts. */
+function literalConstants(tree: ts.SourceFile): Map<string, string[]> {
+  const constants = new Map<string, string[]>()
+  const visit = (node: ts.Node): void => {
+    if (ts.isVariableDeclaration(node) && ts.isIdentifier(node.name) && node.initializer && (node.parent.flags & ts.NodeFlags.Const) !== 0) {
+      let value: ts.Node = node.initializer
+      while (ts.isAsExpression(value) || ts.isParenthesizedExpression(value)) value = value.expression
+      const single = literalText(value)
+      if (single !== null) constants.set(node.name.text, [single])
+      else if (ts.isArrayLiteralExpression(value)) {
+        const texts = value.elements.map(literalText)
+        if (texts.length > 0 && texts.every((text) => text !== null)) constants.set(node.name.text, texts as string[])
+      }
+    }
+    ts.forEachChild(node, visit)
+  }
+  visit(tree)
+  return constants
+}
+
+function textsOf(argument: ts.Expression, constants: Map<string, string[]>): string[] {
+  const literal = literalText(argument)
+  if (literal !== null) return [literal]
+  if (!ts.isIdentifier(argument)) return []
+  const constant = constants.get(argument.text)
+  if (constant?.length === 1) return constant
+  const list = listMappedInto(argument)
+  return list ? (constants.get(list) ?? []) : []
+}
+
+/** For the parameter of `LIST.map((x) => ...)`, the name LIST. */
+function listMappedInto(name: ts.Identifier): string | null {
+  for (let node: ts.Node | undefined = name.parent; node; node = node.parent) {
+    if (!ts.isArrowFunction(node) && !ts.isFunctionExpression(node)) continue
+    const first = node.parameters[0]
+    if (!first || !ts.isIdentifier(first.name) || first.name.text !== name.text) continue
+    const call = node.parent
+    if (ts.isCallExpression(call) && ts.isPropertyAccessExpression(call.expression) && call.expression.name.text === 'map' && ts.isIdentifier(call.expression.expression)) {
+      return call.expression.expression.text
+    }
+    return null
+  }
+  return null
 }
 
 const SKIPPED_DIRS = new Set(['test', 'node_modules'])
