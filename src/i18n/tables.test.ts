@@ -1,4 +1,6 @@
-import { readFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { LocaleString, TABLE_NAMES, type Table } from '#/i18n/locale_string'
@@ -92,6 +94,21 @@ describe('texts the code shows', () => {
       ['Overview', 5],
       ['Photos', 5],
     ])
+  })
+
+  it('takes the literal values views give a property that another view shows through tr', () => {
+    const root = mkdtempSync(join(tmpdir(), 'texts-'))
+    writeFileSync(join(root, 'tab_bar.tsx'), 'export const Bar = ({ tab }) => <span>{tr(tab.label)}</span>')
+    writeFileSync(join(root, 'shell.tsx'), "const TABS = [{ label: 'Home' }, {\n  label: 'Search' }]")
+    writeFileSync(join(root, 'fixture.ts'), "export const row = { label: 'Green Meadow Dairy' }")
+    try {
+      expect(textsInCode(root, root)).toEqual([
+        { text: 'Home', file: 'shell.tsx', line: 1 },
+        { text: 'Search', file: 'shell.tsx', line: 2 },
+      ])
+    } finally {
+      rmSync(root, { recursive: true })
+    }
   })
 
   it('finds literal texts of tr calls, and only those', () => {

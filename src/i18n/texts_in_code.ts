@@ -10,8 +10,7 @@ export type UsedText = { text: string; file: string; line: number }
  * the same file binds to a literal text or to a list of them (`tr(LABEL)`, `LIST.map((x) => tr(x))`).
  */
 export function textsInSource(file: string, source: string): UsedText[] {
-  const kind = file.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS
-  const tree = ts.createSourceFile(file, source, ts.ScriptTarget.Latest, true, kind)
+  const tree = parse(file, source)
   const constants = literalConstants(tree)
   const found: UsedText[] = []
   const visit = (node: ts.Node): void => {
@@ -91,9 +90,55 @@ export function sourceFiles(dir: string): string[] {
   return files.sort()
 }
 
-/** Every literal text given to `tr` in the app's code under `root`, with paths relative to `base`. */
+/**
+ * Every text given to `tr` in the app's code under `root`, with paths relative to `base`. A view
+ * that shows `tr(item.label)` makes every literal `label: '...'` of the app's views such a text.
+ */
 export function textsInCode(root: string, base: string): UsedText[] {
-  return sourceFiles(root).flatMap((path) => textsInSource(relative(base, path), readFileSync(path, 'utf8')))
+  const files = sourceFiles(root).map((path) => {
+    const file = relative(base, path)
+    const source = readFileSync(path, 'utf8')
+    return { file, source, tree: parse(file, source) }
+  })
+  const properties = new Set(files.flatMap(({ tree }) => propertiesShown(tree)))
+  return files.flatMap(({ file, source, tree }) => [
+    ...textsInSource(file, source),
+    ...(file.endsWith('.tsx') ? propertyTexts(tree, file, properties) : []),
+  ])
+}
+
+function parse(file: string, source: string): ts.SourceFile {
+  return ts.createSourceFile(file, source, ts.ScriptTarget.Latest, true, file.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS)
+}
+
+function eachNode(tree: ts.SourceFile, visit: (node: ts.Node) => void): void {
+  const walk = (node: ts.Node): void => {
+    visit(node)
+    ts.forEachChild(node, walk)
+  }
+  walk(tree)
+}
+
+/** The property names of `tr(x.name)` calls. */
+function propertiesShown(tree: ts.SourceFile): string[] {
+  const names: string[] = []
+  eachNode(tree, (node) => {
+    if (ts.isCallExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === 'tr') {
+      const [first] = node.arguments
+      if (first && ts.isPropertyAccessExpression(first)) names.push(first.name.text)
+    }
+  })
+  return names
+}
+
+function propertyTexts(tree: ts.SourceFile, file: string, properties: ReadonlySet<string>): UsedText[] {
+  const found: UsedText[] = []
+  eachNode(tree, (node) => {
+    if (!ts.isPropertyAssignment(node) || !ts.isIdentifier(node.name) || !properties.has(node.name.text)) return
+    const text = literalText(node.initializer)
+    if (text !== null) found.push({ text, file, line: tree.getLineAndCharacterOfPosition(node.initializer.getStart(tree)).line + 1 })
+  })
+  return found
 }
 
 /** One line per text that is neither a key nor a known untranslated text, grouped by file. */
