@@ -1,6 +1,7 @@
 import { strictEqual } from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { eventually, test } from './harness.ts'
+import { fontsIn } from './language.ts'
 import { seedFiles, SETTINGS_FILE, settingsJson } from './opfs.ts'
 import { SLIDES_PAGE } from './selectors.ts'
 
@@ -45,13 +46,15 @@ test('a saved language shows from the first screen on, Arabic right to left', as
     await slides.getByText(title, { exact: true }).waitFor({ state: 'visible' })
     strictEqual(JSON.stringify(await titlesShown(page)), JSON.stringify([title]), `only "${title}" was shown for ${JSON.stringify(saved)}`)
     strictEqual(await page.evaluate(() => document.documentElement.dir), dir)
+    await fontsIn(page)
     await shot(`slides-${lan2 ?? 'none'}-${lan1 ?? 'none'}`)
   }
   // Right to left, "Next" still brings the second picture into view with the second title.
   await slidesNext(page, 'التالي')
   await page.locator(SLIDES_PAGE).getByText('لن تفوتك أي توصيلة بعد اليوم!', { exact: true }).waitFor()
   await eventually(async () => strictEqual(await pictureInView(page), 1))
-  await shot('slides-ar-second')
+  await fontsIn(page)
+    await shot('slides-ar-second')
 })
 
 async function slidesNext(page: Page, label: string): Promise<void> {
