@@ -1,4 +1,5 @@
 import '#/i18n/scripts.css'
+import '#/i18n/rtl.css'
 import type { TableName } from '#/i18n/table_names'
 
 /** The language tag of each table, for the document (fonts, hyphenation, screen readers). */

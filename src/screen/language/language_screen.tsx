@@ -57,9 +57,7 @@ export default function LanguageScreen(): ReactElement {
 function LanguageWidget({ text, selected, onTap }: { text?: string; selected: boolean; onTap: () => void }): ReactElement {
   return (
     <button type="button" role="radio" aria-checked={selected} className="language-row" onClick={onTap}>
-      <span className="language-name" dir="auto">
-        {text ?? ''}
-      </span>
+      <span className="language-name">{text ?? ''}</span>
       <span className={`language-radio${selected ? ' selected' : ''}`} aria-hidden="true" />
     </button>
   )
