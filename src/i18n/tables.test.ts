@@ -96,15 +96,16 @@ describe('texts the code shows', () => {
     ])
   })
 
-  it('takes the literal values views give a property that another view shows through tr', () => {
+  it('takes the literal values views give a property that they or a view they import show through tr', () => {
     const root = mkdtempSync(join(tmpdir(), 'texts-'))
     writeFileSync(join(root, 'tab_bar.tsx'), 'export const Bar = ({ tab }) => <span>{tr(tab.label)}</span>')
-    writeFileSync(join(root, 'shell.tsx'), "const TABS = [{ label: 'Home' }, {\n  label: 'Search' }]")
-    writeFileSync(join(root, 'fixture.ts'), "export const row = { label: 'Green Meadow Dairy' }")
+    writeFileSync(join(root, 'shell.tsx'), "import { Bar } from '#/tab_bar'\nconst TABS = [{ label: 'Home' }, {\n  label: 'Search' }]")
+    writeFileSync(join(root, 'other_view.tsx'), "const row = { label: 'Green Meadow Dairy' }")
+    writeFileSync(join(root, 'fixture.ts'), "import { Bar } from './tab_bar'\nexport const row = { label: 'Green Meadow Dairy' }")
     try {
       expect(textsInCode(root, root)).toEqual([
-        { text: 'Home', file: 'shell.tsx', line: 1 },
-        { text: 'Search', file: 'shell.tsx', line: 2 },
+        { text: 'Home', file: 'shell.tsx', line: 2 },
+        { text: 'Search', file: 'shell.tsx', line: 3 },
       ])
     } finally {
       rmSync(root, { recursive: true })

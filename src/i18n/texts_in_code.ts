@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs'
-import { join, relative } from 'node:path'
+import { dirname, join, relative } from 'node:path'
 import ts from 'typescript'
 
 /** A text given to `tr` as a literal, and where. */
@@ -92,19 +92,32 @@ export function sourceFiles(dir: string): string[] {
 
 /**
  * Every text given to `tr` in the app's code under `root`, with paths relative to `base`. A view
- * that shows `tr(item.label)` makes every literal `label: '...'` of the app's views such a text.
+ * that shows `tr(item.label)` makes every literal `label: '...'` such a text, in its own file and
+ * in the views that import it (a tab bar and the shells that hand it their tabs).
  */
 export function textsInCode(root: string, base: string): UsedText[] {
   const files = sourceFiles(root).map((path) => {
-    const file = relative(base, path)
     const source = readFileSync(path, 'utf8')
-    return { file, source, tree: parse(file, source) }
+    const tree = parse(path, source)
+    return { path, file: relative(base, path), source, tree, shows: propertiesShown(tree) }
   })
-  const properties = new Set(files.flatMap(({ tree }) => propertiesShown(tree)))
-  return files.flatMap(({ file, source, tree }) => [
-    ...textsInSource(file, source),
-    ...(file.endsWith('.tsx') ? propertyTexts(tree, file, properties) : []),
-  ])
+  const byPath = new Map(files.map((entry) => [entry.path.replace(/\.tsx?$/, ''), entry]))
+  return files.flatMap(({ path, file, source, tree, shows }) => {
+    const properties = new Set([...shows, ...importsOf(tree, path, root).flatMap((target) => byPath.get(target)?.shows ?? [])])
+    return [...textsInSource(file, source), ...(file.endsWith('.tsx') ? propertyTexts(tree, file, properties) : [])]
+  })
+}
+
+/** The files a module imports, by path without extension ("#/x" is `root`/x). */
+function importsOf(tree: ts.SourceFile, path: string, root: string): string[] {
+  const targets: string[] = []
+  for (const statement of tree.statements) {
+    if (!ts.isImportDeclaration(statement) || !ts.isStringLiteral(statement.moduleSpecifier)) continue
+    const name = statement.moduleSpecifier.text
+    if (name.startsWith('#/')) targets.push(join(root, name.slice(2)))
+    else if (name.startsWith('.')) targets.push(join(dirname(path), name).replace(/\.tsx?$/, ''))
+  }
+  return targets
 }
 
 function parse(file: string, source: string): ts.SourceFile {
