@@ -66,3 +66,30 @@ export async function fontsIn(page: Page): Promise<void> {
     await document.fonts.ready
   })
 }
+
+/** Records long tasks from the first script on, so a tap's work can be measured. */
+export const RECORD_LONG_TASKS = `(() => {
+  const tasks = (window.__longTasks = []);
+  new PerformanceObserver((list) => { for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, ms: entry.duration }) })
+    .observe({ type: 'longtask', buffered: true });
+})()`
+
+/** The longest task since `since` (page time, ms). */
+export async function longestTaskSince(page: Page, since: number): Promise<number> {
+  return page.evaluate((from) => {
+    const tasks = (window as unknown as { __longTasks: { start: number; ms: number }[] }).__longTasks
+    return Math.max(0, ...tasks.filter((task) => task.start + task.ms >= from).map((task) => task.ms))
+  }, since)
+}
+
+/** Runs `work` with the CPU slowed down as on a low-end phone. */
+export async function onSlowPhone<T>(page: Page, work: () => Promise<T>): Promise<T> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  try {
+    return await work()
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    await cdp.detach()
+  }
+}
