@@ -17,14 +17,7 @@ function line(key: string, qty: number): CartItem {
 }
 
 function frames(lines: [string, number][]): Uint8Array {
-  const parts = lines.map(([key, qty]) => encodeFrame(key, line(key, qty), CartItemAdapter))
-  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0))
-  let at = 0
-  for (const part of parts) {
-    out.set(part, at)
-    at += part.length
-  }
-  return out
+  return new Uint8Array(Buffer.concat(lines.map(([key, qty]) => encodeFrame(key, line(key, qty), CartItemAdapter))))
 }
 
 const thirty: [string, number][] = Array.from({ length: 30 }, (_, i) => [`k${i}`, 1])
