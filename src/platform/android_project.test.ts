@@ -38,8 +38,8 @@ function sourceFiles(dir: string): string[] {
 
 /** Installed packages with an Android side: what `npx cap sync android` links into the project. */
 function installedPlugins(): string[] {
-  const { dependencies } = JSON.parse(read('package.json')) as { dependencies: Record<string, string> }
-  return sorted(Object.keys(dependencies).filter((name) => {
+  const { dependencies = {}, devDependencies = {} } = JSON.parse(read('package.json')) as Record<string, Record<string, string>>
+  return sorted([...Object.keys(dependencies), ...Object.keys(devDependencies)].filter((name) => {
     const manifest = JSON.parse(read(`node_modules/${name}/package.json`)) as { capacitor?: { android?: unknown } }
     return manifest.capacitor?.android !== undefined
   }))
@@ -70,8 +70,9 @@ describe('the Android project', () => {
   it('links every installed Capacitor plugin, as npx cap sync android leaves it', () => {
     const plugins = installedPlugins()
     const { settings, build } = projectPlugins()
-    expect(settings).toEqual(plugins)
-    expect(build).toEqual(sorted(plugins.map((name) => name.replace(/^@/, '').replace('/', '-'))))
+    const hint = 'run npx cap sync android and commit android/'
+    expect(settings, hint).toEqual(plugins)
+    expect(build, hint).toEqual(sorted(plugins.map((name) => name.replace(/^@/, '').replace('/', '-'))))
   })
 
   it('links every plugin a platform layer loads', () => {
