@@ -84,6 +84,9 @@ const splashView = lazyView(() => import('#/screen/splash/onbording'))
 const homeView = lazyView(() => import('#/screen/home/home_screen'))
 const storePageView = lazyView(() => import('#/screen/store/category_details_screen'))
 const storeShellView = lazyView(() => import('#/screen/shell/bottombar_pro_screen'))
+const deliveryAddress1View = lazyView(() => import('#/screen/addlocation/delivery_address1'))
+const delieryAddress2View = lazyView(() => import('#/screen/addlocation/deliery_address2'))
+const addressDetailsView = lazyView(() => import('#/screen/addlocation/address_details_screen'))
 
 /** The 23 named pages, in their fixed order; "/" is the splash. */
 export function getPages(): RouteEntry[] {
@@ -94,9 +97,9 @@ export function getPages(): RouteEntry[] {
     { name: '/categoryDetailsScreen', build: () => storePageView({}) },
     { name: '/bottombarProScreen', build: () => storeShellView({}) },
     { name: '/couponScreen', build: (args) => placeholder('CouponScreen', readCouponArgs(args)) },
-    { name: '/deliveryaddress1', build: () => placeholder('DeliveryAddress1') },
-    { name: '/deliveryaddress2', build: () => placeholder('DelieryAddress2') },
-    { name: '/addressDetailsScreen', build: () => placeholder('AddressDetailsScreen') },
+    { name: '/deliveryaddress1', build: () => deliveryAddress1View({}) },
+    { name: '/deliveryaddress2', build: () => delieryAddress2View({}) },
+    { name: '/addressDetailsScreen', build: () => addressDetailsView({}) },
     { name: '/myBookingScreen', build: () => placeholder('MyBookingScreen') },
     { name: '/loginScreen', build: () => placeholder('LoginScreen') },
     { name: '/signUpScreen', build: () => placeholder('SignUpScreen') },
