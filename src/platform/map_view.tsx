@@ -41,11 +41,13 @@ export default function MapView({ center, zoom = 15, marker, onTap, className }:
   })
 
   useEffect(() => {
-    const created = L.map(box.current!, { center: [center.lat, center.lng], zoom, zoomControl: true, attributionControl: true })
+    const attribution = (import.meta.env?.VITE_MAP_ATTRIBUTION as string | undefined) || ''
+    // The stand-in's own tiles need no credit line; a tile service's is shown when it is set.
+    const created = L.map(box.current!, { center: [center.lat, center.lng], zoom, zoomControl: true, attributionControl: attribution !== '' })
     L.tileLayer(tileAddress(), {
       maxZoom: 19,
       key: (import.meta.env?.VITE_MAPS_KEY as string | undefined) ?? '',
-      attribution: (import.meta.env?.VITE_MAP_ATTRIBUTION as string | undefined) ?? '',
+      attribution,
     } as L.TileLayerOptions).addTo(created)
     created.on('click', (event: L.LeafletMouseEvent) => tap.current?.({ lat: event.latlng.lat, lng: event.latlng.lng }))
     map.current = created
