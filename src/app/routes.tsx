@@ -83,20 +83,22 @@ function placeholder(name: string, args?: object): ReactNode {
 const splashView = lazyView(() => import('#/screen/splash/onbording'))
 const homeView = lazyView(() => import('#/screen/home/home_screen'))
 const storePageView = lazyView(() => import('#/screen/store/category_details_screen'))
+const categoryView = lazyView(() => import('#/screen/store/category_screen'))
 const storeShellView = lazyView(() => import('#/screen/shell/bottombar_pro_screen'))
 const deliveryAddress1View = lazyView(() => import('#/screen/addlocation/delivery_address1'))
 const delieryAddress2View = lazyView(() => import('#/screen/addlocation/deliery_address2'))
 const addressDetailsView = lazyView(() => import('#/screen/addlocation/address_details_screen'))
+const couponView = lazyView(() => import('#/screen/cart/coupon_screen'))
 
 /** The 23 named pages, in their fixed order; "/" is the splash. */
 export function getPages(): RouteEntry[] {
   return [
     { name: '/', build: () => splashView({}) },
     { name: '/homeScreen', build: () => homeView({}) },
-    { name: '/categoryScreen', build: (args) => placeholder('CategoryScreen', readCategoryArgs(args)) },
+    { name: '/categoryScreen', build: (args) => categoryView(readCategoryArgs(args)) },
     { name: '/categoryDetailsScreen', build: () => storePageView({}) },
     { name: '/bottombarProScreen', build: () => storeShellView({}) },
-    { name: '/couponScreen', build: (args) => placeholder('CouponScreen', readCouponArgs(args)) },
+    { name: '/couponScreen', build: (args) => couponView(readCouponArgs(args)) },
     { name: '/deliveryaddress1', build: () => deliveryAddress1View({}) },
     { name: '/deliveryaddress2', build: () => delieryAddress2View({}) },
     { name: '/addressDetailsScreen', build: () => addressDetailsView({}) },
