@@ -14,6 +14,13 @@ test.each(PAGES)(
   ({ title }) => `an order paid through the ${title} page: a declined payment leaves the checkout usable, a paid one places the order`,
   async ({ page, baseURL, dbFile, shot }, { title, gateway, uid, email }) => {
     await openPaidCheckout(page, baseURL)
+    // A page left with back pays nothing and leaves the checkout usable.
+    await payWith(page, title)
+    await page.frameLocator(PAYMENT_FRAME).getByText('₹70.0', { exact: true }).waitFor()
+    await page.goBack()
+    await checkoutUsable(page)
+    strictEqual(await page.locator(PAYMENT_PAGE).count(), 0)
+
     await payWith(page, title)
     const frame = page.frameLocator(PAYMENT_FRAME)
     await frame.getByText('₹70.0', { exact: true }).waitFor()
@@ -33,10 +40,11 @@ test.each(PAGES)(
     await shot('order-placed')
     const payments = storedPayments(dbFile)
     deepStrictEqual(payments.map((p) => [p.gateway, p.amount, p.uid, p.email, p.outcome]), [
+      [gateway, 70, uid, email, 'pending'],
       [gateway, 70, uid, email, 'failed'],
       [gateway, 70, uid, email, 'successful'],
     ])
-    deepStrictEqual(ordersPaid(dbFile), [[payments[1]!.transaction_id, 70]])
+    deepStrictEqual(ordersPaid(dbFile), [[payments[2]!.transaction_id, 70]])
   },
 )
 

@@ -115,8 +115,8 @@ function openPage(db: Database.Database, gateway: GatewayPage, query: URLSearchP
     document.getElementById('decline').disabled = true;
     fetch('pay.php', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ transaction_id: id, outcome: outcome }) })
       .then(function (r) { return r.json(); })
-      .then(function (a) { location.assign('done.php?status=' + encodeURIComponent(a.status) + '&transaction_id=' + encodeURIComponent(a.transaction_id)); })
-      .catch(function () { location.assign('done.php?status=' + encodeURIComponent(${JSON.stringify(FAILED_STATUS)}) + '&transaction_id=' + encodeURIComponent(id)); });
+      .then(function (a) { location.replace('done.php?status=' + encodeURIComponent(a.status) + '&transaction_id=' + encodeURIComponent(a.transaction_id)); })
+      .catch(function () { location.replace('done.php?status=' + encodeURIComponent(${JSON.stringify(FAILED_STATUS)}) + '&transaction_id=' + encodeURIComponent(id)); });
   }
   document.getElementById('pay').addEventListener('click', function () { end('successful'); });
   document.getElementById('decline').addEventListener('click', function () { end('failed'); });
