@@ -26,6 +26,18 @@ export function WebView(props: WebViewProps): ReactElement | null {
   return Capacitor.isNativePlatform() ? <NativeWebView {...props} /> : <FrameWebView {...props} />
 }
 
+/**
+ * The text of a "Toaster" message, or null for anything else: a message of another window, of
+ * another origin, of another channel, or one that is not text.
+ */
+export function toasterMessage(event: Pick<MessageEvent, 'source' | 'origin' | 'data'>, frame: unknown, origin: string): string | null {
+  if (frame === null || event.source !== frame || event.origin !== origin) return null
+  const data: unknown = event.data
+  if (data === null || typeof data !== 'object') return null
+  const { channel, message } = data as { channel?: unknown; message?: unknown }
+  return channel === 'Toaster' && typeof message === 'string' ? message : null
+}
+
 type NavigationLike = EventTarget
 type NavigateEvent = Event & { destination?: { url?: string } }
 
@@ -47,11 +59,8 @@ function FrameWebView({ url, onNavigation, onToaster, logAs = (a) => a, title }:
       latest.current.onNavigation?.(address)
     }
     const onMessage = (event: MessageEvent) => {
-      if (event.source !== element.contentWindow || event.origin !== origin) return
-      const data: unknown = event.data
-      if (data === null || typeof data !== 'object') return
-      const { channel, message } = data as { channel?: unknown; message?: unknown }
-      if (channel === 'Toaster' && typeof message === 'string') latest.current.onToaster?.(message)
+      const message = toasterMessage(event, element.contentWindow, origin)
+      if (message !== null) latest.current.onToaster?.(message)
     }
     const onNavigate = (event: Event) => {
       const destination = (event as NavigateEvent).destination?.url
