@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactElement } from 'react'
+import { useEffect, useRef, useState, type ReactElement } from 'react'
 import { useController } from '#/app/controller'
 import { AddLocationController } from '#/controller/add_location_controller'
 import { tr } from '#/i18n/translate'
@@ -24,6 +24,12 @@ export default function DeliveryAddress1(): ReactElement {
   const [searchText, setSearchText] = useState(() => tr('Search for your delivery address'))
   const [busy, setBusy] = useState<'search' | 'gps' | null>(null)
   const running = useRef(false)
+
+  // The map step follows: its library loads now, so the tap that opens it finds it ready.
+  useEffect(() => {
+    const timer = setTimeout(() => void import('#/platform/map_view').catch(() => {}), 300)
+    return () => clearTimeout(timer)
+  }, [])
 
   const run = async (which: 'search' | 'gps', work: () => Promise<void>) => {
     if (running.current) return
