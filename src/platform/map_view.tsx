@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactElement } from 'react'
+import { useEffect, useRef, useState, type ReactElement } from 'react'
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import { serverRoot } from '#/net/server_root'
@@ -40,22 +40,32 @@ export default function MapView({ center, zoom = 15, marker, onTap, className }:
     tap.current = onTap
   })
 
+  const [ready, setReady] = useState(false)
+
   useEffect(() => {
-    const attribution = (import.meta.env?.VITE_MAP_ATTRIBUTION as string | undefined) || ''
-    // The stand-in's own tiles need no credit line; a tile service's is shown when it is set.
-    const created = L.map(box.current!, { center: [center.lat, center.lng], zoom, zoomControl: true, attributionControl: attribution !== '' })
-    L.tileLayer(tileAddress(), {
-      maxZoom: 19,
-      key: (import.meta.env?.VITE_MAPS_KEY as string | undefined) ?? '',
-      attribution,
-    } as L.TileLayerOptions).addTo(created)
-    created.on('click', (event: L.LeafletMouseEvent) => tap.current?.({ lat: event.latlng.lat, lng: event.latlng.lng }))
-    map.current = created
-    // The page slides in: measure again once it stands still.
-    const settle = setTimeout(() => created.invalidateSize(), 350)
+    let created: L.Map | null = null
+    let settle: ReturnType<typeof setTimeout> | undefined
+    // The map is made in a task of its own, after the page has been drawn, so the tap that
+    // opened the page is answered at once.
+    const start = setTimeout(() => {
+      const attribution = (import.meta.env?.VITE_MAP_ATTRIBUTION as string | undefined) || ''
+      // The stand-in's own tiles need no credit line; a tile service's is shown when it is set.
+      created = L.map(box.current!, { center: [center.lat, center.lng], zoom, zoomControl: true, attributionControl: attribution !== '' })
+      L.tileLayer(tileAddress(), {
+        maxZoom: 19,
+        key: (import.meta.env?.VITE_MAPS_KEY as string | undefined) ?? '',
+        attribution,
+      } as L.TileLayerOptions).addTo(created)
+      created.on('click', (event: L.LeafletMouseEvent) => tap.current?.({ lat: event.latlng.lat, lng: event.latlng.lng }))
+      map.current = created
+      setReady(true)
+      // The page slides in: measure again once it stands still.
+      settle = setTimeout(() => created?.invalidateSize(), 350)
+    }, 0)
     return () => {
+      clearTimeout(start)
       clearTimeout(settle)
-      created.remove()
+      created?.remove()
       map.current = null
       pin.current = null
     }
@@ -74,7 +84,7 @@ export default function MapView({ center, zoom = 15, marker, onTap, className }:
     } else {
       pin.current = L.marker([marker.lat, marker.lng], { icon: markerIcon(), draggable: false, keyboard: false, interactive: false }).addTo(current)
     }
-  }, [marker?.lat, marker?.lng, marker])
+  }, [marker?.lat, marker?.lng, marker, ready])
 
   return <div ref={box} className={className} data-testid="map-view" data-marker={marker ? `${marker.lat},${marker.lng}` : ''} />
 }
