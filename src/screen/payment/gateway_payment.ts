@@ -78,9 +78,14 @@ export function startGatewayPayment(request: GatewayPaymentRequest): boolean {
       return true
     case 'Stripe':
       request.closeSheet()
-      void import('#/screen/payment/card_sheet').then(({ stripePayment }) =>
-        stripePayment({ amountText, name: user.name, email: user.email, onStarted: request.onStarted, onPaid: request.onPaid, onAbandoned: request.onAbandoned }),
-      )
+      import('#/screen/payment/card_sheet')
+        .then(({ stripePayment }) =>
+          stripePayment({ amountText, name: user.name, email: user.email, onStarted: request.onStarted, onPaid: request.onPaid, onAbandoned: request.onAbandoned }),
+        )
+        .catch((error: unknown) => {
+          debugLog('stripePayment failed:', error)
+          request.onAbandoned()
+        })
       return true
     case 'Paytm':
     case 'Flutterwave':
