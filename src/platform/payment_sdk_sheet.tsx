@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react'
 import { app } from '#/app/app_state'
 import { nav } from '#/app/navigator'
-import { tr } from '#/i18n/translate'
 import { checkoutEvents, type CheckoutOptions } from '#/platform/payment_sdk'
 import { SheetFrame } from '#/ui/sheet_frame'
 import '#/platform/payment_sdk_sheet.css'
@@ -11,7 +10,10 @@ function paymentId(): string {
   return `pay_${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`
 }
 
-/** The stand-in checkout: the amount, the prefilled contact, and the three ways it can end. */
+/**
+ * The stand-in checkout: the amount, the prefilled contact, and the three ways it can end. Like
+ * the service's own checkout it speaks its own language, not the app's translations.
+ */
 export function standInCheckoutSheet(options: CheckoutOptions, end: (report: () => void) => void): ReactElement {
   const finish = (report: () => void) => {
     end(report)
@@ -19,21 +21,21 @@ export function standInCheckoutSheet(options: CheckoutOptions, end: (report: () 
   }
   const amount = `${String(app.currencySymbol)}${(options.amount / 100).toFixed(2)}`
   return (
-    <SheetFrame title={tr('Test checkout')} className="sdk-sheet">
+    <SheetFrame title="Test checkout" className="sdk-sheet">
       <div className="sdk-sheet-summary" data-testid="sdk-sheet">
         <span className="sdk-sheet-amount">{amount}</span>
         <span className="sdk-sheet-contact">{[options.prefill.contact, options.prefill.email].filter(Boolean).join(' · ')}</span>
       </div>
       <button type="button" className="sdk-sheet-button pay" onClick={() => finish(() => checkoutEvents.success(paymentId()))}>
-        {tr('Pay')} {amount}
+        Pay {amount}
       </button>
       <button type="button" className="sdk-sheet-button wallet" onClick={() => finish(() => checkoutEvents.externalWallet('paytm'))}>
-        {tr('Pay with an external wallet')}
+        Pay with an external wallet
       </button>
       <button type="button" className="sdk-sheet-button fail" onClick={() => finish(() => checkoutEvents.error(0, 'Payment failed'))}>
-        {tr('Fail the payment')}
+        Fail the payment
       </button>
-      <p className="sdk-sheet-note">{tr('Test mode: no money is moved.')}</p>
+      <p className="sdk-sheet-note">Test mode: no money is moved.</p>
     </SheetFrame>
   )
 }

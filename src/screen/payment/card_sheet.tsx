@@ -132,7 +132,7 @@ function CardSheet({ request, settle, sheetKey }: { request: CardSheetRequest; s
           />
         </div>
         <button type="submit" className="card-pay-button" disabled={busy}>
-          {`${tr('Pay')} ${String(app.currencySymbol)}${request.amountText}`}
+          {`Pay ${String(app.currencySymbol)}${request.amountText}`}
         </button>
       </form>
     </SheetFrame>

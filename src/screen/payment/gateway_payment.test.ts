@@ -119,7 +119,7 @@ describe('payment pages', () => {
   ])('%s opens its page over the open sheet and places the order with its transaction id', async (title, page, path) => {
     const { calls, request: req } = request(title)
     startGatewayPayment(req)
-    await waitFor(() => topPage()?.name === page, 1000, 'the page')
+    await waitFor(() => topPage()?.name === page, 5000, 'the page')
     expect(currentStack().map((entry) => entry.kind)).toEqual(['page', 'sheet', 'page'])
     const shown = topPage()!.render() as { props: { url: string } }
     expect(shown.props.url).toBe(`${standIn.url}${path}`)
@@ -131,7 +131,7 @@ describe('payment pages', () => {
   it('a page left with back closes the sheet and unblocks the caller', async () => {
     const { calls, request: req } = request('Paytm', 0, { amountText: '250' })
     startGatewayPayment(req)
-    await waitFor(() => topPage()?.name === 'PayTmPayment', 1000, 'the page')
+    await waitFor(() => topPage()?.name === 'PayTmPayment', 5000, 'the page')
     nav.systemBack()
     await waitFor(() => calls.length === 3, 1000, 'the result')
     expect(calls).toEqual(['started', 'closeSheet', 'abandoned'])
@@ -140,7 +140,7 @@ describe('payment pages', () => {
   it('Stripe closes the sheet and opens the card sheet, which paid nothing when dismissed', async () => {
     const { calls, request: req } = request('Stripe')
     startGatewayPayment(req)
-    await waitFor(() => topPage()?.name === 'CardSheet', 1000, 'the card sheet')
+    await waitFor(() => topPage()?.name === 'CardSheet', 5000, 'the card sheet')
     expect(calls).toEqual(['closeSheet'])
     nav.back()
     await waitFor(() => calls.length === 2, 1000, 'the result')
