@@ -85,6 +85,9 @@ const homeView = lazyView(() => import('#/screen/home/home_screen'))
 const storePageView = lazyView(() => import('#/screen/store/category_details_screen'))
 const categoryView = lazyView(() => import('#/screen/store/category_screen'))
 const storeShellView = lazyView(() => import('#/screen/shell/bottombar_pro_screen'))
+const deliveryAddress1View = lazyView(() => import('#/screen/addlocation/delivery_address1'))
+const delieryAddress2View = lazyView(() => import('#/screen/addlocation/deliery_address2'))
+const addressDetailsView = lazyView(() => import('#/screen/addlocation/address_details_screen'))
 const loginView = lazyView(() => import('#/screen/login/login_screen'))
 const signUpView = lazyView(() => import('#/screen/login/sign_up_screen'))
 const otpView = lazyView(() => import('#/screen/login/otp_screen'))
@@ -103,9 +106,9 @@ export function getPages(): RouteEntry[] {
     { name: '/categoryDetailsScreen', build: () => storePageView({}) },
     { name: '/bottombarProScreen', build: () => storeShellView({}) },
     { name: '/couponScreen', build: (args) => couponView(readCouponArgs(args)) },
-    { name: '/deliveryaddress1', build: () => placeholder('DeliveryAddress1') },
-    { name: '/deliveryaddress2', build: () => placeholder('DelieryAddress2') },
-    { name: '/addressDetailsScreen', build: () => placeholder('AddressDetailsScreen') },
+    { name: '/deliveryaddress1', build: () => deliveryAddress1View({}) },
+    { name: '/deliveryaddress2', build: () => delieryAddress2View({}) },
+    { name: '/addressDetailsScreen', build: () => addressDetailsView({}) },
     { name: '/myBookingScreen', build: () => placeholder('MyBookingScreen') },
     { name: '/loginScreen', build: () => loginView({}) },
     { name: '/signUpScreen', build: () => signUpView({}) },
