@@ -84,6 +84,13 @@ const splashView = lazyView(() => import('#/screen/splash/onbording'))
 const homeView = lazyView(() => import('#/screen/home/home_screen'))
 const storePageView = lazyView(() => import('#/screen/store/category_details_screen'))
 const storeShellView = lazyView(() => import('#/screen/shell/bottombar_pro_screen'))
+const myBookingView = lazyView(() => import('#/screen/my_booking/my_booking_screen'))
+const orderDetailsView = lazyView(() => import('#/screen/my_booking/orderdetails_screen'))
+const mySubscriptionView = lazyView(() => import('#/screen/mysubscription/my_subscription_order'))
+const subscriptionInfoView = lazyView(() => import('#/screen/mysubscription/my_subscription_info'))
+const walletHistoryView = lazyView(() => import('#/screen/wallet/wallet_history_screen'))
+const addWalletView = lazyView(() => import('#/screen/wallet/add_wallet_screen'))
+const subscribeView = lazyView(() => import('#/screen/subscribe/subscribe_screen'))
 
 /** The 23 named pages, in their fixed order; "/" is the splash. */
 export function getPages(): RouteEntry[] {
@@ -97,19 +104,19 @@ export function getPages(): RouteEntry[] {
     { name: '/deliveryaddress1', build: () => placeholder('DeliveryAddress1') },
     { name: '/deliveryaddress2', build: () => placeholder('DelieryAddress2') },
     { name: '/addressDetailsScreen', build: () => placeholder('AddressDetailsScreen') },
-    { name: '/myBookingScreen', build: () => placeholder('MyBookingScreen') },
+    { name: '/myBookingScreen', build: () => myBookingView({}) },
     { name: '/loginScreen', build: () => placeholder('LoginScreen') },
     { name: '/signUpScreen', build: () => placeholder('SignUpScreen') },
     { name: '/otpScreen', build: () => placeholder('OtpScreen') },
     { name: '/resetPassword', build: () => placeholder('ResetPasswordScreen') },
     { name: '/loream', build: (args) => placeholder('Loream', readLoreamArgs(args)) },
-    { name: '/OrderdetailsScreen', build: (args) => placeholder('OrderdetailsScreen', readOrderIdArgs(args)) },
-    { name: '/MySubscriptionOrder', build: () => placeholder('MySubscriptionOrder') },
-    { name: '/MySubscriptionInfo', build: (args) => placeholder('MySubscriptionInfo', readOrderIdArgs(args)) },
-    { name: '/walletHistoryScreen', build: () => placeholder('WalletHistoryScreen') },
-    { name: '/addWalletScreen', build: () => placeholder('AddWalletScreen') },
+    { name: '/OrderdetailsScreen', build: (args) => orderDetailsView(readOrderIdArgs(args)) },
+    { name: '/MySubscriptionOrder', build: () => mySubscriptionView({}) },
+    { name: '/MySubscriptionInfo', build: (args) => subscriptionInfoView(readOrderIdArgs(args)) },
+    { name: '/walletHistoryScreen', build: () => walletHistoryView({}) },
+    { name: '/addWalletScreen', build: () => addWalletView({}) },
     { name: '/referFriendScreen', build: () => placeholder('ReferFriendScreen') },
     { name: '/notificationScreen', build: () => placeholder('NotificationScreen') },
-    { name: '/subScribeScreen', build: (args) => placeholder('SubScribeScreen', readSubscribeArgs(args)) },
+    { name: '/subScribeScreen', build: (args) => subscribeView(readSubscribeArgs(args)) },
   ]
 }
