@@ -83,6 +83,7 @@ function placeholder(name: string, args?: object): ReactNode {
 const splashView = lazyView(() => import('#/screen/splash/onbording'))
 const homeView = lazyView(() => import('#/screen/home/home_screen'))
 const storePageView = lazyView(() => import('#/screen/store/category_details_screen'))
+const categoryView = lazyView(() => import('#/screen/store/category_screen'))
 const storeShellView = lazyView(() => import('#/screen/shell/bottombar_pro_screen'))
 const myBookingView = lazyView(() => import('#/screen/my_booking/my_booking_screen'))
 const orderDetailsView = lazyView(() => import('#/screen/my_booking/orderdetails_screen'))
@@ -97,7 +98,7 @@ export function getPages(): RouteEntry[] {
   return [
     { name: '/', build: () => splashView({}) },
     { name: '/homeScreen', build: () => homeView({}) },
-    { name: '/categoryScreen', build: (args) => placeholder('CategoryScreen', readCategoryArgs(args)) },
+    { name: '/categoryScreen', build: (args) => categoryView(readCategoryArgs(args)) },
     { name: '/categoryDetailsScreen', build: () => storePageView({}) },
     { name: '/bottombarProScreen', build: () => storeShellView({}) },
     { name: '/couponScreen', build: (args) => placeholder('CouponScreen', readCouponArgs(args)) },
