@@ -230,6 +230,8 @@ describe('crediting a paid top-up', () => {
     nav.push({ name: 'top-up', render: () => null })
     controller.addAmount('250')
     await controller.getWalletUpdateData('pay_T0001')
+    expect(toasts).toEqual(['Payment Successfully'])
+    await waitFor(() => toasts.length === 2, 3000, 'the server\'s message')
     expect(toasts).toEqual(['Payment Successfully', 'Wallet updated successfully!'])
     expect(controller.amountField).toBe('')
     expect(debugLines().some((line) => line.includes('pay_T0001'))).toBe(true)

@@ -10,6 +10,7 @@ import { debugLog } from '#/net/debug_log'
 import { caught, postApi } from '#/net/request'
 import { userIdText } from '#/store/settings'
 import { showToastMessage } from '#/ui/toast'
+import { TOAST_MS } from '#/ui/toast_host'
 
 /** The wallet report and its top-up credit, the referral data, and account deletion. */
 export class WalletController extends Controller {
@@ -65,8 +66,14 @@ export class WalletController extends Controller {
         void this.homePageController.getHomeDataApi()
         nav.back()
         this.amountField = ''
-        if (transactionId !== undefined) showToastMessage('Payment Successfully')
-        showToastMessage(this.topUpMessage)
+        if (transactionId === undefined) {
+          showToastMessage(this.topUpMessage)
+        } else {
+          // A newer toast replaces the one on screen: the server's word follows once the first has been read.
+          showToastMessage('Payment Successfully')
+          const message = this.topUpMessage
+          setTimeout(() => showToastMessage(message), TOAST_MS)
+        }
       })
     })
   }
