@@ -28,3 +28,11 @@ export const QTY = '[data-testid="qty"]'
 export const DETAILS_SHEET = '[data-testid="details-sheet"]'
 export const VARIANT_CARD = '[data-testid="variant-card"]'
 export const CLEAR_CART_SHEET = '[data-testid="clear-cart-sheet"]'
+/** The checkout (pushed by the cart list's "View Cart"), its order button and the payment sheet. */
+export const CHECKOUT_PAGE = '[data-page="YourCartScreen"]'
+export const CHECKOUT_SCREEN = '[data-testid="your-cart"]'
+export const ORDER_BUTTON = '[data-testid="your-cart"] [data-testid="order-button"]'
+/** One row of the payment method sheet by the gateway's `title` as the server sends it. */
+export const PAYMENT_ROW = (title: string): string => `[data-testid="payment-row"][data-title="${title}"] [data-testid="gateway-row"]`
+export const PAYMENT_CONTINUE = '[data-testid="payment-continue"] button'
+export const ORDER_PLACED = '[data-testid="order-placed"]'

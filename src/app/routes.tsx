@@ -92,6 +92,7 @@ const subscriptionInfoView = lazyView(() => import('#/screen/mysubscription/my_s
 const walletHistoryView = lazyView(() => import('#/screen/wallet/wallet_history_screen'))
 const addWalletView = lazyView(() => import('#/screen/wallet/add_wallet_screen'))
 const subscribeView = lazyView(() => import('#/screen/subscribe/subscribe_screen'))
+const couponView = lazyView(() => import('#/screen/cart/coupon_screen'))
 
 /** The 23 named pages, in their fixed order; "/" is the splash. */
 export function getPages(): RouteEntry[] {
@@ -101,7 +102,7 @@ export function getPages(): RouteEntry[] {
     { name: '/categoryScreen', build: (args) => categoryView(readCategoryArgs(args)) },
     { name: '/categoryDetailsScreen', build: () => storePageView({}) },
     { name: '/bottombarProScreen', build: () => storeShellView({}) },
-    { name: '/couponScreen', build: (args) => placeholder('CouponScreen', readCouponArgs(args)) },
+    { name: '/couponScreen', build: (args) => couponView(readCouponArgs(args)) },
     { name: '/deliveryaddress1', build: () => placeholder('DeliveryAddress1') },
     { name: '/deliveryaddress2', build: () => placeholder('DelieryAddress2') },
     { name: '/addressDetailsScreen', build: () => placeholder('AddressDetailsScreen') },
