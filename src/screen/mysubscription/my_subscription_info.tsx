@@ -68,7 +68,7 @@ function SubscriptionBody({ order, selected, money, onProduct }: BodyProps): Rea
         <div className="date-strip" data-testid="delivery-dates">
           {(product?.totaldates ?? []).map((day, index) => (
             <span key={index} className={`date-tile${day.is_complete === 1 ? ' done' : ''}`} data-complete={day.is_complete}>
-              {day.format_date}
+              <span className="date-tile-text">{day.format_date}</span>
               {day.is_complete === 1 ? (
                 <span className="date-tile-mark">
                   <DoubleCheckIcon />
