@@ -14,7 +14,7 @@ import { webCredentials } from '#/platform/credentials_web'
 import { startCloudCore } from '#/platform/cloud_core'
 import { initPlatformState } from '#/platform/push'
 import type { FileLayer } from '#/platform/file_layer'
-import { setLocale, tr } from '#/i18n/translate'
+import { loadTablesFor, switchLocale, tr } from '#/i18n/translate'
 import { debugLog } from '#/net/debug_log'
 import { applyTheme } from '#/ui/theme'
 import { AppView } from '#/ui/app_view'
@@ -26,11 +26,14 @@ const root = createRoot(document.getElementById('root')!)
 void import('#/screen/splash/onbording').catch(() => {})
 
 let files: Promise<FileLayer> | null = null
+const savedLocale = () => startLocale(getData().read('lan2'), getData().read('lan1'))
 const deviceFiles = () => (files ??= appFiles())
 
 startUp({
   openSettings: async () => {
     await openSettingsStore(await deviceFiles())
+    // The saved language's table loads beside the next steps, ready when the locale is chosen.
+    void loadTablesFor(savedLocale())
   },
   bindToolkit: () => {},
   startCloudCore: () => startCloudCore(),
@@ -41,10 +44,7 @@ startUp({
   initRegistry: init,
   startPush: initPlatformState,
   applyTheme: () => applyTheme(),
-  chooseLocale: () => {
-    const settings = getData()
-    setLocale(startLocale(settings.read('lan2'), settings.read('lan1')))
-  },
+  chooseLocale: () => switchLocale(savedLocale()),
   showApp: () => {
     setRoutes(getPages())
     void nav.toNamed('/')

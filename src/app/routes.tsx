@@ -92,6 +92,13 @@ const subscriptionInfoView = lazyView(() => import('#/screen/mysubscription/my_s
 const walletHistoryView = lazyView(() => import('#/screen/wallet/wallet_history_screen'))
 const addWalletView = lazyView(() => import('#/screen/wallet/add_wallet_screen'))
 const subscribeView = lazyView(() => import('#/screen/subscribe/subscribe_screen'))
+const loginView = lazyView(() => import('#/screen/login/login_screen'))
+const signUpView = lazyView(() => import('#/screen/login/sign_up_screen'))
+const otpView = lazyView(() => import('#/screen/login/otp_screen'))
+const resetPasswordView = lazyView(() => import('#/screen/login/reset_password_screen'))
+const loreamView = lazyView(() => import('#/screen/pages/loream'))
+const referFriendView = lazyView(() => import('#/screen/refer/refer_friend_screen'))
+const notificationView = lazyView(() => import('#/screen/notification/notification_screen'))
 const couponView = lazyView(() => import('#/screen/cart/coupon_screen'))
 
 /** The 23 named pages, in their fixed order; "/" is the splash. */
@@ -107,18 +114,18 @@ export function getPages(): RouteEntry[] {
     { name: '/deliveryaddress2', build: () => placeholder('DelieryAddress2') },
     { name: '/addressDetailsScreen', build: () => placeholder('AddressDetailsScreen') },
     { name: '/myBookingScreen', build: () => myBookingView({}) },
-    { name: '/loginScreen', build: () => placeholder('LoginScreen') },
-    { name: '/signUpScreen', build: () => placeholder('SignUpScreen') },
-    { name: '/otpScreen', build: () => placeholder('OtpScreen') },
-    { name: '/resetPassword', build: () => placeholder('ResetPasswordScreen') },
-    { name: '/loream', build: (args) => placeholder('Loream', readLoreamArgs(args)) },
+    { name: '/loginScreen', build: () => loginView({}) },
+    { name: '/signUpScreen', build: () => signUpView({}) },
+    { name: '/otpScreen', build: () => otpView({}) },
+    { name: '/resetPassword', build: () => resetPasswordView({}) },
+    { name: '/loream', build: (args) => loreamView(readLoreamArgs(args)) },
     { name: '/OrderdetailsScreen', build: (args) => orderDetailsView(readOrderIdArgs(args)) },
     { name: '/MySubscriptionOrder', build: () => mySubscriptionView({}) },
     { name: '/MySubscriptionInfo', build: (args) => subscriptionInfoView(readOrderIdArgs(args)) },
     { name: '/walletHistoryScreen', build: () => walletHistoryView({}) },
     { name: '/addWalletScreen', build: () => addWalletView({}) },
-    { name: '/referFriendScreen', build: () => placeholder('ReferFriendScreen') },
-    { name: '/notificationScreen', build: () => placeholder('NotificationScreen') },
+    { name: '/referFriendScreen', build: () => referFriendView({}) },
+    { name: '/notificationScreen', build: () => notificationView({}) },
     { name: '/subScribeScreen', build: (args) => subscribeView(readSubscribeArgs(args)) },
   ]
 }
