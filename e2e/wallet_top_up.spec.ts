@@ -15,7 +15,7 @@ test('wallet history shows the balance and its movements; the top-up takes whole
   const field = topUp.getByRole('textbox', { name: 'Add Amount' })
   await field.fill('12.5')
   await topUp.getByRole('button', { name: 'ADD', exact: true }).click()
-  await page.getByText('Please enter a valid amount').waitFor()
+  await page.locator('[data-testid="toast"]').getByText('Go & Add your Amount').waitFor()
   strictEqual(await page.locator('[data-testid="wallet-payment-sheet"]').count(), 0)
   await topUp.getByRole('button', { name: '300', exact: true }).click()
   strictEqual(await field.inputValue(), '300')

@@ -35,7 +35,8 @@ export default function AddWalletScreen(): ReactElement {
 
   const add = () => {
     if (!readTopUpAmount(wallet.amountField).valid) {
-      showToastMessage(tr('Please enter a valid amount'))
+      // The tables have no text of its own for a wrong amount; this one asks for an amount in every language.
+      showToastMessage(tr('Go & Add your Amount'))
       return
     }
     void nav.showSheet(PAYMENT_SHEET, () => <WalletPaymentSheet choice={choice} />)
