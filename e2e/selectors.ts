@@ -13,3 +13,6 @@ export const MAIN_SHELL = '[data-page="MainBottomBarScreen"]'
 export const TOP_PAGE = '[data-page]:not(.nav-covered)'
 /** The Cart badge while it shows (it stays in the page, faded out and hidden, at 0). */
 export const CART_BADGE = '[data-testid="cart-badge"]:not([aria-hidden="true"])'
+/** The home screen's first nearby store card, and the home screen while it is a placeholder. */
+export const HOME_STORE_CARD = '[data-testid="store-card"]'
+export const HOME_PLACEHOLDER = '[data-testid="placeholder-screen"][data-screen="HomeScreen"]'

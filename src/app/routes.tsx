@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react'
 import type { RouteEntry } from '#/app/navigator'
 import { lazyView } from '#/ui/lazy_view'
+import { onbording as Onbording } from '#/screen/splash/onbording'
 
 /**
  * The named pages. Every builder makes a new screen each time its route opens, and loads the
@@ -80,7 +81,6 @@ function placeholder(name: string, args?: object): ReactNode {
   return placeholderView({ name, args: args as RouteArgs | undefined })
 }
 
-const splashView = lazyView(() => import('#/screen/splash/onbording'))
 const homeView = lazyView(() => import('#/screen/home/home_screen'))
 const storePageView = lazyView(() => import('#/screen/store/category_details_screen'))
 const storeShellView = lazyView(() => import('#/screen/shell/bottombar_pro_screen'))
@@ -88,7 +88,8 @@ const storeShellView = lazyView(() => import('#/screen/shell/bottombar_pro_scree
 /** The 23 named pages, in their fixed order; "/" is the splash. */
 export function getPages(): RouteEntry[] {
   return [
-    { name: '/', build: () => splashView({}) },
+    // Every start shows the splash first, so its code comes with the first bundle.
+    { name: '/', build: () => <Onbording /> },
     { name: '/homeScreen', build: () => homeView({}) },
     { name: '/categoryScreen', build: (args) => placeholder('CategoryScreen', readCategoryArgs(args)) },
     { name: '/categoryDetailsScreen', build: () => storePageView({}) },

@@ -69,3 +69,5 @@ export class AddLocationController extends Controller {
     })
   }
 }
+
+AddLocationController.registerAtSetUp()

@@ -253,3 +253,5 @@ async function openOrderPlacedSheet(): Promise<void> {
     void OrderPlacedSuccessfully()
   })
 }
+
+CartController.registerAtSetUp()

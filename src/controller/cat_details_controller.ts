@@ -68,3 +68,5 @@ export class CatDetailsController extends Controller {
     this.update()
   }
 }
+
+CatDetailsController.registerAtSetUp()

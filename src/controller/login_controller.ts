@@ -128,3 +128,5 @@ function refreshPageListIfMissing(): void {
   const signUp = find(SignUpController)
   if (!signUp.pageListInfo) void signUp.pageListApi()
 }
+
+LoginController.registerAtSetUp()

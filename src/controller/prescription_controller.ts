@@ -169,3 +169,5 @@ export class PreScriptionControllre extends Controller {
     return keys
   }
 }
+
+PreScriptionControllre.registerAtSetUp()

@@ -146,3 +146,5 @@ export class SignUpController extends Controller {
     })
   }
 }
+
+SignUpController.registerAtSetUp()

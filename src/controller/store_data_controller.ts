@@ -38,3 +38,5 @@ export class StoreDataContoller extends Controller {
     })
   }
 }
+
+StoreDataContoller.registerAtSetUp()

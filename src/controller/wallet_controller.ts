@@ -92,3 +92,5 @@ export class WalletController extends Controller {
     })
   }
 }
+
+WalletController.registerAtSetUp()
