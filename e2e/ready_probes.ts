@@ -1,4 +1,4 @@
-import { HOME_PLACEHOLDER, HOME_STORE_CARD, MAIN_SHELL, SLIDES_PAGE } from './selectors.ts'
+import { HOME_STORE_CARD, MAIN_SHELL, SLIDES_PAGE } from './selectors.ts'
 
 /**
  * When each start counts as ready, as page-side functions (plain text: functions compiled for
@@ -31,23 +31,14 @@ export const READY_PROBES: Record<StartKind, string> = {
       return shown(title) && fontIn(title) && pictureIn(picture);
     };
   })()`,
-  /**
-   * The home screen's first nearby store with its picture; while the home screen is still a
-   * placeholder, the placeholder being shown.
-   */
+  /** The home screen's first nearby store, its title in its own font, with its cover picture. */
   remembered: `(() => {
     ${HELPERS}
     return () => {
       const shell = document.querySelector(${JSON.stringify(`${MAIN_SHELL}:not(.nav-covered)`)});
-      if (!shell) return false;
-      const card = shell.querySelector(${JSON.stringify(HOME_STORE_CARD)});
-      if (card) {
-        const picture = card.querySelector('img');
-        return shown(card) && pictureIn(picture);
-      }
-      const placeholder = shell.querySelector(${JSON.stringify(HOME_PLACEHOLDER)});
-      const title = placeholder?.querySelector('h1');
-      return shown(title) && fontIn(title);
+      const card = shell?.querySelector(${JSON.stringify(HOME_STORE_CARD)});
+      const title = card?.querySelector('.card-title') ?? card;
+      return shown(card) && fontIn(title) && pictureIn(card?.querySelector('img'));
     };
   })()`,
 }

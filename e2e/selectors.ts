@@ -13,6 +13,28 @@ export const MAIN_SHELL = '[data-page="MainBottomBarScreen"]'
 export const TOP_PAGE = '[data-page]:not(.nav-covered)'
 /** The Cart badge while it shows (it stays in the page, faded out and hidden, at 0). */
 export const CART_BADGE = '[data-testid="cart-badge"]:not([aria-hidden="true"])'
-/** The home screen's first nearby store card, and the home screen while it is a placeholder. */
-export const HOME_STORE_CARD = '[data-testid="store-card"]'
-export const HOME_PLACEHOLDER = '[data-testid="placeholder-screen"][data-screen="HomeScreen"]'
+/** The catalogue: home, store page, product cards and the product details sheet. */
+export const HOME_SCREEN = '[data-testid="home-screen"]'
+export const TOP_STORE = '[data-testid="top-store"]'
+export const FAVOURITE_TILE = '[data-testid="favourite-tile"]'
+export const CATEGORY_TILE = '[data-testid="category-tile"]'
+export const STORE_SHELL = '[data-page="/bottombarProScreen"]'
+export const STORE_PAGE = '[data-testid="store-page"]'
+export const PRODUCT_CARD = '[data-testid="product-card"]'
+export const ADD_BUTTON = '[data-testid="add-button"]'
+export const PLUS_BUTTON = '[data-testid="plus-button"]'
+export const MINUS_BUTTON = '[data-testid="minus-button"]'
+export const QTY = '[data-testid="qty"]'
+export const DETAILS_SHEET = '[data-testid="details-sheet"]'
+export const VARIANT_CARD = '[data-testid="variant-card"]'
+export const CLEAR_CART_SHEET = '[data-testid="clear-cart-sheet"]'
+/** The checkout (pushed by the cart list's "View Cart"), its order button and the payment sheet. */
+export const CHECKOUT_PAGE = '[data-page="YourCartScreen"]'
+export const CHECKOUT_SCREEN = '[data-testid="your-cart"]'
+export const ORDER_BUTTON = '[data-testid="your-cart"] [data-testid="order-button"]'
+/** One row of the payment method sheet by the gateway's `title` as the server sends it. */
+export const PAYMENT_ROW = (title: string): string => `[data-testid="payment-row"][data-title="${title}"] [data-testid="gateway-row"]`
+export const PAYMENT_CONTINUE = '[data-testid="payment-continue"] button'
+export const ORDER_PLACED = '[data-testid="order-placed"]'
+/** The home screen's first nearby store: the first card under "Fastest Delivery". */
+export const HOME_STORE_CARD = '[data-testid="spotlight-card"]'

@@ -12,6 +12,7 @@ import {
   requireUser,
   type Body,
 } from './validate.ts'
+import { DATE_WINDOW_TEXT, withinDateWindow } from './dates.ts'
 
 /**
  * Checkout endpoints: the gateways, the coupon check, a store's cart data, saved addresses and
@@ -361,6 +362,7 @@ function readLine(value: unknown, at: number, subscription: boolean): OrderLine 
   const startDate = lineText(line, 'startdate', at)
   const startDay = startDayOf(startDate)
   if (startDay === null) refuse(`"ProductData" line ${at + 1}: "startdate" must be a date`)
+  if (!withinDateWindow(startDay)) refuse(`"ProductData" line ${at + 1}: "startdate" must be a date ${DATE_WINDOW_TEXT}`)
   return {
     ...read,
     selectDays: weekdays.join(','),
@@ -378,11 +380,14 @@ function appWeekday(isoDay: string): number {
   return (new Date(Date.UTC(y!, m! - 1, d!)).getUTCDay() + 6) % 7
 }
 
-/** The delivery days of a subscription line: from its start date on, on its weekdays. */
+/**
+ * The delivery days of a subscription line: from its start date on, on its weekdays. Any
+ * weekday comes round within 7 days, so the walk stops after 7 days a delivery.
+ */
 export function deliveryDays(startDay: string, weekdays: readonly number[], count: number): string[] {
   const days: string[] = []
   const [y, m, d] = startDay.split('-').map(Number)
-  for (let offset = 0; days.length < count; offset++) {
+  for (let offset = 0; days.length < count && offset < 7 * count; offset++) {
     const day = new Date(Date.UTC(y!, m! - 1, d! + offset)).toISOString().slice(0, 10)
     if (weekdays.includes(appWeekday(day))) days.push(day)
   }
@@ -400,6 +405,15 @@ function shelfPrice(line: OrderLine): number {
 }
 
 const WALLET_METHOD = 3
+
+/** A subscription runs for at most the largest number of deliveries the store offers. */
+function requireOfferedDeliveries(db: Database.Database, storeId: number, lines: OrderLine[]): void {
+  const row = db.prepare('SELECT MAX(de_digit) AS most FROM delivery_options WHERE store_id = ? AND status = 1').get(storeId) as { most: number | null }
+  const most = row.most ?? 0
+  lines.forEach((line, at) => {
+    if (line.totalDeliveries > most) refuse(`"ProductData" line ${at + 1}: the store offers at most ${most} deliveries`)
+  })
+}
 
 function requireCoupon(db: Database.Database, couponId: number, couponAmount: number, storeId: number, subtotal: number): void {
   const coupon = db.prepare('SELECT * FROM coupons WHERE id = ? AND store_id = ? AND status = 1').get(couponId, storeId) as CouponRow | undefined
@@ -438,6 +452,7 @@ const orderNow: Handler = (body, { db }) => {
   const slot = subscription ? '' : requireText(request, 'tslot')
   const lines = requireList(request, 'ProductData').map((line, at) => readLine(line, at, subscription))
   if (lines.length === 0) refuse('The order has no products')
+  if (subscription) requireOfferedDeliveries(db, store.id, lines)
 
   const method = db.prepare('SELECT id, status FROM payment_gateways WHERE id = ?').get(methodId) as { id: number; status: number } | undefined
   if (!method || (method.status !== 1 && method.id !== WALLET_METHOD)) refuse('Unknown payment method')

@@ -12,6 +12,7 @@ import {
   type Body,
   type UserRow,
 } from './validate.ts'
+import { DATE_WINDOW_TEXT, withinDateWindow } from './dates.ts'
 
 /**
  * Orders and subscriptions after checkout (history, details, cancel, reviews, vacation
@@ -298,11 +299,16 @@ function weekdaysOf(line: LineRow): number[] {
   return days.length > 0 ? days : [0, 1, 2, 3, 4, 5, 6]
 }
 
-/** The next `count` delivery days after `after`, on the line's weekdays. */
+/**
+ * The next `count` delivery days after `after`, on the line's weekdays; fewer when they would
+ * leave the days a request may name. Any weekday comes round within 7 days.
+ */
 function nextDeliveryDays(line: LineRow, after: string, count: number): string[] {
   const weekdays = weekdaysOf(line)
   const days: string[] = []
-  for (let day = dayAfter(after); days.length < count; day = dayAfter(day)) {
+  if (!withinDateWindow(after)) return days
+  for (let day = dayAfter(after), steps = 0; days.length < count && steps < 7 * count; day = dayAfter(day), steps++) {
+    if (!withinDateWindow(day)) break
     if (weekdays.includes(appWeekday(day))) days.push(day)
   }
   return days
@@ -313,7 +319,7 @@ function datesOf(db: Database.Database, line: LineRow): DateRow[] {
   if (rows.length > 0 || line.total_deliveries <= 0 || line.start_date === '') return rows
   // A subscription placed from the app has no dates yet: lay them out from its start date.
   const start = isoDay(line.start_date)
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(start)) return rows
+  if (!withinDateWindow(start)) return rows
   const first = weekdaysOf(line).includes(appWeekday(start)) ? [start] : []
   const days = [...first, ...nextDeliveryDays(line, start, line.total_deliveries - first.length)]
   const insert = db.prepare('INSERT OR IGNORE INTO delivery_dates (line_id, date, is_complete) VALUES (?, ?, 0)')
@@ -381,6 +387,7 @@ function requireDays(body: Body): string[] {
   if (!Array.isArray(days) || days.length === 0) refuse('"sday" must name at least one date')
   for (const day of days) {
     if (typeof day !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(day)) refuse('"sday" must hold year-month-day dates')
+    if (!withinDateWindow(day)) refuse(`"sday" must hold dates ${DATE_WINDOW_TEXT}`)
   }
   return [...new Set(days as string[])]
 }
@@ -406,7 +413,9 @@ const skipExtend: Handler = (body, { db }) => {
       // The skipped deliveries move to the end of the subscription, on its weekdays.
       const last = (db.prepare('SELECT MAX(date) AS last FROM delivery_dates WHERE line_id = ?').get(line.id) as { last: string }).last
       const insert = db.prepare('INSERT INTO delivery_dates (line_id, date, is_complete) VALUES (?, ?, 0)')
-      for (const day of nextDeliveryDays(line, last, days.length)) insert.run(line.id, day)
+      const added = nextDeliveryDays(line, last, days.length)
+      if (added.length < days.length) refuse(`The deliveries cannot move past ${DATE_WINDOW_TEXT}`)
+      for (const day of added) insert.run(line.id, day)
     }
   })()
   return ok(action === 'skip' ? 'Deliveries skipped successfully!' : 'Subscription extended successfully!')

@@ -83,7 +83,9 @@ function placeholder(name: string, args?: object): ReactNode {
 
 const homeView = lazyView(() => import('#/screen/home/home_screen'))
 const storePageView = lazyView(() => import('#/screen/store/category_details_screen'))
+const categoryView = lazyView(() => import('#/screen/store/category_screen'))
 const storeShellView = lazyView(() => import('#/screen/shell/bottombar_pro_screen'))
+const couponView = lazyView(() => import('#/screen/cart/coupon_screen'))
 
 /** The 23 named pages, in their fixed order; "/" is the splash. */
 export function getPages(): RouteEntry[] {
@@ -91,10 +93,10 @@ export function getPages(): RouteEntry[] {
     // Every start shows the splash first, so its code comes with the first bundle.
     { name: '/', build: () => <Onbording /> },
     { name: '/homeScreen', build: () => homeView({}) },
-    { name: '/categoryScreen', build: (args) => placeholder('CategoryScreen', readCategoryArgs(args)) },
+    { name: '/categoryScreen', build: (args) => categoryView(readCategoryArgs(args)) },
     { name: '/categoryDetailsScreen', build: () => storePageView({}) },
     { name: '/bottombarProScreen', build: () => storeShellView({}) },
-    { name: '/couponScreen', build: (args) => placeholder('CouponScreen', readCouponArgs(args)) },
+    { name: '/couponScreen', build: (args) => couponView(readCouponArgs(args)) },
     { name: '/deliveryaddress1', build: () => placeholder('DeliveryAddress1') },
     { name: '/deliveryaddress2', build: () => placeholder('DelieryAddress2') },
     { name: '/addressDetailsScreen', build: () => placeholder('AddressDetailsScreen') },

@@ -240,6 +240,18 @@ describe('cart data totals', () => {
 })
 
 describe('cart data request', () => {
+  it.each([
+    ['an answer', null],
+    ['a body that is not JSON', faults.notJson()],
+  ])('counts itself as pending until it ends, after %s', async (_case, answer) => {
+    const cart = await readyController()
+    if (answer) standIn.override('u_cart_data.php', answer)
+    const loading = cart.getCartDataApi('1')
+    expect(cart.cartDataPending).toBe(1)
+    await loading
+    expect(cart.cartDataPending).toBe(0)
+  })
+
   it('sends the device position as numbers until an address is chosen, then its texts', async () => {
     const cart = await readyController()
     const updates = countUpdates(cart)

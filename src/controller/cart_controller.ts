@@ -14,7 +14,7 @@ import {
   type SubscriptionOrderValues,
 } from '#/controller/order_placement'
 import { PreScriptionControllre } from '#/controller/prescription_controller'
-import { ActionResult } from '#/model/action_answer'
+import { ActionResult, ComparedResult } from '#/model/action_answer'
 import { AddressInfo } from '#/model/address_info'
 import { CartDataInfo, deliveryChargeOf, storeChargeOf, type StoreData } from '#/model/cart_data_info'
 import { PaymentInfo } from '#/model/payment_info'
@@ -67,6 +67,11 @@ export class CartController extends Controller {
   couponCheckResult = ''
   couponCheckMsg = ''
   couponCheckId = ''
+  /**
+   * Cart data requests still running. Their answer may set the amount to pay anew, so the
+   * checkout applies no wallet or coupon until none runs.
+   */
+  cartDataPending = 0
 
   private readonly paymentRequest = new LatestRequest()
   private readonly couponRequest = new LatestRequest()
@@ -117,6 +122,15 @@ export class CartController extends Controller {
   async getCartDataApi(storeId: string): Promise<void> {
     const ticket = this.cartDataRequest.begin()
     this.isLoaded = false
+    this.cartDataPending++
+    try {
+      await this.readCartData(storeId, ticket)
+    } finally {
+      this.cartDataPending--
+    }
+  }
+
+  private async readCartData(storeId: string, ticket: number): Promise<void> {
     await caught('getCartDataApi', async () => {
       // A chosen address goes as its saved texts; without one, the device position as numbers.
       const body = {
@@ -223,7 +237,8 @@ export class CartController extends Controller {
     const ticket = this.orderRequest.begin()
     try {
       const answer = await postApi('d_order_now.php', buildBody(), { logRequest: true, logAnswer: true })
-      const reply = answer.ok ? readRecord(ActionResult, answer.json) : undefined
+      // A "Result" that is no text is a refusal like any other: its message still shows.
+      const reply = answer.ok ? readRecord(ComparedResult, answer.json) : undefined
       if (!this.orderRequest.isLatest(ticket)) return
       if (reply?.Result === 'true') {
         this.emptyAllDetailsInStore(lines)

@@ -94,7 +94,7 @@ describe('getCatWiseData', () => {
   it('reads the stores of the category and reports once', async () => {
     const controller = find(CatDetailsController)
     const updates = countUpdates(controller)
-    await controller.getCatWiseData('4')
+    expect(await controller.getCatWiseData('4')).toBe(true)
     expect(controller.isLoaded).toBe(true)
     expect(controller.catWiseInfo?.CatWiseStoreData.map((s) => s.store_title)).toEqual(['Daily Basket Grocers'])
     expect(updates.count).toBe(1)
@@ -124,7 +124,8 @@ describe('getCatWiseData', () => {
       standIn.override('u_cat_wise_store.php', fault)
     }
     const updates = countUpdates(controller)
-    await controller.getCatWiseData('4')
+    // The category screen opens only on its own answer: the caller hears of the failure.
+    expect(await controller.getCatWiseData('4')).toBe(false)
     expect(controller.catWiseInfo).toBe(earlier)
     expect(controller.isLoaded).toBe(loaded)
     expect(updates.count).toBe(reports)

@@ -32,8 +32,10 @@ export class CatDetailsController extends Controller {
     this.cartBox = cartBox()
   }
 
-  async getCatWiseData(catId: string): Promise<void> {
+  /** Resolves true only when this request's own answer was read and is the one held now. */
+  async getCatWiseData(catId: string): Promise<boolean> {
     const ticket = this.catWiseRequest.begin()
+    let held = false
     await caught('getCatWiseData', async () => {
       const answer = postApi('u_cat_wise_store.php', {
         uid: userId(),
@@ -43,11 +45,15 @@ export class CatDetailsController extends Controller {
       }, { logAnswer: true })
       // A slower answer to an earlier category must not replace the one asked for last.
       await readLatestAnswer(this.catWiseRequest, ticket, answer, CatWiseInfo, (info) => {
-        if (info) this.catWiseInfo = info
+        if (info) {
+          this.catWiseInfo = info
+          held = true
+        }
         this.isLoaded = true
         this.update()
       })
     })
+    return held && this.catWiseRequest.isLatest(ticket)
   }
 
   /** Recounts the stores with cart lines and the selected store's lines (variants, not quantities). */

@@ -178,6 +178,20 @@ describe('one-off order', () => {
     expect(sheetOnTop()).toBeUndefined()
   })
 
+  it.each([
+    ['a boolean', true],
+    ['a number', 1],
+    ['null', null],
+  ])('counts a "Result" that is %s as a refusal and shows its message', async (_case, result) => {
+    const lines = [milk(), curd()]
+    const cart = await checkout(lines, { subtotal: 163.03, deliveryType: 0 })
+    standIn.override('d_order_now.php', faults.json({ ResponseCode: '200', Result: result, ResponseMsg: 'Order could not be placed' }))
+    cart.setOrderLoading()
+    await cart.normalOrderApi(lines, normalOrderValues(cart, choices()))
+    expect([fresh.cart.keys(), toasts, cart.isOrderLoading]).toEqual([['20', '4', '9'], ['Order could not be placed'], false])
+    expect(sheetOnTop()).toBeUndefined()
+  })
+
   it('applies only the answer of the order placed last', async () => {
     const lines = [milk(), curd()]
     const cart = await checkout(lines, { subtotal: 163.03, deliveryType: 0 })

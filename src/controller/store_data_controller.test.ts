@@ -107,6 +107,32 @@ describe('getStoreData', () => {
     }
   })
 
+  it('tells its caller whether the store asked for is the one now held', async () => {
+    const controller = find(StoreDataContoller)
+    expect(await controller.getStoreData('2')).toBe(true)
+    standIn.override(STORE, faults.htmlError(500))
+    expect(await controller.getStoreData('3')).toBe(false)
+    standIn.override(STORE, faults.json({ ResponseCode: '401', Result: 'false', ResponseMsg: 'Store not found' }))
+    expect(await controller.getStoreData('3')).toBe(false)
+    expect(controller.storeId).toBe('2')
+  })
+
+  it('tells an overtaken request that its store is not the one held', async () => {
+    const held = holdAnswers(STORE)
+    try {
+      const controller = find(StoreDataContoller)
+      const first = controller.getStoreData('2')
+      const second = controller.getStoreData('3')
+      await waitFor(() => held.count === 2)
+      held.release(1)
+      held.release(0)
+      expect(await second).toBe(true)
+      expect(await first).toBe(false)
+    } finally {
+      held.restore()
+    }
+  })
+
   it('sends nothing when nobody is signed in', async () => {
     await freshApp(standIn, { signedIn: false })
     const sent = standIn.requestsTo(STORE).length

@@ -16,8 +16,13 @@ export class StoreDataContoller extends Controller {
 
   private readonly storeRequest = new LatestRequest()
 
-  async getStoreData(storeId: string): Promise<void> {
+  /**
+   * Loads the store's page. Resolves true only when this request's own answer was read and is
+   * the one held now, so a caller can tell a store it may open from a failed or overtaken load.
+   */
+  async getStoreData(storeId: string): Promise<boolean> {
     const ticket = this.storeRequest.begin()
+    let held = false
     await caught('getStoreData', async () => {
       const answer = postApi('u_store_data.php', {
         uid: userId(),
@@ -31,11 +36,13 @@ export class StoreDataContoller extends Controller {
         if (info) {
           this.storeId = info.StoreInfo.store_id
           this.storeDataInfo = info
+          held = true
         }
         this.isLoaded = true
         this.update()
       })
     })
+    return held && this.storeRequest.isLatest(ticket)
   }
 }
 

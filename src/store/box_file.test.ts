@@ -252,6 +252,61 @@ describe('a failed append', () => {
   })
 })
 
+describe('an append that fails and cannot be cut back', () => {
+  const whole = frame('b').length
+
+  it.each([
+    ['all of its frame landed: the change counts as written', whole, true],
+    ['part of its frame landed: the change is undone', 7, false],
+    ['nothing landed: the change is undone', 0, false],
+  ])('keeps memory and file in step when %s', async (_, landed, kept) => {
+    const files = memoryFiles()
+    const box = await open(files)
+    await box.put('a', line('a'))
+    files.failNext('append', new Error('bridge lost'), landed)
+    files.failNext('truncate', new Error('busy'))
+    const put = box.put('b', line('b'))
+    if (kept) await put
+    else await expect(put).rejects.toThrow('bridge lost')
+    expect(box.keys()).toEqual(kept ? ['a', 'b'] : ['a'])
+    await box.put('c', line('c'))
+    expect(box.keys()).toEqual(kept ? ['a', 'b', 'c'] : ['a', 'c'])
+    expect((await reopen(files, box)).keys()).toEqual(box.keys())
+  })
+
+  it.each([
+    ['the next cut works: the failed change stays undone', false, ['a', 'c']],
+    ['the next cut fails too: memory takes what the file holds', true, ['a', 'b', 'c']],
+  ])('when the file cannot even be read back, %s', async (_, cutFailsAgain, keys) => {
+    const files = memoryFiles()
+    const box = await open(files)
+    await box.put('a', line('a'))
+    files.failNext('append', new Error('bridge lost'), frame('b').length)
+    files.failNext('truncate', new Error('busy'))
+    files.failNext('read', new Error('busy'))
+    await expect(box.put('b', line('b'))).rejects.toThrow('bridge lost')
+    expect(box.keys()).toEqual(['a'])
+    if (cutFailsAgain) files.failNext('truncate', new Error('busy'))
+    await box.put('c', line('c'))
+    expect(box.keys()).toEqual(keys)
+    expect((await reopen(files, box)).keys()).toEqual(keys)
+  })
+
+  it('fails the next change while a torn tail can be neither cut nor appended after', async () => {
+    const files = memoryFiles()
+    const box = await open(files)
+    await box.put('a', line('a'))
+    files.failNext('append', new Error('torn'), 7)
+    files.failNext('truncate', new Error('busy'))
+    await expect(box.put('b', line('b'))).rejects.toThrow('torn')
+    files.failNext('truncate', new Error('busy'))
+    await expect(box.put('c', line('c'))).rejects.toThrow('torn write')
+    expect(box.keys()).toEqual(['a'])
+    await box.put('d', line('d'))
+    expect((await reopen(files, box)).keys()).toEqual(['a', 'd'])
+  })
+})
+
 describe('opening a damaged file', () => {
   const first = frame('1')
   const middle = frame('2', line('2', { title: 'Curd' }))

@@ -336,6 +336,12 @@ export function needsCompaction(superseded: number, lines: number): boolean {
   return lines === 0 || superseded / lines > COMPACT_MIN_RATIO
 }
 
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false
+  return true
+}
+
 function joinFrames(frames: Uint8Array[]): Uint8Array {
   if (frames.length === 1) return frames[0]!
   const out = new Uint8Array(frames.reduce((sum, frame) => sum + frame.length, 0))
@@ -523,17 +529,21 @@ export class BoxFile<T> {
   }
 
   private async writeChanges(changes: Change<T>[]): Promise<void> {
-    const start = this.end
+    const data = joinFrames(changes.map((change) => change.frame))
     try {
-      if (this.tailDirty) {
-        await this.files.truncate(this.names.box, start)
-        this.tailDirty = false
-      }
-      await this.files.append(this.names.box, joinFrames(changes.map((change) => change.frame)))
+      await this.cleanTail()
     } catch (error) {
-      await this.cutBackTo(start)
       for (const change of changes) this.settle(change.key, false)
       throw error
+    }
+    const start = this.end
+    try {
+      await this.files.append(this.names.box, data)
+    } catch (error) {
+      if (!(await this.landedDespite(error, start, data))) {
+        for (const change of changes) this.settle(change.key, false)
+        throw error
+      }
     }
     let offset = start
     for (const change of changes) {
@@ -547,15 +557,64 @@ export class BoxFile<T> {
     if (needsCompaction(this.supersededCount, this.values.size)) void this.compact()
   }
 
-  /** Takes a failed append's partial bytes off the file; retried before the next append if it fails. */
-  private async cutBackTo(end: number): Promise<void> {
+  /**
+   * An append reported a failure: its partial bytes are cut off. When the cut fails too, the
+   * file decides: a change whose bytes all landed counts as written, so a restart never brings
+   * back a change that was reported as failed.
+   */
+  private async landedDespite(error: unknown, start: number, data: Uint8Array): Promise<boolean> {
     this.tailDirty = true
     try {
-      await this.files.truncate(this.names.box, end)
+      await this.files.truncate(this.names.box, start)
       this.tailDirty = false
+      return false
+    } catch (cutError) {
+      debugLog(`Box "${this.name}": could not cut a failed write`, cutError)
+    }
+    try {
+      const now = await this.files.read(this.names.box)
+      if (now && now.length === start + data.length && sameBytes(now.subarray(start), data)) {
+        this.tailDirty = false
+        debugLog(`Box "${this.name}": a write reported a failure but is on the file`, error)
+        return true
+      }
+      if (now && now.length === start) this.tailDirty = false
+    } catch (readError) {
+      debugLog(`Box "${this.name}": could not read back a failed write`, readError)
+    }
+    return false
+  }
+
+  /**
+   * Before a change, the bytes a failed append left are cut off; when that fails, the file is
+   * read again and memory takes what it holds (keys with changes still waiting keep theirs).
+   * A tail that can be neither cut nor read fails the change, as appending after it would.
+   */
+  private async cleanTail(): Promise<void> {
+    if (!this.tailDirty) return
+    try {
+      await this.files.truncate(this.names.box, this.end)
+      this.tailDirty = false
+      return
     } catch (error) {
       debugLog(`Box "${this.name}": could not cut a failed write`, error)
     }
+    const data = (await this.files.read(this.names.box)) ?? new Uint8Array(0)
+    const scan = scanFrames(data, this.adapter)
+    this.adopt(scan)
+    if (scan.end < data.length) throw new Error(`The box file "${this.names.box}" ends in a torn write that cannot be cut`)
+    this.tailDirty = false
+  }
+
+  /** Takes the file's frames as the stored state. */
+  private adopt(scan: FrameScan<T>): void {
+    for (const key of new Set([...this.disk.keys(), ...scan.frames.keys()])) {
+      if (!this.pending.has(key)) this.setInMemory(key, scan.values.get(key) ?? null)
+    }
+    this.disk.clear()
+    for (const [key, stored] of scan.frames) this.disk.set(key, stored)
+    this.end = scan.end
+    this.supersededCount = scan.superseded
   }
 
   /**

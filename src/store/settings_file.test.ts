@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { memoryFiles, type MemoryFiles } from '#/platform/memory_files'
-import { openSettingsStore, SETTINGS_BACKUP_FILE, SETTINGS_FILE } from '#/store/settings_file'
+import { MAX_SETTING_DEPTH, openSettingsStore, SETTINGS_BACKUP_FILE, SETTINGS_FILE } from '#/store/settings_file'
 import { getData } from '#/store/settings'
 import { forgetUser, readPassword, storeUser } from '#/store/signed_in_user'
 import { credentialStore, memoryCredentials, setCredentialStore } from '#/platform/credentials'
@@ -129,6 +129,47 @@ describe('saving', () => {
     await store.flushed()
     expect(store.read('lan2')).toBeUndefined()
     expect(json(files, SETTINGS_FILE)).toEqual({ Firstuser: true })
+  })
+})
+
+describe('values the file cannot hold', () => {
+  const nested = (depth: number): unknown => JSON.parse('['.repeat(depth) + ']'.repeat(depth))
+  const circular: Record<string, unknown> = { id: '7' }
+  circular.self = circular
+
+  it.each([
+    ['nested 20,000 deep', nested(20_000)],
+    ['nested one level too deep', nested(MAX_SETTING_DEPTH + 1)],
+    ['circular', circular],
+    ['a big integer', 10n],
+  ])('refuses a value %s at save, keeping the old one and every later save', async (_, value) => {
+    const files = memoryFiles({ [SETTINGS_FILE]: GOOD_MAIN })
+    const store = await openSettingsStore(files)
+    expect(() => store.save('lan2', value)).toThrow(/The setting "lan2" cannot be stored/)
+    expect(store.read('lan2')).toBe('hi')
+    store.save('lanValue', 2)
+    await store.flushed()
+    expect(json(files, SETTINGS_FILE)).toEqual({ Firstuser: true, lan2: 'hi', lanValue: 2 })
+  })
+
+  it('keeps a value as deep as the limit', async () => {
+    const files = memoryFiles()
+    const store = await openSettingsStore(files)
+    store.save('deep', nested(MAX_SETTING_DEPTH))
+    await store.flushed()
+    expect((await openSettingsStore(files)).read('deep')).toEqual(nested(MAX_SETTING_DEPTH))
+  })
+
+  it('drops such a value read from a damaged file, so the other keys are still saved', async () => {
+    const deep = '['.repeat(20_000) + ']'.repeat(20_000)
+    const files = memoryFiles({ [SETTINGS_FILE]: bytes(`{"Firstuser":true,"junk":${deep},"lan2":"hi"}`) })
+    const store = await openSettingsStore(files)
+    expect(store.read('junk')).toBeUndefined()
+    expect(debugLines()).toEqual([expect.stringContaining('Setting "junk" dropped')])
+    store.save('lanValue', 2)
+    await store.flushed()
+    expect(json(files, SETTINGS_FILE)).toEqual({ Firstuser: true, lan2: 'hi', lanValue: 2 })
+    expect(json(files, SETTINGS_BACKUP_FILE)).toEqual({ Firstuser: true, lan2: 'hi', lanValue: 2 })
   })
 })
 

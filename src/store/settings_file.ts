@@ -8,6 +8,33 @@ export const SETTINGS_BACKUP_FILE = 'app_settings.backup.json'
 const encoder = new TextEncoder()
 const decoder = new TextDecoder('utf-8', { fatal: true })
 
+/**
+ * The JSON writer recurses once per level, so a value nested a few thousand deep cannot be
+ * written back; no setting comes near this depth.
+ */
+export const MAX_SETTING_DEPTH = 100
+
+function withinDepth(value: unknown, limit: number): boolean {
+  const open: [unknown, number][] = [[value, 1]]
+  while (open.length > 0) {
+    const [item, depth] = open.pop()!
+    if (item === null || typeof item !== 'object') continue
+    if (depth > limit) return false
+    for (const child of Object.values(item)) open.push([child, depth + 1])
+  }
+  return true
+}
+
+/** The JSON text of a setting, or why the file could not hold it. */
+function settingJson(value: unknown): { ok: true; json: string | undefined } | { ok: false; reason: string } {
+  if (!withinDepth(value, MAX_SETTING_DEPTH)) return { ok: false, reason: `nested deeper than ${MAX_SETTING_DEPTH} levels` }
+  try {
+    return { ok: true, json: JSON.stringify(value) }
+  } catch (error) {
+    return { ok: false, reason: error instanceof Error ? error.message : String(error) }
+  }
+}
+
 type Parsed = { ok: true; values: Map<string, unknown> } | { ok: false; reason: string }
 
 function parseObject(data: Uint8Array | null): Parsed {
@@ -17,7 +44,14 @@ function parseObject(data: Uint8Array | null): Parsed {
     if (value === null || typeof value !== 'object' || Array.isArray(value)) {
       return { ok: false, reason: 'not a JSON object' }
     }
-    return { ok: true, values: new Map(Object.entries(value)) }
+    const values = new Map<string, unknown>()
+    for (const [key, item] of Object.entries(value)) {
+      // One value the file cannot take back would make every later rewrite fail.
+      const written = settingJson(item)
+      if (written.ok) values.set(key, item)
+      else debugLog(`Setting "${key}" dropped: ${written.reason}`)
+    }
+    return { ok: true, values }
   } catch (error) {
     return { ok: false, reason: error instanceof Error ? error.message : String(error) }
   }
@@ -95,9 +129,10 @@ export async function openSettingsStore(files: FileLayer): Promise<SettingsStore
     read: (key) => values.get(key),
     save(key, value) {
       // Held as its JSON form, so what is read now is what the file gives back after a restart.
-      const json = JSON.stringify(value)
-      if (json === undefined) values.delete(key)
-      else values.set(key, JSON.parse(json))
+      const written = settingJson(value)
+      if (!written.ok) throw new TypeError(`The setting "${key}" cannot be stored: ${written.reason}`)
+      if (written.json === undefined) values.delete(key)
+      else values.set(key, JSON.parse(written.json))
       requestFlush()
     },
     remove(key) {

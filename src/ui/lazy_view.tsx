@@ -20,7 +20,9 @@ export function lazyView<P extends object>(load: () => Promise<ScreenModule<P>>)
     (loading ??= load()
       .then(async (module) => {
         // Pictures and fonts that are late or missing must not keep the screen from opening.
-        await Promise.race([module.preload?.().catch(() => {}), new Promise((resolve) => setTimeout(resolve, ASSET_WAIT_MS))])
+        // (Asked with `in`: a module stand-in of a test may refuse reads of names it lacks.)
+        const prepare = 'preload' in module ? module.preload : undefined
+        if (prepare) await atMost(prepare().catch(() => {}), ASSET_WAIT_MS)
         loaded = module
         return module
       })
@@ -41,4 +43,14 @@ export function lazyView<P extends object>(load: () => Promise<ScreenModule<P>>)
 
 function settled<T>(value: T): Promise<T> {
   return { then: (resolve: (value: T) => unknown) => resolve(value) } as unknown as Promise<T>
+}
+
+function atMost(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms)
+    void work.finally(() => {
+      clearTimeout(timer)
+      resolve()
+    })
+  })
 }

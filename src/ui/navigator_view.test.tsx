@@ -1,10 +1,13 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useState, type ReactElement } from 'react'
 import { currentStack, nav, setRoutes } from '#/app/navigator'
 import { getPages } from '#/app/routes'
 import { NavigatorView, useSystemBack } from '#/ui/navigator_view'
 import { click, mount, step, until, type Mounted } from '#/ui/test_dom'
+
+// These tests are about which screen shows: each screen stands in as its name and arguments.
+vi.mock('#/screen/store/category_screen', async () => (await import('#/test/stub_screen')).stubScreen('CategoryScreen'))
 
 function Counter({ label }: { label: string }): ReactElement {
   const [count, setCount] = useState(0)

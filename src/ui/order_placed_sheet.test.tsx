@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { app, resetAppState, setApp } from '#/app/app_state'
 import { currentStack, nav, setRoutes } from '#/app/navigator'
 import { find, register, resetRegistry } from '#/app/registry'
@@ -12,6 +12,12 @@ import { memorySettings, setSettingsStore } from '#/store/settings'
 import { NavigatorView } from '#/ui/navigator_view'
 import { OrderPlacedSuccessfully } from '#/ui/order_placed_sheet'
 import { click, mount, step, until, type Mounted } from '#/ui/test_dom'
+
+// These tests are about which screen shows: each screen stands in as its name and arguments.
+vi.mock('#/screen/home/home_screen', async () => (await import('#/test/stub_screen')).stubScreen('HomeScreen'))
+vi.mock('#/screen/search/home_search_screen', async () => (await import('#/test/stub_screen')).stubScreen('HomeSearchScreen'))
+vi.mock('#/screen/cart/cart_screen', async () => (await import('#/test/stub_screen')).stubScreen('CartScreen'))
+vi.mock('#/screen/profile/profile_screen', async () => (await import('#/test/stub_screen')).stubScreen('ProfileScreen'))
 
 let reloads = 0
 /** Counts home reloads instead of sending them; the stand-in test covers the real request. */

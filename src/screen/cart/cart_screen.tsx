@@ -1,5 +1,154 @@
-import { PlaceholderScreen } from '#/screen/placeholder_screen'
+import { useEffect, useRef, useState, type ReactElement } from 'react'
+import { useAppState } from '#/app/app_state'
+import { useController } from '#/app/controller'
+import { nav } from '#/app/navigator'
+import { find } from '#/app/registry'
+import { yourCartScreen } from '#/app/screen_objects'
+import { CartController } from '#/controller/cart_controller'
+import { CatDetailsController } from '#/controller/cat_details_controller'
+import { HomePageController } from '#/controller/home_page_controller'
+import { StoreDataContoller } from '#/controller/store_data_controller'
+import { debugLog } from '#/net/debug_log'
+import { cartBox } from '#/store/box'
+import type { CartItem } from '#/store/cart_item'
+import { getData } from '#/store/settings'
+import { tr, useLocale } from '#/i18n/translate'
+import { AppBar } from '#/ui/app_bar'
+import { LoadingView } from '#/ui/spinner'
+import { NetImage } from '#/ui/net_image'
+import { CartEmpty } from '#/screen/cart/cart_empty'
+import { storeLines, storeList, storeTotal } from '#/screen/cart/cart_stores'
+import { isLiveLine, twoDecimals } from '#/screen/cart/checkout_totals'
+import { currency } from '#/screen/cart/money_text'
+import { CloseIcon } from '#/screen/cart/checkout_icons'
+import '#/screen/cart/checkout.css'
 
-export default function CartScreen() {
-  return <PlaceholderScreen name="CartScreen" />
+/** Every store's cart lines, one card per store, the last store met at the top. */
+export default function CartScreen(): ReactElement {
+  useLocale()
+  useAppState()
+  // The cards read the box at each build: a recount or a checkout change rebuilds them.
+  useController(CatDetailsController)
+  useController(CartController)
+  const [isLoading, setLoading] = useState(true)
+
+  useEffect(() => {
+    let alive = true
+    void find(HomePageController).getHomeDataApi().finally(() => {
+      if (alive) setLoading(false)
+    })
+    return () => {
+      alive = false
+    }
+  }, [])
+
+  const values = cartBox().values()
+  const stores = storeList(values)
+  const hasLines = values.some(isLiveLine)
+  return (
+    <div className={`cart-list-page${stores.length > 0 ? ' has-lines' : ''}`} data-testid="cart-screen">
+      <AppBar title={tr('All Carts')} onBack={null} />
+      {isLoading ? (
+        <LoadingView />
+      ) : !hasLines ? (
+        <CartEmpty onExplore={() => find(CatDetailsController).changeIndex2()} />
+      ) : (
+        <div className="cart-list">
+          {[...stores].reverse().map((entry) => (
+            <StoreCard key={entry.storeId} entry={entry} values={values} />
+          ))}
+        </div>
+      )}
+    </div>
+  )
+}
+
+function StoreCard({ entry, values }: { entry: CartItem; values: readonly CartItem[] }): ReactElement {
+  const lines = storeLines(values, entry.storeId)
+  const [opening, setOpening] = useState(false)
+  const openingRef = useRef(false)
+
+  const viewCart = async () => {
+    // One tap opens one checkout, however often the button is tapped while the store loads.
+    if (openingRef.current) return
+    openingRef.current = true
+    setOpening(true)
+    try {
+      find(CatDetailsController).selectedStoreId = entry.storeId
+      await find(StoreDataContoller).getStoreData(entry.storeId)
+      getData().save('changeIndex', true)
+      find(HomePageController).tabResetFlag = '1'
+      void nav.push(yourCartScreen({ screenFlag: '1' }))
+    } finally {
+      openingRef.current = false
+      setOpening(false)
+    }
+  }
+
+  return (
+    <section className="co-card" data-testid="store-cart" data-store={entry.storeId}>
+      <div className="cart-store-header">
+        <NetImage path={entry.storeLogo} className="cart-store-logo" />
+        <div className="co-store-texts" style={{ flex: 1 }}>
+          <span className="co-store-title co-one-line">{entry.title}</span>
+          <span className="co-grey co-one-line">{entry.storeSlogan}</span>
+        </div>
+        <button type="button" className="co-icon-button" aria-label={tr('Remove Cart?')} data-testid="remove-store-cart" onClick={() => void removeStoreDialog(entry)}>
+          <CloseIcon />
+        </button>
+      </div>
+      <p className="co-grey" style={{ margin: '10px 0 4px', color: '#000', fontFamily: 'Gilroy Bold', fontSize: 14 }} data-testid="store-cart-count">
+        {`Items In Cart (${lines.length})`}
+      </p>
+      <div className="cart-strip">
+        {lines.map((line) => (
+          <div className="cart-tile" key={line.attributeId}>
+            <NetImage path={line.image} className="cart-tile-image" />
+            <span className="cart-tile-badge" data-testid="store-cart-qty">{line.qty}</span>
+            <span className="co-one-line">{line.variation}</span>
+          </div>
+        ))}
+      </div>
+      <div className="cart-footer">
+        <span className="cart-total" data-testid="store-cart-total">{`Total : ${currency()}${twoDecimals(storeTotal(values, entry.storeId))}`}</span>
+        <button type="button" className="cart-view-button" data-testid="view-cart" aria-busy={opening} onClick={() => void viewCart()}>
+          View Cart
+        </button>
+      </div>
+    </section>
+  )
+}
+
+function removeStoreDialog(entry: CartItem): Promise<unknown> {
+  return nav.showDialog('removeCart', () => (
+    <div className="cart-dialog" data-testid="remove-cart-dialog">
+      <h2>Remove Cart?</h2>
+      <p>{`Are You Sure You Want To Delete All Item From ${entry.title}`}</p>
+      <div className="cart-dialog-actions">
+        <button type="button" data-testid="remove-cart-cancel" onClick={() => nav.back()}>
+          {tr('Cancel')}
+        </button>
+        <button
+          type="button"
+          className="danger"
+          data-testid="remove-cart-yes"
+          onClick={() => {
+            nav.back()
+            emptyAllDetailsInStore(entry.storeId)
+          }}
+        >
+          {tr('Yes, Remove')}
+        </button>
+      </div>
+    </div>
+  ))
+}
+
+/** Deletes every line of the store, compacts the box, and lets both badges follow. */
+export function emptyAllDetailsInStore(storeId: string): void {
+  const box = cartBox()
+  const keys = [...new Set(box.values().filter((line) => line.storeId === storeId).map((line) => line.attributeId))]
+  for (const key of keys) box.delete(key).catch((error: unknown) => debugLog('remove store cart: delete failed:', error))
+  box.compact().catch((error: unknown) => debugLog('remove store cart: compaction failed:', error))
+  find(CatDetailsController).getCartLangth()
 }

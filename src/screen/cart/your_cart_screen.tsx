@@ -1,7 +1,90 @@
-import { PlaceholderScreen } from '#/screen/placeholder_screen'
+import { useEffect, useLayoutEffect, useState, type ReactElement } from 'react'
+import { setApp, useAppState } from '#/app/app_state'
+import { useController } from '#/app/controller'
+import { nav } from '#/app/navigator'
+import { find } from '#/app/registry'
+import { CartController } from '#/controller/cart_controller'
+import { CatDetailsController } from '#/controller/cat_details_controller'
+import { tr, useLocale } from '#/i18n/translate'
+import { AppBar } from '#/ui/app_bar'
+import { useSystemBack } from '#/ui/navigator_view'
+import { Spinner } from '#/ui/spinner'
+import { CartEmpty } from '#/screen/cart/cart_empty'
+import { cartViewList, CheckoutSession, isOneOffOrder, useSession } from '#/screen/cart/checkout_session'
+import { StoreLinesCard } from '#/screen/cart/checkout_lines'
+import { DeliveryDateBlock, DeliveryTypeBlock, TimeSlotBlock } from '#/screen/cart/checkout_delivery'
+import { CouponBlock, WalletBlock } from '#/screen/cart/checkout_wallet_coupon'
+import { Bill, BottomBar } from '#/screen/cart/checkout_bill'
+import { deliveryWidget, selfPickUpWidget } from '#/screen/cart/checkout_address'
+import '#/screen/cart/checkout.css'
 
 export type YourCartScreenProps = { screenFlag: string }
 
-export default function YourCartScreen({ screenFlag }: YourCartScreenProps) {
-  return <PlaceholderScreen name="YourCartScreen" args={{ screenFlag }} />
+/** The checkout of the open store's lines. `screenFlag` is passed by both callers and not read. */
+export default function YourCartScreen(_props: YourCartScreenProps): ReactElement {
+  useLocale()
+  useAppState()
+  const cart = useController(CartController)
+  const [session] = useState(() => new CheckoutSession())
+  const [started, setStarted] = useState(false)
+  useSession(session)
+
+  useLayoutEffect(() => {
+    session.start()
+    setStarted(true)
+  }, [session])
+
+  // The server's verdict on an applied coupon arrives after the coupon list has closed.
+  const cartVersion = cart.getVersion()
+  useEffect(() => {
+    if (started) session.reviewCouponCheck()
+  }, [session, started, cartVersion])
+
+  // While an order is under way, Back does nothing: leaving would hide its outcome.
+  const back = () => {
+    if (!find(CartController).isOrderLoading) nav.back()
+  }
+  useSystemBack(back)
+
+  const hasLines = started && cartViewList.length > 0
+  return (
+    <div className={`checkout-page${hasLines ? ' has-lines' : ''}`} data-testid="your-cart">
+      <AppBar title={tr('Your Cart')} onBack={back} />
+      {!started ? null : cart.isOrderLoading ? (
+        <div className="checkout-center" data-testid="order-in-progress">
+          <Spinner size={40} />
+        </div>
+      ) : !hasLines ? (
+        <CartEmpty
+          onExplore={() => {
+            setApp({ storeTabIndex: 0 })
+            find(CatDetailsController).update()
+          }}
+        />
+      ) : (
+        <CheckoutBody session={session} />
+      )}
+    </div>
+  )
+}
+
+function CheckoutBody({ session }: { session: CheckoutSession }): ReactElement {
+  const { deliveryType } = useAppState()
+  const pickupStore = session.isPickupStore()
+  const oneOff = isOneOffOrder()
+  return (
+    <>
+      <div className="checkout-scroll">
+        <StoreLinesCard session={session} />
+        {pickupStore && oneOff ? <DeliveryTypeBlock session={session} /> : null}
+        {oneOff ? <DeliveryDateBlock session={session} /> : null}
+        {pickupStore && oneOff ? <TimeSlotBlock session={session} /> : null}
+        {session.walletBalanceText !== '0' ? <WalletBlock session={session} /> : null}
+        <CouponBlock session={session} />
+        <Bill session={session} />
+        {!pickupStore || deliveryType !== 0 ? deliveryWidget(session) : selfPickUpWidget()}
+      </div>
+      <BottomBar session={session} />
+    </>
+  )
 }

@@ -1,5 +1,290 @@
-import { PlaceholderScreen } from '#/screen/placeholder_screen'
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react'
+import useEmblaCarousel from 'embla-carousel-react'
+import Autoplay from 'embla-carousel-autoplay'
+import { useAppState, setApp } from '#/app/app_state'
+import { useController } from '#/app/controller'
+import { find } from '#/app/registry'
+import { currentStack, nav, subscribeStack } from '#/app/navigator'
+import { profileScreen, homeSearchScreen } from '#/app/screen_objects'
+import { HomePageController } from '#/controller/home_page_controller'
+import { NotificationController } from '#/controller/notification_controller'
+import type { Banlist, Catlist, Favlist, TopStore } from '#/model/home_info'
+import { getData } from '#/store/settings'
+import { locationService } from '#/platform/location'
+import { addressLine, reverseGeocode } from '#/platform/geocoding'
+import { exitApp } from '#/platform/app_exit'
+import { debugLog } from '#/net/debug_log'
+import { tr } from '#/i18n/translate'
+import { LoadingView } from '#/ui/spinner'
+import { NetImage } from '#/ui/net_image'
+import { asset } from '#/ui/asset'
+import { useSystemBack } from '#/ui/navigator_view'
+import { Dots } from '#/screen/product/indicator'
+import { PullIndicator, usePullToRefresh } from '#/screen/product/pull_refresh'
+import { openCategory, openStoreShell } from '#/screen/product/open_store'
+import '#/screen/home/home.css'
 
-export default function HomeScreen() {
-  return <PlaceholderScreen name="HomeScreen" />
+/** The address line of the position now, kept quietly when anything on the way fails. */
+async function refreshAddress(): Promise<void> {
+  try {
+    const location = locationService()
+    await location.permissionState()
+    await location.requestPermission()
+    const position = await location.currentPosition()
+    const first = (await reverseGeocode(position.lat, position.long))[0]
+    if (!first) return
+    const line = addressLine(first)
+    setApp({ currentAddress: line })
+    debugLog(line)
+  } catch (error) {
+    debugLog('Position refresh failed:', error)
+  }
+}
+
+function storedName(): string {
+  const user = getData().read('UserLogin')
+  const name = user !== null && typeof user === 'object' ? (user as { name?: unknown }).name : undefined
+  return typeof name === 'string' ? name : ''
+}
+
+/** The first tab of the main shell: greeting, address, banners and the stores near the user. */
+export default function HomeScreen(): ReactElement {
+  const { currentAddress } = useAppState()
+  const [name, setName] = useState('')
+  const scroller = useRef<HTMLDivElement>(null)
+  const headerHidden = useFloatingHeader(scroller)
+  useEffect(() => {
+    void refreshAddress()
+    setName(storedName())
+  }, [])
+  useSystemBack(() => void exitApp())
+  const { pull, refreshing } = usePullToRefresh(scroller, () => void find(HomePageController).getHomeDataApi())
+
+  return (
+    <div className="home" data-testid="home-screen">
+      <header className={`home-header${headerHidden ? ' hidden' : ''}`} data-testid="home-header">
+        <div className="home-header-row">
+          <div className="home-greeting">
+            <span className="home-hello">{`${tr('Hello')},`}</span>
+            <span className="home-name" data-testid="home-name">
+              {name}
+            </span>
+            <span className="home-address" data-testid="home-address">
+              {currentAddress}
+            </span>
+          </div>
+          <button
+            type="button"
+            className="home-circle"
+            data-testid="home-bell"
+            aria-label={tr('Notification')}
+            onClick={() => {
+              void find(NotificationController).getNotificationData()
+              void nav.toNamed('/notificationScreen')
+            }}
+          >
+            <img src={asset('assets/Notification.png')} alt="" />
+          </button>
+          <button type="button" className="home-circle" data-testid="home-profile" aria-label={tr('Profile')} onClick={() => void nav.push(profileScreen({ showBack: true }))}>
+            <img src={asset('assets/Profile.png')} alt="" />
+          </button>
+        </div>
+        <button type="button" className="home-search" data-testid="home-search" onClick={() => void nav.push(homeSearchScreen({ searchStores: true }))}>
+          <img src={asset('assets/Search.png')} alt="" />
+          <span>{tr('Search for stores')}</span>
+        </button>
+      </header>
+      <PullIndicator pull={pull} refreshing={refreshing} />
+      <div ref={scroller} className="home-scroll" data-testid="home-scroll">
+        <HomeBody />
+      </div>
+    </div>
+  )
+}
+
+/** Hides the header while the page scrolls down and brings it back on the first scroll up. */
+function useFloatingHeader(scroller: React.RefObject<HTMLDivElement | null>): boolean {
+  const [hidden, setHidden] = useState(false)
+  useEffect(() => {
+    const el = scroller.current
+    if (!el) return
+    let last = el.scrollTop
+    const onScroll = () => {
+      const y = el.scrollTop
+      if (y > last + 4 && y > 120) setHidden(true)
+      else if (y < last - 4 || y <= 0) setHidden(false)
+      last = y
+    }
+    el.addEventListener('scroll', onScroll, { passive: true })
+    return () => el.removeEventListener('scroll', onScroll)
+  }, [scroller])
+  return hidden
+}
+
+function HomeBody(): ReactElement {
+  const home = useController(HomePageController)
+  if (!home.isLoaded) return <LoadingView />
+  const data = home.homeInfo?.HomeData
+  if (!data) return <div className="home-body" data-testid="home-empty" />
+  return (
+    <div className="home-body" data-testid="home-body">
+      <section className="home-block">
+        <BannerCarousel banners={data.Banlist} />
+        <h2 className="home-title">{tr('Fastest Delivery')}</h2>
+        <p className="home-subtitle">{tr('When you need it most')}</p>
+        {data.spotlight_store.length > 0 ? (
+          <div className="h-list" data-testid="spotlight-list">
+            {data.spotlight_store.map((store) => (
+              <SpotlightCard key={store.store_id} store={store} />
+            ))}
+          </div>
+        ) : (
+          <p className="home-none">{tr('No store available \nin your area.')}</p>
+        )}
+      </section>
+      {data.Favlist.length > 0 ? (
+        <section className="home-block" data-testid="favourites-block">
+          <h2 className="home-title">{tr('Your favorites')}</h2>
+          <p className="home-subtitle with-heart">
+            {tr('Brevant your love')}
+            <img src={asset('assets/heart.png')} alt="" />
+          </p>
+          <div className="h-list">
+            {data.Favlist.map((store) => (
+              <FavouriteTile key={store.store_id} store={store} />
+            ))}
+          </div>
+        </section>
+      ) : null}
+      <section className="home-block">
+        <h2 className="home-title">{tr('Shop by category')}</h2>
+        {data.Catlist.length > 0 ? (
+          <div className="category-grid" data-testid="category-grid">
+            {data.Catlist.map((category) => (
+              <CategoryTile key={category.id} category={category} />
+            ))}
+          </div>
+        ) : (
+          <p className="home-none">{tr('The category \nis unavailable in your area.')}</p>
+        )}
+        <h2 className="home-title">{tr('Shop by store')}</h2>
+        {data.top_store.length > 0 ? (
+          <div className="top-list" data-testid="top-stores">
+            {data.top_store.map((store) => (
+              <TopStoreCard key={store.store_id} store={store} />
+            ))}
+          </div>
+        ) : (
+          <p className="home-none">{tr('No store available \nin your area.')}</p>
+        )}
+      </section>
+    </div>
+  )
+}
+
+function coveredByAnotherScreen(): boolean {
+  return currentStack().length > 1
+}
+
+/** Banners: endless, turning every 4 s, paused under a finger and under other screens. */
+function BannerCarousel({ banners }: { banners: readonly Banlist[] }): ReactElement {
+  const [autoplay] = useState(() => Autoplay({ delay: 4000, stopOnInteraction: false, stopOnMouseEnter: false }))
+  const [viewport, embla] = useEmblaCarousel({ loop: true, align: 'center', duration: 32, startIndex: 0 }, [autoplay])
+  const [index, setIndex] = useState(0)
+  const covered = useSyncExternalStore(subscribeStack, coveredByAnotherScreen)
+  useEffect(() => {
+    if (!embla) return
+    const onSelect = () => setIndex(embla.selectedScrollSnap())
+    embla.on('select', onSelect)
+    return () => {
+      embla.off('select', onSelect)
+    }
+  }, [embla])
+  useEffect(() => {
+    if (!embla) return
+    if (covered) autoplay.stop()
+    else autoplay.play()
+  }, [embla, autoplay, covered])
+  return (
+    <div className="banner" data-testid="banner-carousel">
+      <div className="banner-viewport" ref={viewport}>
+        <div className="banner-track">
+          {banners.map((banner, i) => (
+            <div className={`banner-slide${i === index ? ' centre' : ''}`} key={banner.id} data-testid="banner-slide">
+              <NetImage path={banner.img} className="banner-img" />
+            </div>
+          ))}
+        </div>
+      </div>
+      <Dots count={banners.length} current={index} />
+    </div>
+  )
+}
+
+function SpotlightCard({ store }: { store: Favlist }): ReactElement {
+  return (
+    <button type="button" className="spotlight-card" data-testid="spotlight-card" data-store-id={store.store_id} onClick={() => void openStoreShell(store.store_id, { resetTab: true })}>
+      <span className="spotlight-cover">
+        <NetImage path={store.store_cover} className="fill" />
+        <NetImage path={store.store_logo} className="spotlight-logo" fit="contain" />
+      </span>
+      <span className="card-title">{store.store_title}</span>
+      <span className="card-line">{store.store_slogan}</span>
+      <span className="card-meta">
+        <img src={asset('assets/Location.png')} alt="" />
+        <span>{store.store_address ?? ''}</span>
+        <img src={asset('assets/Sport-mode.png')} alt="" />
+        <span>{store.rest_distance ?? ''}</span>
+      </span>
+    </button>
+  )
+}
+
+function FavouriteTile({ store }: { store: Favlist }): ReactElement {
+  return (
+    <button type="button" className="favourite-tile" data-testid="favourite-tile" data-store-id={store.store_id} onClick={() => void openStoreShell(store.store_id, { resetTab: false })}>
+      <NetImage path={store.store_cover} className="favourite-cover" />
+      <span className="card-title centred">{store.store_title}</span>
+    </button>
+  )
+}
+
+function CategoryTile({ category }: { category: Catlist }): ReactElement {
+  return (
+    <button
+      type="button"
+      className="category-tile"
+      data-testid="category-tile"
+      data-category-id={category.id}
+      onClick={() => void openCategory({ id: category.id, title: category.title, cover: category.cover })}
+    >
+      <NetImage path={category.img} className="category-img" fit="contain" />
+      <span className="category-title">{category.title}</span>
+    </button>
+  )
+}
+
+function TopStoreCard({ store }: { store: TopStore }): ReactElement {
+  const coupon = store.coupon_title !== '0' && store.coupon_title !== ''
+  return (
+    <button type="button" className="top-store" data-testid="top-store" data-store-id={store.store_id} onClick={() => void openStoreShell(store.store_id, { resetTab: true })}>
+      <NetImage path={store.store_cover} className="fill" />
+      {coupon ? (
+        <span className="top-coupon" data-testid="top-coupon" style={{ backgroundImage: `url("${asset('assets/topstorelable.png')}")` }}>
+          {store.coupon_title}
+        </span>
+      ) : null}
+      <span className="top-rate">
+        <img src={asset('assets/ic_star_review.png')} alt="" />
+        {store.store_rate}
+      </span>
+      <span className="top-band" style={{ backgroundImage: `url("${asset('assets/Rectangle.png')}")` }}>
+        <NetImage path={store.store_logo} className="top-logo" fit="contain" />
+        <span className="top-texts">
+          <span className="top-title">{store.store_title}</span>
+          <span className="top-slogan">{store.store_slogan}</span>
+        </span>
+      </span>
+    </button>
+  )
 }

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { app, resetAppState, setApp } from '#/app/app_state'
 import { find, register, resetRegistry } from '#/app/registry'
 import { CatDetailsController } from '#/controller/cat_details_controller'
@@ -11,6 +11,15 @@ import { memoryFiles } from '#/platform/memory_files'
 import MainBottomBarScreen from '#/screen/shell/main_bottom_bar_screen'
 import BottombarProScreen from '#/screen/shell/bottombar_pro_screen'
 import { click, mount, step, until, type Mounted } from '#/ui/test_dom'
+
+// These tests are about which screen shows: each screen stands in as its name and arguments.
+vi.mock('#/screen/home/home_screen', async () => (await import('#/test/stub_screen')).stubScreen('HomeScreen'))
+vi.mock('#/screen/search/home_search_screen', async () => (await import('#/test/stub_screen')).stubScreen('HomeSearchScreen'))
+vi.mock('#/screen/cart/cart_screen', async () => (await import('#/test/stub_screen')).stubScreen('CartScreen'))
+vi.mock('#/screen/profile/profile_screen', async () => (await import('#/test/stub_screen')).stubScreen('ProfileScreen'))
+vi.mock('#/screen/store/category_details_screen', async () => (await import('#/test/stub_screen')).stubScreen('CategoryDetailsScreen'))
+vi.mock('#/screen/store/about_screen', async () => (await import('#/test/stub_screen')).stubScreen('AboutScreen'))
+vi.mock('#/screen/cart/your_cart_screen', async () => (await import('#/test/stub_screen')).stubScreen('YourCartScreen'))
 
 /** The home controller without its network call: the shells only read its tab flag. */
 class QuietHome extends HomePageController {

@@ -1,5 +1,177 @@
-import { PlaceholderScreen } from '#/screen/placeholder_screen'
+import { useMemo, useState, type ReactElement } from 'react'
+import * as Accordion from '@radix-ui/react-accordion'
+import DOMPurify from 'dompurify'
+import { find } from '#/app/registry'
+import { nav } from '#/app/navigator'
+import { useController } from '#/app/controller'
+import { FavController } from '#/controller/fav_controller'
+import { StoreDataContoller } from '#/controller/store_data_controller'
+import type { StoreDataInfo, StoreInfo } from '#/model/store_data_info'
+import { imageUrl } from '#/net/server_root'
+import { tr } from '#/i18n/translate'
+import { AppBar } from '#/ui/app_bar'
+import { LoadingView } from '#/ui/spinner'
+import { NetImage } from '#/ui/net_image'
+import { asset } from '#/ui/asset'
+import { cancellationParts, clockText, reviewDateText } from '#/screen/store/store_texts'
+import '#/screen/store/about.css'
 
-export default function AboutScreen() {
-  return <PlaceholderScreen name="AboutScreen" />
+const TABS = ['Overview', 'Photos', 'Review', 'FAQ'] as const
+
+/** The store shell's About tab: overview, photos, reviews and questions of the open store. */
+export default function AboutScreen(): ReactElement {
+  // The Photos, Review and FAQ pages show the answer held when the tab was built.
+  const [built] = useState(() => find(StoreDataContoller).storeDataInfo)
+  const [tab, setTab] = useState(0)
+  return (
+    <div className="about" data-testid="about-screen">
+      <AppBar title={built?.StoreInfo.store_title ?? ''} />
+      <div className="about-tabs" role="tablist">
+        {TABS.map((label, i) => (
+          <button type="button" role="tab" key={label} aria-selected={i === tab} data-testid={`about-tab-${label.toLowerCase()}`} className="about-tab" onClick={() => setTab(i)}>
+            <span className="about-tab-label">
+              {tr(label)}
+              {i === tab ? <span className="md2-indicator" /> : null}
+            </span>
+          </button>
+        ))}
+      </div>
+      <div className="about-page">
+        {tab === 0 ? <OverviewTab /> : !built ? null : tab === 1 ? <PhotosTab info={built} /> : tab === 2 ? <ReviewTab info={built} /> : <FaqTab info={built} />}
+      </div>
+    </div>
+  )
+}
+
+function OverviewTab(): ReactElement {
+  const stores = useController(StoreDataContoller)
+  const store = stores.storeDataInfo?.StoreInfo
+  if (!stores.isLoaded || !store) return <LoadingView />
+  return <Overview store={store} />
+}
+
+function Overview({ store }: { store: StoreInfo }): ReactElement {
+  const favourite = store.IS_FAVOURITE !== 0
+  const parts = useMemo(() => cancellationParts(store.store_cancle_policy).map((part) => DOMPurify.sanitize(part)), [store.store_cancle_policy])
+  return (
+    <div className="about-scroll" data-testid="about-overview">
+      <div className="about-name-row">
+        <div className="about-name">
+          <h2>{store.store_title}</h2>
+          <span className="one-line">{store.store_address}</span>
+        </div>
+        <button
+          type="button"
+          className="about-love"
+          data-testid="about-favourite"
+          data-favourite={favourite}
+          style={{ width: favourite ? '17vw' : '40vw' }}
+          onClick={() => void find(FavController).addFavAndRemoveApi(store.store_id)}
+        >
+          <img src={asset(favourite ? 'assets/heart.png' : 'assets/heartOutlinded.png')} alt="" className={favourite ? '' : 'tint-green'} />
+          {favourite ? null : <span className="one-line">{tr('Love This')}</span>}
+        </button>
+      </div>
+      <div className="about-likes">
+        <img src={asset('assets/heart.png')} alt="" />
+        <span className="one-line">{`${store.total_fav} ${tr('Love this')}`}</span>
+      </div>
+      <p className="about-tags">{store.store_tags.join(', ')}</p>
+      <h3 className="about-heading">{tr('Orders and delivery')}</h3>
+      <Fact icon="assets/box.png" text={tr('Delivery across your zone')} />
+      <Fact icon="assets/clock.png" text={tr('Usually dispatches orders on the same day')} />
+      <Fact icon="assets/star.png" text={tr('Delivery fee will apply')} />
+      <Fact icon="assets/shopping-bag-alt.png" text={`${tr('All orders will be Delivered by')} ${store.store_title}`} />
+      <h3 className="about-heading">{tr('Cancellation policy')}</h3>
+      {parts.map((html, i) => (
+        <div key={i} className="about-policy" dangerouslySetInnerHTML={{ __html: html }} />
+      ))}
+      <h3 className="about-heading">{tr('Store info')}</h3>
+      <Fact icon="assets/location-pin.png" text={store.store_address} />
+      <Fact icon="assets/phone-call.png" text={store.store_mobile} />
+      <Fact icon="assets/envelopes.png" text={store.store_email} />
+      <Fact icon="assets/clock.png" text={`${clockText(store.store_opentime)} to ${clockText(store.store_closetime)}`} testId="about-hours" />
+    </div>
+  )
+}
+
+function Fact({ icon, text, testId }: { icon: string; text: string; testId?: string }): ReactElement {
+  return (
+    <div className="about-fact" data-testid={testId}>
+      <img src={asset(icon)} alt="" />
+      <span>{text}</span>
+    </div>
+  )
+}
+
+function PhotosTab({ info }: { info: StoreDataInfo }): ReactElement {
+  if (info.photos.length === 0) return <p className="about-none">{tr('Sorry, there are no photos \n available to display at this time')}</p>
+  return (
+    <div className="photo-grid" data-testid="photo-grid">
+      {info.photos.map((photo) => (
+        <button type="button" key={photo.id} className="photo-cell" data-testid="photo-cell" onClick={() => void nav.push(fullScreenImage(imageUrl(photo.img), photo.img))}>
+          <NetImage path={photo.img} />
+        </button>
+      ))}
+    </div>
+  )
+}
+
+/** The picture alone over a dark veil; a tap anywhere closes it. */
+function fullScreenImage(imageUrlText: string, path: string) {
+  return {
+    name: 'FullScreenImage',
+    render: () => (
+      <button type="button" className="full-image" data-testid="full-image" data-url={imageUrlText} data-hero="generate_a_unique_tag" onClick={() => nav.back()}>
+        <NetImage path={path} fit="contain" className="full-image-img" />
+      </button>
+    ),
+  }
+}
+
+function ReviewTab({ info }: { info: StoreDataInfo }): ReactElement {
+  if (info.reviewdata.length === 0) return <p className="about-none">{tr('Sorry, there are no reviews \nto display at this time')}</p>
+  return (
+    <div className="about-scroll" data-testid="review-list">
+      {info.reviewdata.map((review, i) => (
+        <div className="review" key={i} data-testid="review">
+          <div className="review-row">
+            <span className="review-avatar">{review.user_title.charAt(0)}</span>
+            <span className="review-who">
+              <span className="review-name">{review.user_title}</span>
+              <span className="review-date">{reviewDateText(review.review_date)}</span>
+            </span>
+            <span className="review-rate">
+              <img src={asset('assets/reviewStar.png')} alt="" />
+              {review.user_rate}
+            </span>
+          </div>
+          <p className="review-text">{review.user_desc}</p>
+        </div>
+      ))}
+    </div>
+  )
+}
+
+function FaqTab({ info }: { info: StoreDataInfo }): ReactElement {
+  if (info.FAQdata.length === 0) return <p className="about-none">{tr('Sorry, there are no photos \navailable to display at this time')}</p>
+  return (
+    <div className="about-scroll bouncy" data-testid="faq">
+      <Accordion.Root type="single" collapsible className="faq-list">
+        {info.FAQdata.map((faq) => (
+          <Accordion.Item key={faq.id} value={faq.id} className="faq-item" data-testid="faq-item">
+            <Accordion.Header className="faq-header">
+              <Accordion.Trigger className="faq-trigger" data-testid="faq-question">
+                <span>{faq.question}</span>
+                <img src={asset('assets/Arrow - Down.png')} alt="" className="faq-arrow" />
+              </Accordion.Trigger>
+            </Accordion.Header>
+            <Accordion.Content className="faq-answer" data-testid="faq-answer">
+              {faq.answer}
+            </Accordion.Content>
+          </Accordion.Item>
+        ))}
+      </Accordion.Root>
+    </div>
+  )
 }

@@ -1,5 +1,213 @@
-import { PlaceholderScreen } from '#/screen/placeholder_screen'
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react'
+import { useVirtualizer } from '@tanstack/react-virtual'
+import { find } from '#/app/registry'
+import { nav } from '#/app/navigator'
+import { useController } from '#/app/controller'
+import { CartController } from '#/controller/cart_controller'
+import { CatDetailsController } from '#/controller/cat_details_controller'
+import { FavController } from '#/controller/fav_controller'
+import { StoreDataContoller } from '#/controller/store_data_controller'
+import type { Catwiseproduct, StoreDataInfo, StoreInfo } from '#/model/store_data_info'
+import { tr } from '#/i18n/translate'
+import { BackArrow } from '#/ui/app_bar'
+import { LoadingView } from '#/ui/spinner'
+import { NetImage } from '#/ui/net_image'
+import { asset } from '#/ui/asset'
+import { lazyView } from '#/ui/lazy_view'
+import { ProductCard } from '#/screen/product/product_card'
+import { detailsSheet } from '#/screen/product/product_details_sheet'
+import { PullIndicator, usePullToRefresh } from '#/screen/product/pull_refresh'
+import { distanceText, openingHoursText } from '#/screen/store/store_texts'
+import '#/screen/store/store.css'
 
-export default function CategoryDetailsScreen() {
-  return <PlaceholderScreen name="CategoryDetailsScreen" />
+const searchView = lazyView(() => import('#/screen/search/home_search_screen'))
+
+const FACT_ICONS = ['assets/star2.png', 'assets/location-pin2.png', 'assets/door-open.png', 'assets/like.png'] as const
+const TITLE_ROW = 44
+const CARD_ROW = 262
+const PINNED_BAR = 56
+
+/** The page's rows: the header block, then per category with products its title and rows of two cards. */
+type Row = { kind: 'header' } | { kind: 'title'; section: Catwiseproduct; index: number } | { kind: 'cards'; section: Catwiseproduct; from: number }
+
+export function pageRows(sections: readonly Catwiseproduct[]): { rows: Row[]; titleRowOf: Map<number, number> } {
+  const rows: Row[] = [{ kind: 'header' }]
+  const titleRowOf = new Map<number, number>()
+  sections.forEach((section, index) => {
+    if (section.productdata.length === 0) return
+    titleRowOf.set(index, rows.length)
+    rows.push({ kind: 'title', section, index })
+    for (let from = 0; from < section.productdata.length; from += 2) rows.push({ kind: 'cards', section, from })
+  })
+  return { rows, titleRowOf }
+}
+
+/** The store page: the Shop tab of the store shell. */
+export default function CategoryDetailsScreen(): ReactElement {
+  const stores = useController(StoreDataContoller)
+  useState(() => find(CartController))
+  useEffect(() => {
+    // The store shell's badge counts this store's lines; the page does not wait for it.
+    queueMicrotask(() => find(CatDetailsController).getCartLangth())
+  }, [])
+  if (!stores.isLoaded) return <LoadingView />
+  const info = stores.storeDataInfo
+  if (!info) return <div className="store-page" data-testid="store-page-empty" />
+  return <StorePage info={info} />
+}
+
+function StorePage({ info }: { info: StoreDataInfo }): ReactElement {
+  const store = info.StoreInfo
+  const scroller = useRef<HTMLDivElement>(null)
+  const [collapsed, setCollapsed] = useState(false)
+  const { rows, titleRowOf } = useMemo(() => pageRows(info.catwiseproduct), [info.catwiseproduct])
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: (i) => (rows[i]!.kind === 'header' ? 520 : rows[i]!.kind === 'title' ? TITLE_ROW : CARD_ROW),
+    overscan: 4,
+  })
+  const refresh = useCallback(() => {
+    void find(StoreDataContoller).getStoreData(find(CatDetailsController).selectedStoreId)
+  }, [])
+  const { pull, refreshing } = usePullToRefresh(scroller, refresh)
+  const openDetails = useCallback(() => void detailsSheet('store'), [])
+
+  const jumpTo = (sectionIndex: number) => {
+    const row = titleRowOf.get(sectionIndex)
+    if (row === undefined) return
+    const [offset] = virtualizer.getOffsetForIndex(row, 'start') ?? [0]
+    scroller.current?.scrollTo({ top: Math.max(0, offset - PINNED_BAR), behavior: 'smooth' })
+  }
+
+  return (
+    <div className="store-page" data-testid="store-page" data-store-id={store.store_id}>
+      <TopBar store={store} collapsed={collapsed} />
+      <PullIndicator pull={pull} refreshing={refreshing} />
+      <div
+        ref={scroller}
+        className="store-scroll"
+        data-testid="store-scroll"
+        onScroll={(event) => {
+          const next = event.currentTarget.scrollTop > 150
+          if (next !== collapsed) setCollapsed(next)
+        }}
+      >
+        <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+          {virtualizer.getVirtualItems().map((item) => {
+            const row = rows[item.index]!
+            return (
+              <div
+                key={item.key}
+                data-index={item.index}
+                ref={row.kind === 'header' ? virtualizer.measureElement : undefined}
+                className="store-row"
+                style={{ transform: `translateY(${item.start}px)`, height: row.kind === 'header' ? undefined : item.size }}
+              >
+                {row.kind === 'header' ? (
+                  <StoreHeader store={store} sections={info.catwiseproduct} onChip={jumpTo} />
+                ) : row.kind === 'title' ? (
+                  <h2 className="section-title" data-testid="section-title" data-section={row.index}>
+                    {row.section.cat_title}
+                  </h2>
+                ) : (
+                  <div className="card-row">
+                    {row.section.productdata.slice(row.from, row.from + 2).map((product) => (
+                      <ProductCard key={product.product_id} product={product} store={store} lineTitle={store.store_title} onOpen={openDetails} />
+                    ))}
+                  </div>
+                )}
+              </div>
+            )
+          })}
+        </div>
+      </div>
+    </div>
+  )
+}
+
+function TopBar({ store, collapsed }: { store: StoreInfo; collapsed: boolean }): ReactElement {
+  const favourite = store.IS_FAVOURITE !== 0
+  return (
+    <div className={`store-top-bar${collapsed ? ' collapsed' : ''}`} data-testid="store-top-bar">
+      <button type="button" className="round-button" data-testid="store-back" aria-label={tr('Back')} onClick={() => nav.back()}>
+        <BackArrow color={collapsed ? '#000' : '#fff'} />
+      </button>
+      <span className="store-top-title">{collapsed ? store.store_title : ''}</span>
+      <button
+        type="button"
+        className="round-button"
+        data-testid="store-search"
+        aria-label={tr('Search for products')}
+        onClick={() => void nav.push({ name: 'HomeSearchScreen', render: () => searchView({ searchStores: false }) })}
+      >
+        <span className="mask-icon" style={maskStyle('assets/Search.png', collapsed ? '#000' : '#fff')} />
+      </button>
+      <button
+        type="button"
+        className="round-button"
+        data-testid="store-favourite"
+        data-favourite={favourite}
+        aria-label={tr('Your favorites')}
+        onClick={() => void find(FavController).addFavAndRemoveApi(store.store_id)}
+      >
+        {favourite ? (
+          <img src={asset('assets/heart.png')} alt="" className="icon-22" />
+        ) : (
+          <span className="mask-icon" style={maskStyle('assets/heartOutlinded.png', collapsed ? '#000' : '#fff')} />
+        )}
+      </button>
+    </div>
+  )
+}
+
+export function maskStyle(path: string, color: string): React.CSSProperties {
+  const url = `url("${asset(path)}")`
+  return { backgroundColor: color, maskImage: url, WebkitMaskImage: url }
+}
+
+function StoreHeader({ store, sections, onChip }: { store: StoreInfo; sections: readonly Catwiseproduct[]; onChip: (index: number) => void }): ReactElement {
+  const facts = [
+    { upper: store.store_rate, lower: tr('Rating') },
+    { upper: distanceText(store.rest_distance), lower: tr('Distance') },
+    { upper: tr('Time'), lower: openingHoursText(store.store_opentime, store.store_closetime) },
+    { upper: String(store.total_fav), lower: tr('Likes') },
+  ]
+  return (
+    <div className="store-header">
+      <NetImage path={store.store_cover} className="store-cover" />
+      <div className="store-sheet">
+        <div className="store-title-row">
+          <h1 className="store-title" data-testid="store-title">
+            {store.store_title}
+          </h1>
+          <NetImage path={store.store_logo} className="store-logo" fit="contain" />
+        </div>
+        <div className="fact-row" data-testid="fact-row">
+          {facts.map((fact, i) => (
+            <div className="fact" key={FACT_ICONS[i]} data-testid={`fact-${i}`}>
+              <span className="fact-upper">
+                <img src={asset(FACT_ICONS[i]!)} alt="" className="icon-16" />
+                <span className="fact-text">{fact.upper}</span>
+              </span>
+              <span className="fact-lower">{fact.lower}</span>
+            </div>
+          ))}
+        </div>
+        <div className="chip-row" data-testid="chip-row">
+          {sections.map((section, i) =>
+            section.productdata.length === 0 ? null : (
+              <button type="button" className="chip" key={section.cat_id} data-testid="category-chip" data-section={i} onClick={() => onChip(i)}>
+                {section.img !== '' ? <NetImage path={section.img} className="chip-img" /> : null}
+                <span className="chip-text">
+                  <span className="chip-title">{section.cat_title}</span>
+                  <span className="chip-count">{`${section.productdata.length} items`}</span>
+                </span>
+              </button>
+            ),
+          )}
+        </div>
+      </div>
+    </div>
+  )
 }

@@ -1,0 +1,141 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { FileLayer } from '#/platform/file_layer'
+import { androidDisk, androidFiles, Stopped, type AndroidDisk } from '#/test/android_filesystem'
+import { BoxFile, boxFileNames, encodeFrame } from '#/store/box_file'
+import { CartItemAdapter } from '#/store/cart_item_adapter'
+import { CartItem } from '#/store/cart_item'
+import { openSettingsStore, SETTINGS_BACKUP_FILE, SETTINGS_FILE } from '#/store/settings_file'
+import { clearDebugLog } from '#/net/debug_log'
+
+const NAMES = boxFileNames('cart')
+const bytes = (text: string) => new TextEncoder().encode(text)
+
+beforeEach(() => clearDebugLog())
+
+function line(key: string, qty: number): CartItem {
+  return new CartItem({ attributeId: key, qty, unitPrice: 10, price: 10, storeId: '3', title: `Line ${key}` })
+}
+
+function frames(lines: [string, number][]): Uint8Array {
+  const parts = lines.map(([key, qty]) => encodeFrame(key, line(key, qty), CartItemAdapter))
+  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0))
+  let at = 0
+  for (const part of parts) {
+    out.set(part, at)
+    at += part.length
+  }
+  return out
+}
+
+const thirty: [string, number][] = Array.from({ length: 30 }, (_, i) => [`k${i}`, 1])
+const asLines = (list: [string, number][]) => Object.fromEntries(list)
+
+async function openBox(files: FileLayer) {
+  return BoxFile.open(files, 'cart', CartItemAdapter)
+}
+
+async function boxLines(files: FileLayer): Promise<unknown> {
+  const box = await openBox(files)
+  return Object.fromEntries(box.keys().map((key) => [key, box.get(key)!.qty]))
+}
+
+async function settings(files: FileLayer): Promise<unknown> {
+  const store = await openSettingsStore(files)
+  return { a: store.read('a'), b: store.read('b') }
+}
+
+interface Case {
+  initial: () => Map<string, Uint8Array>
+  /** The change the stop may cut short. */
+  act: (files: FileLayer) => Promise<void>
+  /** Opening again: the repair a second stop may cut short, and the state it shows. */
+  reopen: (files: FileLayer) => Promise<unknown>
+  /** What a restart may show: the state before the change or after it, never anything else. */
+  outcomes: unknown[]
+}
+
+const cases: [string, Case][] = [
+  ['truncate: opening a box with a torn tail', {
+    initial: () => new Map([[NAMES.box, frames([...thirty, ['torn', 1]]).slice(0, -9)]]),
+    act: async (files) => void (await openBox(files)),
+    reopen: boxLines,
+    outcomes: [asLines(thirty)],
+  }],
+  ['append: a new line put in a box of thirty', {
+    initial: () => new Map([[NAMES.box, frames(thirty)]]),
+    act: async (files) => (await openBox(files)).put('new', line('new', 5)),
+    reopen: boxLines,
+    outcomes: [asLines(thirty), asLines([...thirty, ['new', 5]])],
+  }],
+  ['compaction: thirty lines, each written twice', {
+    initial: () => new Map([[NAMES.box, frames([...thirty, ...thirty.map(([key]): [string, number] => [key, 2])])]]),
+    act: async (files) => (await openBox(files)).compact(),
+    reopen: boxLines,
+    outcomes: [asLines(thirty.map(([key]) => [key, 2]))],
+  }],
+  ['write: a settings change flushed to the file and its backup', {
+    initial: () => new Map([[SETTINGS_FILE, bytes('{"a":1}')], [SETTINGS_BACKUP_FILE, bytes('{"a":1}')]]),
+    act: async (files) => {
+      const store = await openSettingsStore(files)
+      store.save('b', 2)
+      await store.flushed()
+    },
+    reopen: settings,
+    outcomes: [{ a: 1, b: undefined }, { a: 1, b: 2 }],
+  }],
+]
+
+/** Runs `task` on a fresh layer over `disk` that stops at `stopAt`; whether the stop came. */
+async function runUntilStop(disk: AndroidDisk, stopAt: number, task: (files: FileLayer) => Promise<unknown>): Promise<boolean> {
+  const { files, plugin } = androidFiles(disk, stopAt)
+  try {
+    await task(await files)
+  } catch (error) {
+    if (!(error instanceof Stopped) && !plugin.stopped) throw error
+  }
+  return plugin.stopped
+}
+
+/** Every state a stop at some step of `task` leaves, starting from `start`. */
+async function stopStates(start: Map<string, Uint8Array>, task: (files: FileLayer) => Promise<unknown>) {
+  const states: Map<string, Uint8Array>[] = []
+  for (let stopAt = 0; ; stopAt++) {
+    const disk = androidDisk(start)
+    if (!(await runUntilStop(disk, stopAt, task))) return { states, finished: disk.snapshot() }
+    states.push(disk.snapshot())
+  }
+}
+
+describe('the Android file layer, stopped at every step', () => {
+  it.each(cases)('%s loses nothing committed, after one stop or a second during the repair', async (_, c) => {
+    const first = await stopStates(c.initial(), c.act)
+    expect(first.states.length).toBeGreaterThan(5)
+    let checked = 0
+    for (const state of [...first.states, first.finished]) {
+      const second = await stopStates(state, c.reopen)
+      for (const after of [...second.states, second.finished]) {
+        const disk = androidDisk(after)
+        const { files } = androidFiles(disk)
+        expect(c.outcomes).toContainEqual(await c.reopen(await files))
+        expect([...disk.files.keys()].filter((name) => /\.(partial|ready)$/.test(name))).toEqual([])
+        checked++
+      }
+    }
+    expect(checked).toBeGreaterThan(first.states.length)
+  })
+
+  it('replaces a file whole and finishes a replacement cut short after its copy was whole', async () => {
+    const disk = androidDisk(new Map([['f', bytes('old')]]))
+    const { files } = androidFiles(disk)
+    const layer = await files
+    await layer.write('f', bytes('new content'))
+    await layer.truncate('f', 3)
+    expect(disk.files.get('f')).toEqual(bytes('new'))
+    disk.files.delete('f')
+    disk.files.set('f.ready', bytes('whole'))
+    disk.files.set('g.partial', bytes('ha'))
+    const again = await androidFiles(disk).files
+    expect(await again.read('f')).toEqual(bytes('whole'))
+    expect([...disk.files.keys()].sort()).toEqual(['f'])
+  })
+})

@@ -1,0 +1,160 @@
+import type { ReactElement } from 'react'
+import { useController } from '#/app/controller'
+import { currentStack, nav } from '#/app/navigator'
+import { CartController } from '#/controller/cart_controller'
+import { StoreDataContoller } from '#/controller/store_data_controller'
+import { tr } from '#/i18n/translate'
+import { asset } from '#/ui/asset'
+import { greenColor } from '#/ui/colors'
+import { Spinner } from '#/ui/spinner'
+import { useSession, type CheckoutSession } from '#/screen/cart/checkout_session'
+import { AngleDownIcon, LocationPinIcon, PlusIcon } from '#/screen/cart/checkout_icons'
+
+function storeTitle(store: StoreDataContoller): string {
+  return store.storeDataInfo?.StoreInfo.store_title ?? ''
+}
+
+/** Where the order goes, and who delivers it. */
+export function deliveryWidget(session: CheckoutSession): ReactElement {
+  return <DeliveryAddressBlock session={session} />
+}
+
+function DeliveryAddressBlock({ session }: { session: CheckoutSession }): ReactElement {
+  const cart = useController(CartController)
+  const store = useController(StoreDataContoller)
+  const chosen = cart.deliveryAddress !== ''
+  return (
+    <section className="co-card" data-testid="address-block">
+      <div className="co-address-row">
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+          <span className={`co-address-title co-two-lines${chosen ? ' chosen' : ''}`} data-testid="address-text">
+            {chosen ? cart.deliveryAddress : tr('Select delivery address')}
+          </span>
+          <span className="co-grey">{tr('We deliver items to this address.')}</span>
+        </div>
+        <button
+          type="button"
+          className="co-address-button"
+          aria-label={tr('Choose a delivery address')}
+          data-testid="address-button"
+          onClick={() => {
+            void cart.addressListApi()
+            void addressShit(session)
+          }}
+        >
+          <LocationPinIcon size={25} />
+          <AngleDownIcon size={15} />
+        </button>
+      </div>
+      <hr className="co-dotted" />
+      <span className="co-managed co-two-lines">
+        {tr('The order delivery is managed by')} {storeTitle(store)}. {tr('Orders are usually dispatched in 3 - 5 day')}
+      </span>
+      <hr className="co-dotted" />
+    </section>
+  )
+}
+
+const ADDRESS_SHEET = 'addressShit'
+
+/** The saved addresses to choose from, and the way to add one. */
+export function addressShit(session: CheckoutSession): Promise<unknown> {
+  return nav.showSheet(ADDRESS_SHEET, () => <AddressSheet session={session} />)
+}
+
+function closeAddressSheet(): void {
+  if (currentStack().at(-1)?.name === ADDRESS_SHEET) nav.back()
+}
+
+function AddressSheet({ session }: { session: CheckoutSession }): ReactElement {
+  useSession(session)
+  const cart = useController(CartController)
+  const store = useController(StoreDataContoller)
+  const addresses = cart.addressInfo?.AddressList ?? []
+  return (
+    <div className="sheet-frame co-address-sheet" data-testid="address-sheet">
+      <div className="sheet-frame-handle" aria-hidden="true" />
+      <h2 className="co-sheet-title">{tr('Choose a delivery address')}</h2>
+      <div className="co-info-card">
+        <img src={asset('assets/ChooseAddress.png')} alt="" />
+        <span className="co-managed co-three-lines">
+          {storeTitle(store)} {tr('Will manage delivery and send tracking updates for the selected address')}
+        </span>
+      </div>
+      <button
+        type="button"
+        className="co-add-address"
+        data-testid="add-address"
+        onClick={() => {
+          closeAddressSheet()
+          void nav.toNamed('/deliveryaddress1')
+        }}
+      >
+        <span className="co-plus-box">
+          <PlusIcon size={16} color={greenColor} />
+        </span>
+        {tr('Add New Address')}
+      </button>
+      <div className="co-address-list">
+        {!cart.isLoaded ? (
+          <div className="checkout-center" style={{ padding: 24 }}>
+            <Spinner />
+          </div>
+        ) : addresses.length === 0 ? (
+          <p className="co-address-title" style={{ fontSize: 15, textAlign: 'center' }}>{tr('Add Your Address')}</p>
+        ) : (
+          addresses.map((address, index) => (
+            <button
+              type="button"
+              key={`${address.id}-${index}`}
+              className="co-saved-address"
+              data-testid="saved-address"
+              onClick={() => {
+                session.chooseAddress(address)
+                closeAddressSheet()
+              }}
+            >
+              <span className="co-pin-box">
+                <LocationPinIcon size={25} />
+              </span>
+              <span style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
+                <span className="co-address-title">{address.a_type}</span>
+                <span className="co-three-lines" style={{ color: '#9E9E9E', fontFamily: 'Gilroy Medium', fontSize: 14 }}>{address.address}</span>
+              </span>
+            </button>
+          ))
+        )}
+      </div>
+    </div>
+  )
+}
+
+/** Self pickup: the store's address, where the customer collects the order. */
+export function selfPickUpWidget(): ReactElement {
+  return <PickupBlock />
+}
+
+function PickupBlock(): ReactElement {
+  const cart = useController(CartController)
+  return (
+    <section className="co-card" data-testid="pickup-block">
+      <div className="co-address-row">
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+          <span className="co-address-title" style={{ fontSize: 18 }}>{tr('Pickup from Stores')}</span>
+          <span className="co-managed co-two-lines">{tr('You required to collect medicine from Below address')}</span>
+        </div>
+        <img src={asset('assets/selfPickupPin.png')} alt="" style={{ width: 70, height: 70 }} />
+      </div>
+      <hr className="co-dotted" />
+      <div className="co-address-row">
+        <span style={{ color: greenColor, display: 'flex' }}>
+          <LocationPinIcon size={25} />
+        </span>
+        <span className="co-two-lines" style={{ fontFamily: 'Gilroy Medium', fontSize: 16 }} data-testid="pickup-address">
+          {cart.cartDataInfo?.StoreData.store_full_address ?? ''}
+        </span>
+      </div>
+      <hr className="co-dotted" />
+    </section>
+  )
+}

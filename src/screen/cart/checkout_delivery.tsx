@@ -1,0 +1,150 @@
+import { useRef, useState, type ReactElement } from 'react'
+import { DayPicker } from 'react-day-picker'
+import 'react-day-picker/style.css'
+import { useAppState } from '#/app/app_state'
+import { useController } from '#/app/controller'
+import { nav } from '#/app/navigator'
+import { CartController } from '#/controller/cart_controller'
+import { SubScibeController } from '#/controller/subscribe_controller'
+import { tr } from '#/i18n/translate'
+import { greenColor } from '#/ui/colors'
+import { standardGradient } from '#/ui/gradient'
+import { Spinner } from '#/ui/spinner'
+import { useSession, type CheckoutSession } from '#/screen/cart/checkout_session'
+import { slotText, timeOfDayText } from '#/screen/cart/slot_text'
+import { CalendarIcon } from '#/screen/cart/checkout_icons'
+
+/** "Self Pickup" or "Delivery". */
+export function DeliveryTypeBlock({ session }: { session: CheckoutSession }): ReactElement {
+  useSession(session)
+  const { deliveryType } = useAppState()
+  const option = (value: number, label: string, choose: () => void) => (
+    <button type="button" className={`co-radio${deliveryType === value ? ' on' : ''}`} role="radio" aria-checked={deliveryType === value} data-testid={`delivery-type-${value}`} onClick={choose}>
+      <span className="co-radio-dot" />
+      {tr(label)}
+    </button>
+  )
+  return (
+    <section className="co-card" style={{ minHeight: 110, boxSizing: 'border-box' }} data-testid="delivery-type">
+      <h3 className="co-heading">{tr('Delivery Type')}</h3>
+      <div className="co-radio-row">
+        {option(0, 'Self Pickup', () => session.choosePickup())}
+        {option(1, 'Delivery', () => session.chooseDelivery())}
+      </div>
+    </section>
+  )
+}
+
+export function DeliveryDateBlock({ session }: { session: CheckoutSession }): ReactElement {
+  useSession(session)
+  const open = async () => {
+    await selectStartDate(session)
+    session.calendarClosed()
+  }
+  return (
+    <section className="co-card" style={{ minHeight: 85, boxSizing: 'border-box' }} data-testid="delivery-date">
+      <h3 className="co-heading">{tr('Delivery Date')}</h3>
+      <button type="button" className="co-date-row" data-testid="delivery-date-row" onClick={() => void open()}>
+        <span className="co-radio-dot on" />
+        <span data-testid="delivery-date-text">{session.deliveryDate}</span>
+        <span style={{ marginLeft: 'auto', color: greenColor }}>
+          <CalendarIcon size={25} />
+        </span>
+      </button>
+    </section>
+  )
+}
+
+/** Opens the delivery-date calendar; resolves when it closes, however it is closed. */
+export function selectStartDate(session: CheckoutSession): Promise<unknown> {
+  return nav.showSheet('selectStartDate', () => <CalendarSheet session={session} />)
+}
+
+const LAST_DAY = new Date(2040, 9, 20)
+
+function CalendarSheet({ session }: { session: CheckoutSession }): ReactElement {
+  useSession(session)
+  useController(SubScibeController)
+  const [today] = useState(() => {
+    const now = new Date()
+    return new Date(now.getFullYear(), now.getMonth(), now.getDate())
+  })
+  const [month, setMonth] = useState(() => new Date(today.getFullYear(), today.getMonth(), 1))
+  const swipe = useRef<number | null>(null)
+
+  const moveMonth = (step: number) => {
+    const next = new Date(month.getFullYear(), month.getMonth() + step, 1)
+    if (next < new Date(today.getFullYear(), today.getMonth(), 1) || next > LAST_DAY) return
+    setMonth(next)
+  }
+
+  return (
+    <div
+      className="sheet-frame co-calendar-sheet"
+      data-testid="calendar-sheet"
+      onPointerDown={(event) => {
+        swipe.current = event.clientX
+      }}
+      onPointerUp={(event) => {
+        const start = swipe.current
+        swipe.current = null
+        if (start === null) return
+        const moved = event.clientX - start
+        if (Math.abs(moved) > 50) moveMonth(moved < 0 ? 1 : -1)
+      }}
+    >
+      <div className="sheet-frame-handle" aria-hidden="true" />
+      <h2 className="co-calendar-title">{tr('Select the delivery date')}</h2>
+      <DayPicker
+        mode="single"
+        month={month}
+        onMonthChange={setMonth}
+        hideNavigation
+        weekStartsOn={0}
+        startMonth={today}
+        endMonth={LAST_DAY}
+        disabled={[{ before: today }, { after: LAST_DAY }]}
+        selected={session.selectedDay ?? undefined}
+        onDayClick={(day, modifiers) => {
+          if (!modifiers.disabled) session.dayPicked(day)
+        }}
+      />
+      <button type="button" className="co-confirm" style={{ background: standardGradient }} data-testid="calendar-confirm" onClick={() => nav.back()}>
+        {tr('Confirm')}
+      </button>
+    </div>
+  )
+}
+
+export function TimeSlotBlock({ session }: { session: CheckoutSession }): ReactElement {
+  useSession(session)
+  const cart = useController(CartController)
+  const slots = session.storeAnswer() ? (cart.cartDataInfo?.Timeslotlist ?? []) : []
+  return (
+    <section className="co-card" data-testid="time-slots">
+      <div className="co-slots" style={cart.isLoaded ? undefined : { justifyContent: 'center', alignItems: 'center' }}>
+        {!cart.isLoaded ? (
+          <Spinner size={26} />
+        ) : (
+          slots.map((slot, index) => {
+            const on = session.selectedSlotIndex === index
+            return (
+              <button
+                type="button"
+                key={`${slot.id}-${index}`}
+                className={`co-slot${on ? ' on' : ''}`}
+                role="radio"
+                aria-checked={on}
+                data-testid="time-slot"
+                onClick={() => session.pickSlot(index, slotText(slot.mintime, slot.maxtime))}
+              >
+                <span className={`co-radio-dot${on ? ' on' : ''}`} />
+                {timeOfDayText(slot.mintime)} to {timeOfDayText(slot.maxtime)}
+              </button>
+            )
+          })
+        )}
+      </div>
+    </section>
+  )
+}

@@ -1,0 +1,131 @@
+import { useEffect, useRef, type ReactElement } from 'react'
+import { useController } from '#/app/controller'
+import { nav } from '#/app/navigator'
+import { CartController } from '#/controller/cart_controller'
+import { tr } from '#/i18n/translate'
+import { debugLog } from '#/net/debug_log'
+import { asset } from '#/ui/asset'
+import { greenColor } from '#/ui/colors'
+import { COUPON_DIALOG, useSession, type CheckoutSession } from '#/screen/cart/checkout_session'
+import { twoDecimals } from '#/screen/cart/checkout_totals'
+import { amountText, currency } from '#/screen/cart/money_text'
+import { ArrowRightIcon, DiscountBadgeIcon, WalletIcon } from '#/screen/cart/checkout_icons'
+
+export function WalletBlock({ session }: { session: CheckoutSession }): ReactElement {
+  useSession(session)
+  return (
+    <section className="co-card" style={{ minHeight: 140, boxSizing: 'border-box' }} data-testid="wallet-block">
+      <h3 className="co-heading">{tr('Wallet information')}</h3>
+      <div className="co-wallet-row">
+        <span style={{ color: greenColor, display: 'flex' }}>
+          <WalletIcon size={30} />
+        </span>
+        <span data-testid="wallet-balance">
+          {tr('Balance')} {currency()}
+          {twoDecimals(session.walletLeft)}
+        </span>
+        <button
+          type="button"
+          className="co-switch"
+          role="switch"
+          aria-checked={session.useWallet}
+          aria-label={tr('Wallet information')}
+          data-testid="wallet-switch"
+          onClick={() => session.setWallet(!session.useWallet)}
+        />
+      </div>
+    </section>
+  )
+}
+
+export function CouponBlock({ session }: { session: CheckoutSession }): ReactElement {
+  useSession(session)
+  const cart = useController(CartController)
+  const applied = session.couponCode !== ''
+  const apply = async () => {
+    const code = await session.applyCoupon()
+    if (code !== null) void couponSucsessFullyApplyed(cart.couponAmount)
+  }
+  const tap = () => {
+    if (applied) session.removeCoupon()
+    else void apply()
+  }
+  return (
+    <section className="co-card co-coupon" style={{ minHeight: 150, boxSizing: 'border-box' }} data-testid="coupon-block" onClick={tap}>
+      <div className="co-coupon-row">
+        <span style={{ color: greenColor, display: 'flex' }}>
+          <DiscountBadgeIcon size={40} />
+        </span>
+        <span className="co-coupon-texts">
+          <span className="co-green-bold">{tr('Apply Coupon')}</span>
+          {applied ? (
+            <span className="co-grey" data-testid="coupon-code">
+              {tr('Use code:')} <b style={{ color: '#000', fontFamily: 'Gilroy Bold', fontWeight: 'normal' }}>{session.couponCode}</b>
+            </span>
+          ) : null}
+        </span>
+        <button
+          type="button"
+          className={`co-coupon-action${applied ? ' remove' : ''}`}
+          data-testid="coupon-action"
+          onClick={(event) => {
+            event.stopPropagation()
+            tap()
+          }}
+        >
+          {applied ? tr('Remove') : tr('Apply')}
+        </button>
+      </div>
+      <div className="co-view-all" onClick={(event) => event.stopPropagation()}>
+        {tr('View all coupons')}
+        <ArrowRightIcon size={18} />
+      </div>
+    </section>
+  )
+}
+
+/** "Yey! You've saved ..." over a short burst of confetti; a tap outside or "Awesome!" closes it. */
+export function couponSucsessFullyApplyed(amount: number): Promise<unknown> {
+  return nav.showDialog(COUPON_DIALOG, () => <CouponAppliedDialog amount={amount} />)
+}
+
+function CouponAppliedDialog({ amount }: { amount: number }): ReactElement {
+  const animationBox = useRef<HTMLDivElement>(null)
+  useEffect(() => {
+    let destroyed = false
+    let destroy = () => {}
+    // The animation player is large; it loads only when a coupon is applied.
+    void import('lottie-web')
+      .then(({ default: lottie }) => {
+        if (destroyed || !animationBox.current) return
+        const animation = lottie.loadAnimation({
+          container: animationBox.current,
+          renderer: 'svg',
+          loop: false,
+          autoplay: true,
+          path: asset('assets/L6o2mVij1E.json'),
+          rendererSettings: { preserveAspectRatio: 'xMidYMid slice' },
+        })
+        destroy = () => animation.destroy()
+      })
+      .catch((error: unknown) => debugLog('coupon animation failed:', error))
+    return () => {
+      destroyed = true
+      destroy()
+    }
+  }, [])
+  return (
+    <div className="co-dialog" data-testid="coupon-applied">
+      <div className="co-dialog-animation" ref={animationBox} />
+      <img src={asset('assets/discount-voucher.png')} alt="" style={{ width: 100, height: 80 }} />
+      <h2 className="co-dialog-title co-three-lines">
+        {tr("Yey! You've saved")} {currency()}
+        {amountText(amount)} {tr('With this coupon')}
+      </h2>
+      <p className="co-dialog-text co-two-lines">{tr('Supporting small businesses has never been so rewarding!')}</p>
+      <button type="button" className="co-green-bold" style={{ padding: 8 }} data-testid="coupon-awesome" onClick={() => nav.back()}>
+        {tr('Awesome!')}
+      </button>
+    </div>
+  )
+}

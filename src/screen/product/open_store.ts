@@ -1,0 +1,53 @@
+import { find } from '#/app/registry'
+import { nav } from '#/app/navigator'
+import { CatDetailsController } from '#/controller/cat_details_controller'
+import { HomePageController } from '#/controller/home_page_controller'
+import { StoreDataContoller } from '#/controller/store_data_controller'
+import { getData } from '#/store/settings'
+import { tr } from '#/i18n/translate'
+import { showToastMessage } from '#/ui/toast'
+
+let opening = false
+
+/**
+ * A store tap: selects the store, loads it and opens the store shell, only once this store's own
+ * answer has been read; a failed load keeps the screen and says so. `resetTab` makes the shell
+ * start on Shop. Taps while one store is loading are ignored.
+ */
+export async function openStoreShell(storeId: string, { resetTab }: { resetTab: boolean }): Promise<void> {
+  if (opening) return
+  opening = true
+  try {
+    find(CatDetailsController).selectedStoreId = storeId
+    const loaded = await find(StoreDataContoller).getStoreData(storeId)
+    if (!loaded) {
+      showToastMessage(tr('This store could not be opened. Please try again.'))
+      return
+    }
+    if (resetTab) {
+      getData().save('changeIndex', true)
+      find(HomePageController).tabResetFlag = '1'
+    }
+    void nav.toNamed('/bottombarProScreen')
+  } finally {
+    opening = false
+  }
+}
+
+let openingCategory = false
+
+/** A category tile: loads the category's stores and opens their list once its own answer is read. */
+export async function openCategory(category: { id: string; title: string; cover: string }): Promise<void> {
+  if (openingCategory) return
+  openingCategory = true
+  try {
+    const loaded = await find(CatDetailsController).getCatWiseData(category.id)
+    if (!loaded) {
+      showToastMessage(tr('This category could not be opened. Please try again.'))
+      return
+    }
+    void nav.toNamed('/categoryScreen', { catName: category.title, catImag: category.cover })
+  } finally {
+    openingCategory = false
+  }
+}

@@ -1,0 +1,153 @@
+import { memo, type ReactElement } from 'react'
+import { app } from '#/app/app_state'
+import { find } from '#/app/registry'
+import { nav } from '#/app/navigator'
+import { ProductDetailsController } from '#/controller/product_details_controller'
+import { tr } from '#/i18n/translate'
+import { NetImage } from '#/ui/net_image'
+import { asset } from '#/ui/asset'
+import { actionControl, discountedPrice, hasDiscount, isInStock, isItem, isSubscibe, priceText, type OpenStore, type Variant } from '#/screen/product/cart_rules'
+import { addWithRule, lower, useCartBox } from '#/screen/product/cart_state'
+import { subscribeArgs } from '#/screen/product/subscribe_args'
+import '#/screen/product/product.css'
+
+/** A product as both the store answer and the product search give it. */
+export type CardProduct = {
+  product_id: string
+  product_title: string
+  product_img: string
+  product_info: readonly Variant[]
+}
+
+export type ProductCardProps = {
+  product: CardProduct
+  store: OpenStore
+  /** The `title` of a new line: the store's on the store page, the product's in the search. */
+  lineTitle: string
+  /** Opens the details sheet of the screen the card is on. */
+  onOpen: (productId: string) => void
+}
+
+export function currencyText(): string {
+  return typeof app.currencySymbol === 'string' ? app.currencySymbol : String(app.currencySymbol ?? '')
+}
+
+/** One product with its first variant: picture, title, pack, price and the cart control. */
+export const ProductCard = memo(function ProductCard({ product, store, lineTitle, onOpen }: ProductCardProps): ReactElement {
+  const box = useCartBox()
+  const v = product.product_info[0]
+  const open = () => {
+    void find(ProductDetailsController).getProductDetailsApi(product.product_id)
+    onOpen(product.product_id)
+  }
+  const currency = currencyText()
+  return (
+    <article className="product-card" data-testid="product-card" data-product-id={product.product_id}>
+      <button type="button" className="product-card-open" onClick={open} aria-label={product.product_title}>
+        <NetImage path={product.product_img} className="product-card-img" alt="" />
+        <span className="product-card-title">{product.product_title}</span>
+        <span className="product-card-variant">
+          <span className="product-card-variant-text">{v?.title ?? ''}</span>
+          {product.product_info.length >= 2 ? <img className="product-card-arrow" src={asset('assets/angle-down.png')} alt="" /> : null}
+        </span>
+      </button>
+      {v && isInStock(v) && v.subscription_required !== '0' ? (
+        <div className="product-card-sub-row">
+          <button
+            type="button"
+            className="outlined-green small"
+            data-testid="card-subscribe"
+            onClick={() => {
+              void find(ProductDetailsController).getProductDetailsApi(product.product_id)
+              void nav.toNamed('/subScribeScreen', subscribeArgs({ img: product.product_img, name: product.product_title, productId: product.product_id }, v, store))
+            }}
+          >
+            {isSubscibe(box, v.attribute_id) === '0' ? tr('SUBSCRIBE') : tr('SUBSCRIBED')}
+          </button>
+        </div>
+      ) : (
+        <div className="product-card-sub-row" />
+      )}
+      {v ? (
+        <div className="product-card-price-row">
+          <span className="price-column">
+            <span className="price-now" data-testid="card-price">
+              {currency}
+              {priceText(discountedPrice(v))}
+            </span>
+            {hasDiscount(v) ? (
+              <s className="price-was">
+                {currency}
+                {v.normal_price}
+              </s>
+            ) : null}
+          </span>
+          <CartControl
+            variant={v}
+            control={actionControl(box, v)}
+            qty={isItem(box, v.attribute_id)}
+            onAdd={() => addWithRule({ variant: v, store, source: { productId: product.product_id, image: product.product_img, title: lineTitle } })}
+            onMinus={() => lower(v.attribute_id)}
+          />
+        </div>
+      ) : null}
+      {v && hasDiscount(v) ? (
+        <span className="discount-badge" style={{ backgroundImage: `url("${asset('assets/lable1.png')}")` }}>
+          {`${v.product_discount}%\nOFF`}
+        </span>
+      ) : null}
+    </article>
+  )
+})
+
+/**
+ * The cart control of a variant: "Out of stock", ADD, or minus / quantity / plus. `onPlus`
+ * defaults to `onAdd` (the card's plus goes through the add rule, the sheet's does not).
+ */
+export function CartControl({
+  variant,
+  control,
+  qty,
+  onAdd,
+  onPlus = onAdd,
+  onMinus,
+}: {
+  variant: Variant
+  control: ReturnType<typeof actionControl>
+  qty: string
+  onAdd: () => void
+  onPlus?: () => void
+  onMinus: () => void
+}): ReactElement {
+  if (control === 'outOfStock') {
+    return (
+      <span className="cart-control out" data-testid="out-of-stock">
+        Out of stock
+      </span>
+    )
+  }
+  if (control === 'add') {
+    return (
+      <button type="button" className="cart-control add" data-testid="add-button" data-attribute-id={variant.attribute_id} onClick={onAdd}>
+        {tr('ADD')}
+      </button>
+    )
+  }
+  return (
+    <span className="cart-control stepper" data-testid="stepper" data-attribute-id={variant.attribute_id}>
+      <button type="button" className="stepper-button" data-testid="minus-button" aria-label="-" onClick={onMinus}>
+        <svg viewBox="0 0 16 16" width="14" height="14" aria-hidden="true">
+          <path d="M3 8h10" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+        </svg>
+      </button>
+      <span className="stepper-qty" data-testid="qty">
+        {qty}
+      </span>
+      <button type="button" className="stepper-button" data-testid="plus-button" aria-label="+" onClick={onPlus}>
+        <svg viewBox="0 0 16 16" width="14" height="14" aria-hidden="true">
+          <path d="M3 8h10M8 3v10" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+        </svg>
+      </button>
+    </span>
+  )
+}

@@ -1,0 +1,199 @@
+import { useCallback, useEffect, useState, type ReactElement } from 'react'
+import useEmblaCarousel from 'embla-carousel-react'
+import { setApp } from '#/app/app_state'
+import { find } from '#/app/registry'
+import { nav } from '#/app/navigator'
+import { useController } from '#/app/controller'
+import { CatDetailsController } from '#/controller/cat_details_controller'
+import { ProductDetailsController } from '#/controller/product_details_controller'
+import { StoreDataContoller } from '#/controller/store_data_controller'
+import type { ProductData } from '#/model/product_info'
+import { tr } from '#/i18n/translate'
+import { NetImage } from '#/ui/net_image'
+import { Spinner } from '#/ui/spinner'
+import { asset } from '#/ui/asset'
+import { standardGradient } from '#/ui/gradient'
+import { actionControl, discountedPrice, hasDiscount, isItem, priceText, subscribableVariants, variantToSubscribe, type OpenStore, type Variant } from '#/screen/product/cart_rules'
+import { addWithRule, lower, raise, useCartBox } from '#/screen/product/cart_state'
+import { CartControl, currencyText } from '#/screen/product/product_card'
+import { Dots } from '#/screen/product/indicator'
+import { ExpandableText } from '#/screen/product/expandable_text'
+import { subscribeArgs } from '#/screen/product/subscribe_args'
+import '#/screen/product/product.css'
+
+/** Where the sheet was opened from: the store page, or the product search in the open store. */
+export type Opening = 'store' | 'search'
+
+/** Opens the product details sheet over the current screen; resolves when it closes. */
+export function detailsSheet(opening: Opening): Promise<unknown> {
+  return nav.showSheet('ProductDetailsSheet', () => <ProductDetailsSheet opening={opening} />)
+}
+
+function ProductDetailsSheet({ opening }: { opening: Opening }): ReactElement {
+  const products = useController(ProductDetailsController)
+  const stores = useController(StoreDataContoller)
+  const store = stores.storeDataInfo?.StoreInfo
+  const product = products.isLoaded ? products.productInfo?.ProductData : undefined
+  return (
+    <div className="details-sheet" data-testid="details-sheet">
+      <button type="button" className="details-close" data-testid="details-close" aria-label={tr('Close')} onClick={() => nav.back()}>
+        <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+          <path d="M6 6l12 12M18 6L6 18" stroke="#000" strokeWidth="2.2" strokeLinecap="round" />
+        </svg>
+      </button>
+      {product && store ? (
+        <LoadedSheet key={product.id} product={product} store={store} opening={opening} />
+      ) : (
+        <div className="details-body loading-view">
+          <Spinner />
+        </div>
+      )}
+    </div>
+  )
+}
+
+function LoadedSheet({ product, store, opening }: { product: ProductData; store: OpenStore; opening: Opening }): ReactElement {
+  const box = useCartBox()
+  const cat = useController(CatDetailsController)
+  const inStockOnly = opening === 'store'
+  const offered = subscribableVariants(product.product_info, inStockOnly)
+  const image = product.img[0] ?? ''
+  const source = { productId: product.id, image, title: product.title }
+  const currency = currencyText()
+
+  const subscribe = () => {
+    const variant = variantToSubscribe(product.product_info, inStockOnly)
+    if (!variant) return
+    void find(ProductDetailsController).getProductDetailsApi(product.id)
+    void nav.toNamed('/subScribeScreen', subscribeArgs({ img: image, name: product.title, productId: product.id }, variant, store))
+  }
+
+  const viewCart = () => {
+    nav.back()
+    if (opening === 'search') void nav.toNamed('/bottombarProScreen')
+    setApp({ storeTabIndex: 2 })
+    find(CatDetailsController).update()
+  }
+
+  return (
+    <>
+      <div className="details-body">
+        <ImagePager images={product.img} />
+        <hr className="details-divider" />
+        <h2 className="details-title" data-testid="details-title">
+          {product.title}
+        </h2>
+        <div className="details-sub-row">
+          {offered.length > 0 ? (
+            <button type="button" className="outlined-green" data-testid="details-subscribe" onClick={subscribe}>
+              {tr('SUBSCRIBE')}
+            </button>
+          ) : null}
+        </div>
+        <hr className="details-divider" />
+        <h3 className="details-heading">{tr('Select unit')}</h3>
+        <div className="variant-list">
+          {product.product_info.map((variant) => (
+            <VariantCard
+              key={variant.attribute_id}
+              variant={variant}
+              currency={currency}
+              control={actionControl(box, variant)}
+              qty={isItem(box, variant.attribute_id)}
+              onAdd={() => addWithRule({ variant, store, source })}
+              onPlus={() => raise({ variant, store, source })}
+              onMinus={() => lower(variant.attribute_id)}
+            />
+          ))}
+        </div>
+        <h3 className="details-heading">{tr('Description')}</h3>
+        <ExpandableText text={product.product_description ?? ''} />
+      </div>
+      <div className="details-bar">
+        <span className="details-count" data-testid="piece-count">
+          {`${cat.storeCartKeys.length} Piece`}
+        </span>
+        <button type="button" className="details-view-cart" data-testid="view-cart" style={{ background: standardGradient }} onClick={viewCart}>
+          {tr('View Cart')}
+        </button>
+      </div>
+    </>
+  )
+}
+
+function VariantCard({
+  variant,
+  currency,
+  control,
+  qty,
+  onAdd,
+  onPlus,
+  onMinus,
+}: {
+  variant: Variant
+  currency: string
+  control: ReturnType<typeof actionControl>
+  qty: string
+  onAdd: () => void
+  onPlus: () => void
+  onMinus: () => void
+}): ReactElement {
+  return (
+    <div className="variant-card" data-testid="variant-card" data-attribute-id={variant.attribute_id}>
+      {hasDiscount(variant) ? (
+        <span className="variant-badge" style={{ backgroundImage: `url("${asset('assets/selectUnitLable.png')}")` }}>
+          {`${variant.product_discount}% OFF`}
+        </span>
+      ) : null}
+      <div className="variant-title">{variant.title}</div>
+      <div className="variant-prices">
+        <span className="price-now">
+          {currency}
+          {priceText(discountedPrice(variant))}
+        </span>
+        {hasDiscount(variant) ? (
+          <s className="price-was">
+            {currency}
+            {variant.normal_price}
+          </s>
+        ) : null}
+      </div>
+      {control === 'outOfStock' ? (
+        <span className="cart-control out" data-testid="out-of-stock">
+          {tr('Out of stock')}
+        </span>
+      ) : (
+        <CartControl variant={variant} control={control} qty={qty} onAdd={onAdd} onPlus={onPlus} onMinus={onMinus} />
+      )}
+    </div>
+  )
+}
+
+function ImagePager({ images }: { images: readonly string[] }): ReactElement {
+  const [viewport, embla] = useEmblaCarousel({ loop: false })
+  const [current, setCurrent] = useState(0)
+  const onSelect = useCallback(() => {
+    if (embla) setCurrent(embla.selectedScrollSnap())
+  }, [embla])
+  useEffect(() => {
+    if (!embla) return
+    embla.on('select', onSelect)
+    return () => {
+      embla.off('select', onSelect)
+    }
+  }, [embla, onSelect])
+  return (
+    <div className="details-pager" data-testid="details-pager">
+      <div ref={viewport} style={{ overflow: 'hidden' }}>
+        <div className="details-pager-track">
+          {images.map((path, i) => (
+            <div className="details-pager-slide" key={`${i}:${path}`}>
+              <NetImage path={path} className="details-pager-img" />
+            </div>
+          ))}
+        </div>
+      </div>
+      <Dots count={images.length} current={current} />
+    </div>
+  )
+}
