@@ -2,8 +2,8 @@ import type { Plugin } from 'vite'
 import { SPLASH_ART } from './src/screen/splash/splash_art.ts'
 import { standardGradient } from './src/ui/gradient.ts'
 
-/** Faces the texts of the first screens (slides, tab bar) are set in: fetched with the page. */
-const FIRST_FACES = ['inter-latin-700-normal', 'inter-latin-500-normal']
+/** Faces the texts of the first screens (slides, tab bar, home) are set in: fetched with the page. */
+const FIRST_FACES = ['inter-latin-700-normal', 'inter-latin-500-normal', 'inter-latin-400-normal']
 /** The views' code, which the entry imports without waiting for it: fetched with the page too. */
 const FIRST_VIEWS = 'src/app/show_app.tsx'
 
@@ -18,11 +18,16 @@ export function firstPaint(): Plugin {
     configResolved(config) {
       base = config.base
     },
-    generateBundle(_options, bundle) {
-      for (const file of Object.values(bundle)) {
-        if (file.type !== 'chunk' || !(file.isEntry || file.facadeModuleId?.replace(/\\/g, '/').endsWith(FIRST_VIEWS))) continue
-        file.code = `//# allFunctionsCalledOnLoad\n${file.code}`
-      }
+    // The two chunks every start runs at once: V8 compiles them whole while they download,
+    // off the main thread, instead of function by function as they are first called.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'chunk' || !(file.isEntry || file.facadeModuleId?.replace(/\\/g, '/').endsWith(FIRST_VIEWS))) continue
+          file.code = `//# allFunctionsCalledOnLoad\n${file.code}`
+        }
+      },
     },
     transformIndexHtml: {
       order: 'post',

@@ -6,13 +6,18 @@
 // Held so the decoded pictures stay in memory until the screens that show them are up.
 const pictures = new Map<string, HTMLImageElement>()
 
-/** Resolves once the picture at `url` is fetched and decoded. */
-export function decodedPicture(url: string): Promise<void> {
-  let picture = pictures.get(url)
+/**
+ * Resolves once the picture at `url` is fetched and decoded. A picture that style sheets use as
+ * a mask is fetched the way they fetch it (with CORS), or the browser would fetch it once more.
+ */
+export function decodedPicture(url: string, { asMask = false }: { asMask?: boolean } = {}): Promise<void> {
+  const key = `${asMask ? 'mask ' : ''}${url}`
+  let picture = pictures.get(key)
   if (!picture) {
     picture = new Image()
+    if (asMask) picture.crossOrigin = 'anonymous'
     picture.src = url
-    pictures.set(url, picture)
+    pictures.set(key, picture)
   }
   return picture.decode()
 }

@@ -42,7 +42,7 @@ const tabs: readonly TabSpec[] = [
 export async function preload(): Promise<void> {
   await Promise.all([
     homeView.preload(),
-    ...tabs.map((tab, i) => decodedPicture(asset(i === 0 ? tab.selectedIcon : tab.icon))),
+    ...tabs.map((tab, i) => decodedPicture(asset(i === 0 ? tab.selectedIcon : tab.icon), { asMask: true })),
     loadedFonts(['500 12px "Gilroy Medium"'], tabs.map((tab) => tr(tab.label)).join(' ')),
   ])
 }
