@@ -80,6 +80,8 @@ const MIME: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.ttf': 'font/ttf',
   '.txt': 'text/plain; charset=utf-8',
+  // The image cache's SQLite build compiles while it downloads only when served as WebAssembly.
+  '.wasm': 'application/wasm',
   '.webmanifest': 'application/manifest+json',
   '.map': 'application/json; charset=utf-8',
 }
