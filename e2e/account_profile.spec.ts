@@ -80,8 +80,7 @@ test('a deleted account signs the device out and can no longer sign in', async (
   await signInScreen(page)
   deepStrictEqual(await pageStack(page), ['/loginScreen'])
   deepStrictEqual(readUsers(dbFile, 'SELECT deleted FROM users WHERE id = 1'), [{ deleted: 1 }])
-  const settings = await settingsFile(page)
-  strictEqual('UserLogin' in settings, false)
+  await eventually(async () => strictEqual('UserLogin' in (await settingsFile(page)), false))
 
   await fillSignIn(page, DEMO.mobile, DEMO.password)
   await page.locator(LOGIN_SCREEN).getByTestId('login-submit').click()

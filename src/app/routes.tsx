@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react'
 import type { RouteEntry } from '#/app/navigator'
 import { lazyView } from '#/ui/lazy_view'
 
@@ -73,18 +72,14 @@ export function readSubscribeArgs(args: unknown): SubScribeScreenArgs {
   return Object.fromEntries(subscribeKeys.map((key) => [key, textArg(map, key)])) as SubScribeScreenArgs
 }
 
-const placeholderView = lazyView(() => import('#/screen/placeholder_screen'))
-
-/** A screen not built yet: a plain page with its name and the arguments it read. */
-function placeholder(name: string, args?: object): ReactNode {
-  return placeholderView({ name, args: args as RouteArgs | undefined })
-}
-
 const splashView = lazyView(() => import('#/screen/splash/onbording'))
 const homeView = lazyView(() => import('#/screen/home/home_screen'))
 const storePageView = lazyView(() => import('#/screen/store/category_details_screen'))
 const categoryView = lazyView(() => import('#/screen/store/category_screen'))
 const storeShellView = lazyView(() => import('#/screen/shell/bottombar_pro_screen'))
+const deliveryAddress1View = lazyView(() => import('#/screen/addlocation/delivery_address1'))
+const delieryAddress2View = lazyView(() => import('#/screen/addlocation/deliery_address2'))
+const addressDetailsView = lazyView(() => import('#/screen/addlocation/address_details_screen'))
 const myBookingView = lazyView(() => import('#/screen/my_booking/my_booking_screen'))
 const orderDetailsView = lazyView(() => import('#/screen/my_booking/orderdetails_screen'))
 const mySubscriptionView = lazyView(() => import('#/screen/mysubscription/my_subscription_order'))
@@ -110,9 +105,9 @@ export function getPages(): RouteEntry[] {
     { name: '/categoryDetailsScreen', build: () => storePageView({}) },
     { name: '/bottombarProScreen', build: () => storeShellView({}) },
     { name: '/couponScreen', build: (args) => couponView(readCouponArgs(args)) },
-    { name: '/deliveryaddress1', build: () => placeholder('DeliveryAddress1') },
-    { name: '/deliveryaddress2', build: () => placeholder('DelieryAddress2') },
-    { name: '/addressDetailsScreen', build: () => placeholder('AddressDetailsScreen') },
+    { name: '/deliveryaddress1', build: () => deliveryAddress1View({}) },
+    { name: '/deliveryaddress2', build: () => delieryAddress2View({}) },
+    { name: '/addressDetailsScreen', build: () => addressDetailsView({}) },
     { name: '/myBookingScreen', build: () => myBookingView({}) },
     { name: '/loginScreen', build: () => loginView({}) },
     { name: '/signUpScreen', build: () => signUpView({}) },
