@@ -43,3 +43,5 @@ export const OTP_SCREEN = '[data-testid="otp-screen"]'
 export const RESET_SCREEN = '[data-testid="reset-screen"]'
 export const PROFILE_SCREEN = '[data-testid="profile-screen"]'
 export const TOAST = '[data-testid="toast"]'
+/** The home screen's first nearby store: the first card under "Fastest Delivery". */
+export const HOME_STORE_CARD = '[data-testid="spotlight-card"]'

@@ -1,5 +1,6 @@
 import type { RouteEntry } from '#/app/navigator'
 import { lazyView } from '#/ui/lazy_view'
+import { onbording as Onbording } from '#/screen/splash/onbording'
 
 /**
  * The named pages. Every builder makes a new screen each time its route opens, and loads the
@@ -72,7 +73,6 @@ export function readSubscribeArgs(args: unknown): SubScribeScreenArgs {
   return Object.fromEntries(subscribeKeys.map((key) => [key, textArg(map, key)])) as SubScribeScreenArgs
 }
 
-const splashView = lazyView(() => import('#/screen/splash/onbording'))
 const homeView = lazyView(() => import('#/screen/home/home_screen'))
 const storePageView = lazyView(() => import('#/screen/store/category_details_screen'))
 const categoryView = lazyView(() => import('#/screen/store/category_screen'))
@@ -99,7 +99,8 @@ const couponView = lazyView(() => import('#/screen/cart/coupon_screen'))
 /** The 23 named pages, in their fixed order; "/" is the splash. */
 export function getPages(): RouteEntry[] {
   return [
-    { name: '/', build: () => splashView({}) },
+    // Every start shows the splash first, so its code comes with the first bundle.
+    { name: '/', build: () => <Onbording /> },
     { name: '/homeScreen', build: () => homeView({}) },
     { name: '/categoryScreen', build: (args) => categoryView(readCategoryArgs(args)) },
     { name: '/categoryDetailsScreen', build: () => storePageView({}) },

@@ -71,3 +71,5 @@ export class AddLocationController extends Controller {
     })
   }
 }
+
+AddLocationController.registerAtSetUp()

@@ -281,3 +281,5 @@ async function openOrderPlacedSheet(): Promise<void> {
     void OrderPlacedSuccessfully()
   })
 }
+
+CartController.registerAtSetUp()

@@ -133,3 +133,5 @@ export class MyOrderController extends Controller {
     if (this.selectedProductIndex >= count || this.selectedProductIndex < 0) this.selectedProductIndex = 0
   }
 }
+
+MyOrderController.registerAtSetUp()

@@ -186,3 +186,5 @@ export class PreScriptionControllre extends Controller {
     return keys
   }
 }
+
+PreScriptionControllre.registerAtSetUp()

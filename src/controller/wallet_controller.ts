@@ -119,3 +119,5 @@ export class WalletController extends Controller {
     return accepted
   }
 }
+
+WalletController.registerAtSetUp()
