@@ -188,3 +188,8 @@ export function forgetImageSource(url: string): void {
   shown.delete(url)
   sources.delete(url)
 }
+
+/** Starts the cache in the background (on the first idle moment), before any picture asks for it. */
+export function warmUpImageCache(): void {
+  void start()
+}
