@@ -28,7 +28,6 @@ async function installPool(sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>
       return await sqlite3.installOpfsSAHPoolVfs({
         name: 'image-cache',
         directory: '/image-cache-index',
-        preserveOnInitFailure: true,
         ...({ forceReinitIfPreviouslyFailed: attempt > 0 } as object),
       })
     } catch (error) {
