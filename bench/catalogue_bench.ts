@@ -161,7 +161,10 @@ export default async function run(): Promise<void> {
   const browser = await launchChromium()
   try {
     const home = await homeJs(browser, server.url)
+    const worker = home.files.filter(([path]) => path.includes('image_cache_worker')).reduce((sum, [, size]) => sum + size, 0)
+    const start = home.files.filter(([path]) => /\/index-/.test(path)).reduce((sum, [, size]) => sum + size, 0)
     console.log(`   JavaScript up to the home screen (gzip): ${kb(home.total)} in ${home.files.length} files`)
+    console.log(`      of which the start-up bundle ${kb(start)}, the home screen's own chunks ${kb(home.total - start - worker)}, the image cache worker (started after the first screen) ${kb(worker)}`)
     for (const [path, size] of home.files.sort((a, b) => b[1] - a[1])) console.log(`      ${kb(size).padStart(9)}  ${path}`)
     await bigStore(browser, server.url, storeId)
     await secondVisitHitRate(browser, server.url)

@@ -14,3 +14,10 @@ export async function openHome(page: Page, baseURL: string, box?: Uint8Array): P
   await page.locator(MAIN_SHELL).waitFor({ state: 'visible' })
   await page.locator(`${HOME_SCREEN} [data-testid="home-body"]`).waitFor({ state: 'visible' })
 }
+
+/** Waits until every server picture on the page has shown or failed, for a screenshot worth keeping. */
+export async function picturesSettled(page: Page): Promise<void> {
+  await page
+    .waitForFunction(() => document.querySelectorAll('[data-page]:not(.nav-covered) .net-image:not(.loaded):not(.failed), .nav-overlay .net-image:not(.loaded):not(.failed)').length === 0, null, { timeout: 10_000 })
+    .catch(() => {})
+}

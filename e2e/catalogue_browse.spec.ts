@@ -1,6 +1,6 @@
 import { deepStrictEqual, strictEqual } from 'node:assert/strict'
 import { eventually, test } from './harness.ts'
-import { openHome } from './catalogue.ts'
+import { openHome, picturesSettled } from './catalogue.ts'
 import { CATEGORY_TILE, FAVOURITE_TILE, PRODUCT_CARD, STORE_PAGE, STORE_SHELL, TOP_STORE } from './selectors.ts'
 
 const MAIN_HOME = '[data-page="MainBottomBarScreen"] [data-testid="home-body"]'
@@ -18,6 +18,7 @@ test('search finds stores and, inside a store, products', async ({ page, baseURL
   await search.locator('[data-testid="search-input"]').pressSequentially('basket', { delay: 40 })
   await eventually(async () => strictEqual(await search.locator('[data-testid="search-header"]').innerText(), '1 Stores'))
   deepStrictEqual(keywords, ['basket'])
+  await picturesSettled(page)
   await shot('store-search')
   await search.locator('[data-testid="store-row"]').click()
   await page.locator(STORE_PAGE).waitFor()
@@ -27,6 +28,7 @@ test('search finds stores and, inside a store, products', async ({ page, baseURL
   await products.locator(PRODUCT_CARD).first().waitFor()
   await products.locator('[data-testid="search-input"]').fill('bread')
   await eventually(async () => strictEqual(await products.locator('[data-testid="search-header"]').innerText(), '2 Products'))
+  await picturesSettled(page)
   await shot('product-search')
 })
 
@@ -36,6 +38,7 @@ test('a category tile lists its stores, which open on Shop', async ({ page, base
   const list = page.locator('[data-page="/categoryScreen"]')
   await list.locator('[data-testid="store-row"]').first().waitFor()
   strictEqual(await list.locator('[data-testid="category-title"]').innerText(), 'Milk')
+  await picturesSettled(page)
   await shot('category')
   await list.locator('[data-testid="store-row"]').first().click()
   await page.locator(STORE_PAGE).waitFor()
@@ -49,10 +52,12 @@ test('the About tab: overview, photos with the viewer, reviews and the FAQ', asy
   await page.locator(`${STORE_SHELL} [data-testid="tab-about"]`).click()
   await page.locator('[data-testid="about-overview"]').waitFor()
   strictEqual(await page.locator('[data-testid="about-hours"]').innerText(), '6:00\u202FAM to 9:00\u202FPM')
+  await picturesSettled(page)
   await shot('about-overview')
   await page.locator('[data-testid="about-tab-photos"]').click()
   await page.locator('[data-testid="photo-cell"]').first().click()
   await page.locator('[data-testid="full-image"]').waitFor()
+  await picturesSettled(page)
   await shot('photo-viewer')
   await page.locator('[data-testid="full-image"]').click()
   await page.locator('[data-testid="about-tab-review"]').click()
@@ -63,6 +68,7 @@ test('the About tab: overview, photos with the viewer, reviews and the FAQ', asy
   await questions.nth(1).click()
   // One section open at a time.
   deepStrictEqual(await page.locator('[data-testid="faq-item"]').evaluateAll((items) => items.map((item) => item.getAttribute('data-state'))), ['closed', 'open'])
+  await picturesSettled(page)
   await shot('faq')
 })
 
@@ -73,9 +79,11 @@ test('a store marked as favourite shows on Home after the reload', async ({ page
   await page.locator(STORE_PAGE).waitFor()
   await page.locator('[data-testid="store-favourite"]').click()
   await page.locator('[data-testid="store-favourite"][data-favourite="true"]').waitFor()
+  await picturesSettled(page)
   await shot('store-favourite')
   await page.reload()
   await page.locator(MAIN_HOME).waitFor()
   await page.locator(`${FAVOURITE_TILE}[data-store-id="2"]`).waitFor()
+  await picturesSettled(page)
   await shot('home-favourites')
 })

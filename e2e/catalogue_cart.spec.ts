@@ -2,7 +2,7 @@ import { deepStrictEqual, strictEqual } from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { encodeCartFile, oneOffLine } from './box_frames.ts'
 import { eventually, test } from './harness.ts'
-import { openHome } from './catalogue.ts'
+import { openHome, picturesSettled } from './catalogue.ts'
 import {
   ADD_BUTTON,
   CART_BADGE,
@@ -34,6 +34,7 @@ test('the clear-cart sheet: "No" keeps the subscription line, "Clear Cart" repla
   await openGreenMeadow(page)
   await card(page, '1').locator(ADD_BUTTON).click()
   await page.locator(CLEAR_CART_SHEET).waitFor()
+  await picturesSettled(page)
   await shot('clear-cart-sheet')
   await page.locator('[data-testid="clear-cart-no"]').click()
   await page.locator(CLEAR_CART_SHEET).waitFor({ state: 'detached' })
@@ -64,9 +65,11 @@ test('the details sheet: variants, out of stock, View Cart; the lines survive a 
   strictEqual(await sheet.locator(`${VARIANT_CARD}[data-attribute-id="6"] ${QTY}`).innerText(), '2')
   // The card behind the sheet follows the box at once: its first variant, 200 g, now has a line.
   strictEqual(await card(page, '3').locator(QTY).textContent(), '1')
+  await picturesSettled(page)
   await shot('details-sheet')
   await sheet.locator('[data-testid="view-cart"]').click()
   await eventually(async () => strictEqual(await page.locator(`${STORE_SHELL} [data-testid="tab-cart"]`).getAttribute('aria-selected'), 'true'))
+  await picturesSettled(page)
   await shot('store-cart-tab')
 
   await page.reload()

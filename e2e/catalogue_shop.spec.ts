@@ -1,15 +1,17 @@
 import { strictEqual } from 'node:assert/strict'
 import { eventually, test } from './harness.ts'
-import { openHome } from './catalogue.ts'
+import { openHome, picturesSettled } from './catalogue.ts'
 import { ADD_BUTTON, CART_BADGE, MAIN_SHELL, MINUS_BUTTON, PLUS_BUTTON, PRODUCT_CARD, QTY, STORE_PAGE, STORE_SHELL, TOP_STORE } from './selectors.ts'
 
 test('a top store opens on Shop; ADD, plus and minus change its line and both badges', async ({ page, baseURL, shot }) => {
   await openHome(page, baseURL)
   strictEqual(await page.locator('[data-testid="banner-slide"]').count(), 3)
+  await picturesSettled(page)
   await shot('home')
   await page.locator(TOP_STORE).first().click()
   await page.locator(STORE_PAGE).waitFor()
   strictEqual(await page.locator(`${STORE_SHELL} [data-testid="tab-shop"]`).getAttribute('aria-selected'), 'true')
+  await picturesSettled(page)
   await shot('store')
   const card = page.locator(PRODUCT_CARD).first()
   await card.locator(ADD_BUTTON).click()
@@ -18,6 +20,7 @@ test('a top store opens on Shop; ADD, plus and minus change its line and both ba
   await card.locator(PLUS_BUTTON).click()
   await card.locator(PLUS_BUTTON).click()
   await eventually(async () => strictEqual(await card.locator(QTY).innerText(), '3'))
+  await picturesSettled(page)
   await shot('store-with-line')
   await card.locator(MINUS_BUTTON).click()
   await card.locator(MINUS_BUTTON).click()
@@ -35,6 +38,7 @@ test('a top store opens on Shop; ADD, plus and minus change its line and both ba
     const atEnd = await page.locator('[data-testid="store-scroll"]').evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)
     strictEqual(Math.abs(title - bar) <= 2 || (atEnd && title > bar), true, `section title at ${title}, bar ends at ${bar}`)
   })
+  await picturesSettled(page)
   await shot('store-chip')
   await page.goBack()
   await eventually(async () => strictEqual(await page.locator(`${MAIN_SHELL} ${CART_BADGE}`).innerText(), '1'))

@@ -38,6 +38,7 @@ beforeAll(async () => {
   writeFileSync(join(distDir, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
   writeFileSync(join(distDir, 'assets', 'info-circle1.png'), 'png')
   writeFileSync(join(distDir, 'assets', 'home_page-CUxnMRF0.css'), 'body{}')
+  writeFileSync(join(distDir, 'assets', 'sqlite3-1OfyVWLO.wasm'), new Uint8Array([0, 97, 115, 109, 1, 0, 0, 0]))
   server = await startServer({
     port: 0,
     dbFile: ':memory:',
@@ -204,6 +205,9 @@ describe('static files', () => {
     expect([style.headers.get('cache-control'), style.headers.get('content-type')]).toEqual(['public, max-age=31536000, immutable', 'text/css; charset=utf-8'])
     const picture = await fetch(`${server.url}assets/info-circle1.png`)
     expect([picture.status, picture.headers.get('cache-control'), picture.headers.get('content-type')]).toEqual([200, 'no-cache', 'image/png'])
+    // The image cache's SQLite build compiles while it streams only with its own type.
+    const wasm = await fetch(`${server.url}assets/sqlite3-1OfyVWLO.wasm`)
+    expect([wasm.headers.get('cache-control'), wasm.headers.get('content-type')]).toEqual(['public, max-age=31536000, immutable', 'application/wasm'])
     const icon = await fetch(`${server.url}favicon.svg`)
     expect([icon.status, icon.headers.get('cache-control'), icon.headers.get('content-type')]).toEqual([200, 'no-cache', 'image/svg+xml'])
   })

@@ -4,12 +4,15 @@ import type { CacheReply, CacheRequest } from '#/platform/image_cache_protocol'
 /**
  * The app's side of the network-image cache. The worker starts once the first screen is up (on
  * the first idle moment after a server picture is asked for), never during start-up. Pictures
- * asked for while it starts wait for it briefly; when it cannot start they come from the network.
- * Each address is read once per run: the picture stays in memory as an object URL.
+ * asked for while it starts wait for it a while; past that they come from the network, and the
+ * worker, once it runs, fetches and keeps them for next time. Each address is read once per
+ * run: the picture stays in memory as an object URL.
  */
-type State = 'idle' | 'starting' | 'ready' | 'off'
+type State = 'idle' | 'starting' | 'late' | 'ready' | 'off'
 
-const START_WAIT_MS = 4000
+const START_WAIT_MS = 8000
+/** A picture the worker has not brought by then comes from the network (the worker keeps it for next time). */
+const ANSWER_WAIT_MS = 8000
 
 let state: State = 'idle'
 let worker: Worker | null = null
@@ -18,6 +21,8 @@ let nextId = 1
 const waiting = new Map<number, { resolve: (src: string) => void; url: string }>()
 const sources = new Map<string, Promise<string>>()
 const shown = new Map<string, string>()
+/** Shown from the network while the worker was not there yet: kept by it once it is. */
+const toKeep = new Set<string>()
 
 function canRun(): boolean {
   return typeof Worker !== 'undefined' && typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function'
@@ -29,6 +34,23 @@ function afterFirstScreen(run: () => void): void {
   else setTimeout(run, 200)
 }
 
+function answerAllFromNetwork(): void {
+  for (const [id, ask] of waiting) {
+    waiting.delete(id)
+    ask.resolve(ask.url)
+  }
+}
+
+function turnOff(reason: string): void {
+  if (state === 'off') return
+  state = 'off'
+  worker?.terminate()
+  worker = null
+  toKeep.clear()
+  debugLog(`Image cache off: ${reason}`)
+  answerAllFromNetwork()
+}
+
 function start(): Promise<boolean> {
   started ??= new Promise<boolean>((resolve) => {
     if (!canRun()) {
@@ -38,46 +60,52 @@ function start(): Promise<boolean> {
     }
     state = 'starting'
     afterFirstScreen(() => {
-      const timer = setTimeout(() => stop('the cache did not start in time'), START_WAIT_MS)
-      const stop = (reason: string) => {
-        clearTimeout(timer)
-        if (state === 'off') return
-        state = 'off'
-        worker?.terminate()
-        worker = null
-        debugLog(`Image cache off: ${reason}`)
-        for (const [id, ask] of waiting) {
-          waiting.delete(id)
-          ask.resolve(ask.url)
-        }
+      const timer = setTimeout(() => {
+        if (state !== 'starting') return
+        state = 'late'
+        debugLog('Image cache still starting: pictures come from the network meanwhile')
         resolve(false)
-      }
+      }, START_WAIT_MS)
       try {
         worker = new Worker(new URL('./image_cache_worker.ts', import.meta.url), { type: 'module', name: 'image-cache' })
       } catch (error) {
-        stop(String(error))
+        clearTimeout(timer)
+        turnOff(String(error))
+        resolve(false)
         return
       }
-      worker.onerror = (event) => stop(event.message || 'worker error')
-      worker.onmessage = (event: MessageEvent<CacheReply>) => {
-        const reply = event.data
-        if (reply.kind === 'ready') {
-          clearTimeout(timer)
-          state = 'ready'
-          resolve(true)
-        } else if (reply.kind === 'unavailable') {
-          stop(reply.reason)
-        } else {
-          const ask = waiting.get(reply.id)
-          if (!ask) return
-          waiting.delete(reply.id)
-          if (reply.kind !== 'image') ask.resolve(ask.url)
-          else void showable(new Blob([reply.bytes], { type: reply.type })).then(ask.resolve)
-        }
+      worker.onerror = (event) => {
+        clearTimeout(timer)
+        turnOff(event.message || 'worker error')
+        resolve(false)
       }
+      worker.onmessage = (event: MessageEvent<CacheReply>) => onReply(event.data, () => {
+        clearTimeout(timer)
+        resolve(true)
+      })
     })
   })
   return started
+}
+
+function onReply(reply: CacheReply, ready: () => void): void {
+  if (reply.kind === 'ready') {
+    state = 'ready'
+    ready()
+    for (const url of toKeep) worker?.postMessage({ id: 0, url, keepOnly: true } satisfies CacheRequest)
+    toKeep.clear()
+    return
+  }
+  if (reply.kind === 'unavailable') {
+    turnOff(reply.reason)
+    ready()
+    return
+  }
+  const ask = waiting.get(reply.id)
+  if (!ask) return
+  waiting.delete(reply.id)
+  if (reply.kind !== 'image') ask.resolve(ask.url)
+  else void showable(new Blob([reply.bytes], { type: reply.type })).then(ask.resolve)
 }
 
 /**
@@ -108,17 +136,29 @@ async function showable(blob: Blob): Promise<string> {
 function askWorker(url: string): Promise<string> {
   return new Promise((resolve) => {
     const id = nextId++
-    waiting.set(id, { resolve, url })
-    const request: CacheRequest = { id, url }
-    worker!.postMessage(request)
+    const timer = setTimeout(() => {
+      if (waiting.delete(id)) resolve(url)
+    }, ANSWER_WAIT_MS)
+    waiting.set(id, {
+      resolve: (src) => {
+        clearTimeout(timer)
+        resolve(src)
+      },
+      url,
+    })
+    worker!.postMessage({ id, url } satisfies CacheRequest)
   })
 }
 
-/** The picture's source, as soon as it is known without waiting: a kept one, or the network's when the cache is off. */
+/** The picture's source, as soon as it is known without waiting: a kept one, or the network's when the cache is not there. */
 export function knownImageSource(url: string): string | undefined {
   const kept = shown.get(url)
   if (kept) return kept
   if (state === 'off') return url
+  if (state === 'late') {
+    toKeep.add(url)
+    return url
+  }
   return undefined
 }
 
@@ -127,7 +167,11 @@ export function imageSource(url: string): Promise<string> {
   let source = sources.get(url)
   if (!source) {
     source = start()
-      .then((ready) => (ready && worker ? askWorker(url) : url))
+      .then((ready) => {
+        if (ready && worker) return askWorker(url)
+        if (state === 'late') toKeep.add(url)
+        return url
+      })
       .then((src) => {
         shown.set(url, src)
         return src
@@ -143,4 +187,9 @@ export function forgetImageSource(url: string): void {
   if (kept?.startsWith('blob:')) URL.revokeObjectURL(kept)
   shown.delete(url)
   sources.delete(url)
+}
+
+/** Starts the cache in the background (on the first idle moment), before any picture asks for it. */
+export function warmUpImageCache(): void {
+  void start()
 }

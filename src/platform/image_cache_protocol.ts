@@ -1,5 +1,6 @@
 /** Messages between the app and the image cache worker. */
-export type CacheRequest = { id: number; url: string }
+/** `keepOnly`: fetch and keep the picture for next time, without sending it back. */
+export type CacheRequest = { id: number; url: string; keepOnly?: boolean }
 
 export type CacheReply =
   | { kind: 'ready' }

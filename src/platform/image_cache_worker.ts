@@ -18,9 +18,28 @@ function post(reply: CacheReply, transfer: Transferable[] = []): void {
   self.postMessage(reply, transfer)
 }
 
+/**
+ * The pool holds its files exclusively: right after a reload the worker of the page before may
+ * still hold them for a moment, so the first attempts can fail and are made again.
+ */
+async function installPool(sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>>) {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs({
+        name: 'image-cache',
+        directory: '/image-cache-index',
+        ...({ forceReinitIfPreviouslyFailed: attempt > 0 } as object),
+      })
+    } catch (error) {
+      if (attempt >= 20) throw error
+      await new Promise((resolve) => setTimeout(resolve, 150 + attempt * 50))
+    }
+  }
+}
+
 async function open(): Promise<Cache> {
   const sqlite3 = await sqlite3InitModule()
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'image-cache', directory: '/image-cache-index' })
+  const pool = await installPool(sqlite3)
   const db = new pool.OpfsSAHPoolDb('/images.sqlite3')
   const sql: Sql = {
     run: (text, params = []) => void db.exec({ sql: text, bind: params as never }),
@@ -87,7 +106,7 @@ opened.then(
 )
 
 self.onmessage = async (event: MessageEvent<CacheRequest>) => {
-  const { id, url } = event.data
+  const { id, url, keepOnly } = event.data
   try {
     const cache = await opened
     let pending = inFlight.get(url)
@@ -96,10 +115,11 @@ self.onmessage = async (event: MessageEvent<CacheRequest>) => {
       inFlight.set(url, pending)
     }
     const found = await pending
+    if (keepOnly) return
     // Each asker gets its own copy: a transferred buffer is gone for the others.
     const bytes = found.bytes.slice(0)
     post({ kind: 'image', id, bytes, type: found.type, fromCache: found.fromCache }, [bytes])
   } catch {
-    post({ kind: 'failed', id })
+    if (!keepOnly) post({ kind: 'failed', id })
   }
 }

@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react'
 import { imageUrl } from '#/net/server_root'
-import { forgetImageSource, imageSource, knownImageSource } from '#/platform/image_cache'
+import { forgetImageSource, imageSource, knownImageSource, warmUpImageCache } from '#/platform/image_cache'
 import '#/ui/shared_views.css'
 
 export type NetImageProps = {
@@ -13,6 +13,10 @@ export type NetImageProps = {
   /** Shown over the grey box until the picture is there (the product cards' animation). */
   placeholder?: ReactNode
 }
+
+// This view's code loads with the first screen that shows server pictures, after start-up: the
+// cache's worker can start now, so it is ready by the time those pictures ask for it.
+warmUpImageCache()
 
 type Shown = { url: string; src: string | undefined; failed: boolean; loaded: boolean }
 

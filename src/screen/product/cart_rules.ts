@@ -72,9 +72,14 @@ export type ActionControl = 'outOfStock' | 'add' | 'quantity'
 
 /** Which control a variant shows: the first matching row of the card's and the sheet's table. */
 export function actionControl(box: Box<CartItem>, variant: Variant): ActionControl {
+  return controlOf(variant, isItem(box, variant.attribute_id), isSubscibe(box, variant.attribute_id))
+}
+
+/** The same from the line's quantity and kind texts. */
+export function controlOf(variant: Variant, qty: string, kind: string): ActionControl {
   if (!isInStock(variant)) return 'outOfStock'
-  if (isItem(box, variant.attribute_id) === '0') return 'add'
-  if (isSubscibe(box, variant.attribute_id) === '1') return 'add'
+  if (qty === '0') return 'add'
+  if (kind === '1') return 'add'
   return 'quantity'
 }
 

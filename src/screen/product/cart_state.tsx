@@ -5,7 +5,7 @@ import { CatDetailsController } from '#/controller/cat_details_controller'
 import { StoreDataContoller } from '#/controller/store_data_controller'
 import { cartBox, type CartBox } from '#/store/box'
 import { ClearCartView } from '#/screen/product/clear_cart_sheet'
-import { addOne, clearStoreSubscriptions, lowerOne, needsClearCart, type LineSource, type OpenStore, type Variant } from '#/screen/product/cart_rules'
+import { addOne, clearStoreSubscriptions, isItem, isSubscibe, lowerOne, needsClearCart, type LineSource, type OpenStore, type Variant } from '#/screen/product/cart_rules'
 
 /**
  * The views' side of the cart rules: a change signal for the cart box (a quantity change makes no
@@ -38,6 +38,16 @@ function snapshot(): string {
 export function useCartBox(): CartBox {
   useSyncExternalStore(subscribe, snapshot)
   return cartBox()
+}
+
+/**
+ * The quantity and kind texts of one variant's line; the calling view rebuilds only when they
+ * change, so a tap on one card does not rebuild every card on the page.
+ */
+export function useCartLine(attributeId: string): { qty: string; kind: string } {
+  const line = useSyncExternalStore(subscribe, () => `${isItem(cartBox(), attributeId)}|${isSubscibe(cartBox(), attributeId)}`)
+  const [qty = '0', kind = '0'] = line.split('|')
+  return { qty, kind }
 }
 
 function recount(): void {

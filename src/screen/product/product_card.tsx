@@ -6,8 +6,8 @@ import { ProductDetailsController } from '#/controller/product_details_controlle
 import { tr } from '#/i18n/translate'
 import { NetImage } from '#/ui/net_image'
 import { asset } from '#/ui/asset'
-import { actionControl, discountedPrice, hasDiscount, isInStock, isItem, isSubscibe, priceText, type OpenStore, type Variant } from '#/screen/product/cart_rules'
-import { addWithRule, lower, useCartBox } from '#/screen/product/cart_state'
+import { controlOf, discountedPrice, hasDiscount, isInStock, priceText, type ActionControl, type OpenStore, type Variant } from '#/screen/product/cart_rules'
+import { addWithRule, lower, useCartLine } from '#/screen/product/cart_state'
 import { subscribeArgs } from '#/screen/product/subscribe_args'
 import { LoadingAnimation } from '#/screen/product/loading_animation'
 import '#/screen/product/product.css'
@@ -35,8 +35,8 @@ export function currencyText(): string {
 
 /** One product with its first variant: picture, title, pack, price and the cart control. */
 export const ProductCard = memo(function ProductCard({ product, store, lineTitle, onOpen }: ProductCardProps): ReactElement {
-  const box = useCartBox()
   const v = product.product_info[0]
+  const line = useCartLine(v?.attribute_id ?? '')
   const open = () => {
     void find(ProductDetailsController).getProductDetailsApi(product.product_id)
     onOpen(product.product_id)
@@ -63,7 +63,7 @@ export const ProductCard = memo(function ProductCard({ product, store, lineTitle
               void nav.toNamed('/subScribeScreen', subscribeArgs({ img: product.product_img, name: product.product_title, productId: product.product_id }, v, store))
             }}
           >
-            {isSubscibe(box, v.attribute_id) === '0' ? tr('SUBSCRIBE') : tr('SUBSCRIBED')}
+            {line.kind === '0' ? tr('SUBSCRIBE') : tr('SUBSCRIBED')}
           </button>
         </div>
       ) : (
@@ -85,8 +85,8 @@ export const ProductCard = memo(function ProductCard({ product, store, lineTitle
           </span>
           <CartControl
             variant={v}
-            control={actionControl(box, v)}
-            qty={isItem(box, v.attribute_id)}
+            control={controlOf(v, line.qty, line.kind)}
+            qty={line.qty}
             onAdd={() => addWithRule({ variant: v, store, source: { productId: product.product_id, image: product.product_img, title: lineTitle } })}
             onMinus={() => lower(v.attribute_id)}
           />
@@ -114,7 +114,7 @@ export function CartControl({
   onMinus,
 }: {
   variant: Variant
-  control: ReturnType<typeof actionControl>
+  control: ActionControl
   qty: string
   onAdd: () => void
   onPlus?: () => void

@@ -101,7 +101,7 @@ function ProductResults({ products }: { products: readonly SearchProductInfo[] }
 function ProductGrid({ products, store }: { products: readonly SearchProductInfo[]; store: StoreInfo }): ReactElement {
   const scroller = useRef<HTMLDivElement>(null)
   const rows = Math.ceil(products.length / 2)
-  const virtualizer = useVirtualizer({ count: rows, getScrollElement: () => scroller.current, estimateSize: () => CARD_ROW, overscan: 3 })
+  const virtualizer = useVirtualizer({ count: rows, getScrollElement: () => scroller.current, estimateSize: () => CARD_ROW, overscan: 3, useFlushSync: false })
   const openDetails = useCallback(() => void detailsSheet('search'), [])
   return (
     <div ref={scroller} className="search-results" data-testid="product-results">

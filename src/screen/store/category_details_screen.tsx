@@ -66,6 +66,8 @@ function StorePage({ info }: { info: StoreDataInfo }): ReactElement {
     getScrollElement: () => scroller.current,
     estimateSize: (i) => (rows[i]!.kind === 'header' ? 520 : rows[i]!.kind === 'title' ? TITLE_ROW : CARD_ROW),
     overscan: 4,
+    // Rows render in React's own batch, not synchronously inside each scroll event.
+    useFlushSync: false,
   })
   const refresh = useCallback(() => {
     void find(StoreDataContoller).getStoreData(find(CatDetailsController).selectedStoreId)
