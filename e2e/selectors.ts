@@ -43,3 +43,6 @@ export const OTP_SCREEN = '[data-testid="otp-screen"]'
 export const RESET_SCREEN = '[data-testid="reset-screen"]'
 export const PROFILE_SCREEN = '[data-testid="profile-screen"]'
 export const TOAST = '[data-testid="toast"]'
+/** The language list, pushed from the profile menu, and its rows (radio buttons named by the language). */
+export const LANGUAGE_PAGE = '[data-page="LanguageScreen"]'
+export const LANGUAGE_ROW = '[data-testid="language-screen"] [role="radio"]'
