@@ -80,8 +80,7 @@ test('a deleted account signs the device out and can no longer sign in', async (
   await signInScreen(page)
   deepStrictEqual(await pageStack(page), ['/loginScreen'])
   deepStrictEqual(readUsers(dbFile, 'SELECT deleted FROM users WHERE id = 1'), [{ deleted: 1 }])
-  const settings = await settingsFile(page)
-  strictEqual('UserLogin' in settings, false)
+  await eventually(async () => strictEqual('UserLogin' in (await settingsFile(page)), false))
 
   await fillSignIn(page, DEMO.mobile, DEMO.password)
   await page.locator(LOGIN_SCREEN).getByTestId('login-submit').click()
@@ -132,6 +131,12 @@ test('a server page whose HTML holds a script, an onerror picture and a javascri
     return [w.__pageScriptRan, w.__pageHandlerRan, w.__pageLinkRan, w.__pageDataRan]
   })
   deepStrictEqual(ran, [undefined, undefined, undefined, undefined])
+  // A page's link opens outside the app; the app stays on the page.
+  await page.context().route('https://example.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>help</title>' }))
+  const opened = page.waitForEvent('popup')
+  await viewer.getByText('Help centre').click()
+  strictEqual((await opened).url(), 'https://example.com/help')
+  await viewer.getByText('Deliveries come before 8 AM.').waitFor()
   await viewer.getByRole('button', { name: 'Back' }).click()
   await page.locator(PROFILE_SCREEN).waitFor({ state: 'visible' })
 })

@@ -1,5 +1,5 @@
 import { deepStrictEqual, strictEqual } from 'node:assert/strict'
-import { test } from './harness.ts'
+import { eventually, test } from './harness.ts'
 import { DEMO, fillSignIn, mainShell, pageStack, settingsFile, signInScreen, startWith, toast } from './account_steps.ts'
 import { LOGIN_SCREEN } from './selectors.ts'
 
@@ -20,7 +20,7 @@ test('a wrong password is refused with the server\'s message; the demo user then
 
   // Ticked and unticked again: the box's real value is what is kept.
   await screen.getByTestId('login-remember').check()
-  strictEqual((await settingsFile(page)).Remember, true)
+  await eventually(async () => strictEqual((await settingsFile(page)).Remember, true))
   await screen.getByTestId('login-remember').uncheck()
   await fillSignIn(page, DEMO.mobile, DEMO.password)
   let signIns = 0
@@ -34,8 +34,12 @@ test('a wrong password is refused with the server\'s message; the demo user then
   await toast(page, 'Login successfully!')
   await shot('signed-in')
   deepStrictEqual(await pageStack(page), ['MainBottomBarScreen'])
-  const settings = await settingsFile(page)
-  strictEqual(settings.Remember, false)
+  const settings = await eventually(async () => {
+    const written = await settingsFile(page)
+    strictEqual(written.Remember, false)
+    strictEqual(typeof written.UserLogin, 'object')
+    return written
+  })
   strictEqual(settings.Firstuser, true)
   strictEqual((settings.UserLogin as { name: string }).name, DEMO.name)
   strictEqual(JSON.stringify(settings).includes(DEMO.password), false, 'the password stays out of the settings file')

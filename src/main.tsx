@@ -1,10 +1,9 @@
 import '#/ui/fonts.css'
 import '#/ui/theme.css'
-import { createRoot } from 'react-dom/client'
+// The page's first markup is the splash: its look comes with the first style sheet.
+import '#/screen/splash/splash.css'
 import { startUp, startLocale } from '#/app/start_up'
 import { init } from '#/app/registry_init'
-import { nav, setRoutes } from '#/app/navigator'
-import { getPages } from '#/app/routes'
 import { getData } from '#/store/settings'
 import { openSettingsStore } from '#/store/settings_file'
 import { openCartBox } from '#/store/cart_box'
@@ -14,16 +13,13 @@ import { webCredentials } from '#/platform/credentials_web'
 import { startCloudCore } from '#/platform/cloud_core'
 import { initPlatformState } from '#/platform/push'
 import type { FileLayer } from '#/platform/file_layer'
-import { loadTablesFor, switchLocale, tr } from '#/i18n/translate'
+import { loadTablesFor, switchLocale } from '#/i18n/translate'
 import { debugLog } from '#/net/debug_log'
 import { applyTheme } from '#/ui/theme'
-import { AppView } from '#/ui/app_view'
-import { ErrorPage } from '#/ui/error_page'
 
-const root = createRoot(document.getElementById('root')!)
-
-// The splash's code loads beside start-up instead of after it.
-void import('#/screen/splash/onbording').catch(() => {})
+// The views' code is fetched and run while the stores open; it is first needed to show the app.
+const views = import('#/app/show_app')
+views.catch(() => {})
 
 let files: Promise<FileLayer> | null = null
 const savedLocale = () => startLocale(getData().read('lan2'), getData().read('lan1'))
@@ -45,18 +41,15 @@ startUp({
   startPush: initPlatformState,
   applyTheme: () => applyTheme(),
   chooseLocale: () => switchLocale(savedLocale()),
-  showApp: () => {
-    setRoutes(getPages())
-    void nav.toNamed('/')
-    root.render(<AppView />)
+  showApp: async () => {
+    ;(await views).showApp()
   },
-}).catch((error: unknown) => {
+}).catch(async (error: unknown) => {
   debugLog('Start-up failed', error)
-  root.render(
-    <ErrorPage
-      title={tr('The app could not start')}
-      message={error instanceof Error ? error.message : String(error)}
-      action={{ label: tr('Try again'), run: () => location.reload() }}
-    />,
-  )
+  try {
+    ;(await views).showStartFailure(error)
+  } catch (viewsFailed) {
+    debugLog('The app views could not load', viewsFailed)
+    document.getElementById('root')!.textContent = error instanceof Error ? error.message : String(error)
+  }
 })

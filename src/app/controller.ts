@@ -1,11 +1,20 @@
 import { useSyncExternalStore } from 'react'
-import { find, type ControllerType } from '#/app/registry'
+import { declareController, find, type ControllerType } from '#/app/registry'
 
 /**
  * Base of every feature controller: holds listeners and a version counter.
  * `update()` tells every bound view to re-render with the controller's fields.
  */
 export class Controller {
+  /**
+   * Gives the registry set-up a factory for this type that runs its constructor. Each feature
+   * controller's module ends with this call, so a controller's code loads with the first screen
+   * that imports it rather than with start-up.
+   */
+  static registerAtSetUp<T extends Controller>(this: new () => T): void {
+    declareController(this, () => new this())
+  }
+
   private readonly listeners = new Set<() => void>()
   private version = 0
 

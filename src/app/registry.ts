@@ -9,6 +9,28 @@ type Entry = { factory: () => unknown; instance?: unknown; created: boolean }
 
 const entries = new Map<ControllerType<unknown>, Entry>()
 
+/**
+ * Registrations declared by the controllers' own modules as they load, so that the registry
+ * set-up need not import (and the first bundle need not hold) every controller and its records.
+ */
+const declared = new Map<ControllerType<unknown>, () => unknown>()
+let setUp = false
+
+/**
+ * Declares the factory the registry set-up registers for `type`. A module that loads after the
+ * set-up has run is registered at once: a type can only be looked up once its module has loaded.
+ */
+export function declareController<T>(type: ControllerType<T>, factory: () => T): void {
+  declared.set(type, factory)
+  if (setUp) register(type, factory)
+}
+
+/** The registry set-up: registers every declared controller, now and as their modules load. */
+export function registerDeclared(): void {
+  setUp = true
+  for (const [type, factory] of declared) register(type, factory)
+}
+
 /** Registers a lazy factory; an existing registration is kept. */
 export function register<T>(type: ControllerType<T>, factory: () => T): void {
   if (!entries.has(type)) entries.set(type, { factory, created: false })
@@ -55,4 +77,5 @@ export function isCreated(type: ControllerType<unknown>): boolean {
 /** Empties the registry; tests use it to start every case from a fresh app. */
 export function resetRegistry(): void {
   entries.clear()
+  setUp = false
 }

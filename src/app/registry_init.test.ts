@@ -1,5 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { find, isCreated, type ControllerType } from '#/app/registry'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { find, isCreated, isRegistered, resetRegistry, type ControllerType } from '#/app/registry'
+import { init } from '#/app/registry_init'
+import { MsgOtpController } from '#/controller/msg_otp_controller'
+import { SmsTypeController } from '#/controller/sms_type_controller'
+import { TwilioOtpController } from '#/controller/twilio_otp_controller'
 import { freshApp, startStandIn, waitFor, type StandIn } from '#/test/stand_in'
 import { CatDetailsController } from '#/controller/cat_details_controller'
 import { AddLocationController } from '#/controller/add_location_controller'
@@ -63,5 +67,31 @@ describe('registry set-up', () => {
     await waitFor(() => standIn.requests.length >= requests.length, 3000, 'the constructors\' requests')
     await new Promise((resolve) => setTimeout(resolve, 50))
     expect(endpoints()).toEqual([...requests].sort())
+  })
+
+  it('registers the fifteen feature controllers and none of the code-route ones', () => {
+    expect(ALL.filter((type) => !isRegistered(type)).map((type) => type.name)).toEqual([])
+    for (const type of [SmsTypeController, MsgOtpController, TwilioOtpController]) expect(isRegistered(type)).toBe(false)
+  })
+
+  it('registers nothing before the set-up has run', async () => {
+    resetRegistry()
+    expect(ALL.filter((type) => isRegistered(type))).toEqual([])
+    expect(() => find(HomePageController)).toThrow(/HomePageController/)
+    await init()
+    expect(isRegistered(HomePageController)).toBe(true)
+  })
+})
+
+describe('registry set-up before the controllers load', () => {
+  it('registers a controller whose module loads after the set-up, at once', async () => {
+    vi.resetModules()
+    const registry = await import('#/app/registry')
+    const setUp = await import('#/app/registry_init')
+    await setUp.init()
+    const { SearchController1: Late } = await import('#/controller/search_controller')
+    expect(registry.isRegistered(Late)).toBe(true)
+    expect(registry.isCreated(Late)).toBe(false)
+    expect(registry.find(Late)).toBe(registry.find(Late))
   })
 })

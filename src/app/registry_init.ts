@@ -1,35 +1,15 @@
-import { register } from '#/app/registry'
-import { CatDetailsController } from '#/controller/cat_details_controller'
-import { AddLocationController } from '#/controller/add_location_controller'
-import { PreScriptionControllre } from '#/controller/prescription_controller'
-import { LoginController } from '#/controller/login_controller'
-import { SignUpController } from '#/controller/sign_up_controller'
-import { HomePageController } from '#/controller/home_page_controller'
-import { StoreDataContoller } from '#/controller/store_data_controller'
-import { CartController } from '#/controller/cart_controller'
-import { ProductDetailsController } from '#/controller/product_details_controller'
-import { FavController } from '#/controller/fav_controller'
-import { MyOrderController } from '#/controller/my_order_controller'
-import { WalletController } from '#/controller/wallet_controller'
-import { SearchController1 } from '#/controller/search_controller'
-import { NotificationController } from '#/controller/notification_controller'
-import { SubScibeController } from '#/controller/subscribe_controller'
+import { registerDeclared } from '#/app/registry'
 
-/** Registers every feature controller, in a fixed order; none is created here. */
+/**
+ * Registers every feature controller; none is created here. The fifteen registrations (in the
+ * order CatDetailsController, AddLocationController, PreScriptionControllre, LoginController,
+ * SignUpController, HomePageController, StoreDataContoller, CartController,
+ * ProductDetailsController, FavController, MyOrderController, WalletController,
+ * SearchController1, NotificationController, SubScibeController) live at the end of each
+ * controller's module, so start-up loads no controller code: each controller, with its records,
+ * comes with the first screen that imports it, and is registered before that screen can look it up.
+ * The code-route controllers are not registered here: their screens put them.
+ */
 export async function init(): Promise<void> {
-  register(CatDetailsController, () => new CatDetailsController())
-  register(AddLocationController, () => new AddLocationController())
-  register(PreScriptionControllre, () => new PreScriptionControllre())
-  register(LoginController, () => new LoginController())
-  register(SignUpController, () => new SignUpController())
-  register(HomePageController, () => new HomePageController())
-  register(StoreDataContoller, () => new StoreDataContoller())
-  register(CartController, () => new CartController())
-  register(ProductDetailsController, () => new ProductDetailsController())
-  register(FavController, () => new FavController())
-  register(MyOrderController, () => new MyOrderController())
-  register(WalletController, () => new WalletController())
-  register(SearchController1, () => new SearchController1())
-  register(NotificationController, () => new NotificationController())
-  register(SubScibeController, () => new SubScibeController())
+  registerDeclared()
 }

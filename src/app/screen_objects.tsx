@@ -3,15 +3,15 @@ import type { ScreenObject } from '#/app/navigator'
 import type { HomeSearchScreenProps } from '#/screen/search/home_search_screen'
 import type { ProfileScreenProps } from '#/screen/profile/profile_screen'
 import type { YourCartScreenProps } from '#/screen/cart/your_cart_screen'
-import { lazyView } from '#/ui/lazy_view'
+import { lazyView, type ScreenModule } from '#/ui/lazy_view'
 
 /**
  * Screens opened as screen objects rather than by route name. Each loads its code when it is
  * first shown, so controllers can open them without importing the views.
  */
-function lazyScreen(name: string, load: () => Promise<{ default: ComponentType }>): () => ScreenObject {
+function lazyScreen(name: string, load: () => Promise<ScreenModule<object>>): (() => ScreenObject) & { preload: () => Promise<void> } {
   const view = lazyView(load)
-  return () => ({ name, render: () => view({}) })
+  return Object.assign(() => ({ name, render: () => view({}) }), { preload: view.preload })
 }
 
 /** The same for screens that take inputs; each object keeps the inputs it was made with. */

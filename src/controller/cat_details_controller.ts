@@ -74,3 +74,5 @@ export class CatDetailsController extends Controller {
     this.update()
   }
 }
+
+CatDetailsController.registerAtSetUp()

@@ -27,3 +27,5 @@ export class FavController extends Controller {
     })
   }
 }
+
+FavController.registerAtSetUp()

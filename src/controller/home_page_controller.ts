@@ -45,3 +45,5 @@ export class HomePageController extends Controller {
     })
   }
 }
+
+HomePageController.registerAtSetUp()

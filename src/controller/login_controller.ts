@@ -137,3 +137,5 @@ function refreshPageListIfMissing(): void {
   if (!isCreated(SignUpController)) return
   find(SignUpController).ensurePageList()
 }
+
+LoginController.registerAtSetUp()

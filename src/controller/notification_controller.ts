@@ -24,3 +24,5 @@ export class NotificationController extends Controller {
     })
   }
 }
+
+NotificationController.registerAtSetUp()

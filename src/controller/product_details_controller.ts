@@ -62,3 +62,5 @@ export class ProductDetailsController extends Controller {
     this.update()
   }
 }
+
+ProductDetailsController.registerAtSetUp()

@@ -58,3 +58,5 @@ export class SearchController1 extends Controller {
     this.update()
   }
 }
+
+SearchController1.registerAtSetUp()

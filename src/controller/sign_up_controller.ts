@@ -164,3 +164,5 @@ export class SignUpController extends Controller {
     })
   }
 }
+
+SignUpController.registerAtSetUp()

@@ -45,3 +45,5 @@ export class StoreDataContoller extends Controller {
     return held && this.storeRequest.isLatest(ticket)
   }
 }
+
+StoreDataContoller.registerAtSetUp()

@@ -80,3 +80,5 @@ export class SubScibeController extends Controller {
     this.update()
   }
 }
+
+SubScibeController.registerAtSetUp()

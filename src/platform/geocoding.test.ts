@@ -105,6 +105,38 @@ describe('reverseGeocode request', () => {
   })
 })
 
+describe('reverseGeocode answer reading', () => {
+  const component = { long_name: 'Surat', short_name: 'Surat', types: ['locality'] }
+  it.each([
+    ['no result list', { status: 'OK' }],
+    ['a result without address components', { status: 'OK', results: [{ formatted_address: 'Surat' }] }],
+    ['a component without its types', { status: 'OK', results: [{ address_components: [{ long_name: 'Surat', short_name: 'Surat' }] }] }],
+    ['a component whose types are not texts', { status: 'OK', results: [{ address_components: [{ ...component, types: [1] }] }] }],
+    ['a component with a number for a name', { status: 'OK', results: [{ address_components: [{ ...component, long_name: 7 }] }] }],
+  ])('refuses an answer with %s', async (_case, json) => {
+    const fixed = await fixedAnswerServer({ json })
+    try {
+      setMapsBase(fixed.url)
+      await expect(reverseGeocode(21.1702, 72.8311)).rejects.toThrow(/api\/geocode\/json/)
+    } finally {
+      await fixed.close()
+    }
+  })
+
+  it('reads the components of every result and ignores keys it does not use', async () => {
+    const fixed = await fixedAnswerServer({
+      json: { status: 'OK', results: [{ address_components: [component], place_id: 'x' }, { address_components: [] }] },
+    })
+    try {
+      setMapsBase(fixed.url)
+      const found = await reverseGeocode(21.1702, 72.8311)
+      expect(found.map((p) => p.locality)).toEqual(['Surat', ''])
+    } finally {
+      await fixed.close()
+    }
+  })
+})
+
 describe('placemarkOf', () => {
   it('names a street address by its number when no place is named', () => {
     const p = placemarkOf([

@@ -1,5 +1,4 @@
-import { z } from 'zod'
-import { checkStatus, mapsGet } from '#/platform/maps_web'
+import { checkStatus, mapsGet, MapsServiceError } from '#/platform/maps_web'
 
 /** One place found for a position, in the parts the address line is made of. */
 export type Placemark = {
@@ -14,11 +13,30 @@ export type Placemark = {
   isoCountryCode: string
 }
 
-const Component = z.object({ long_name: z.string(), short_name: z.string(), types: z.array(z.string()) })
-const Result = z.object({ address_components: z.array(Component) })
-const Answer = z.object({ results: z.array(Result) })
+type Component = { long_name: string; short_name: string; types: string[] }
 
-type Component = z.infer<typeof Component>
+// Read by hand rather than through a schema library: the splash reads this answer on every
+// start, before any screen that needs the library has loaded it.
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value)
+const isTextList = (value: unknown): value is string[] => Array.isArray(value) && value.every((item) => typeof item === 'string')
+
+function readComponent(value: unknown): Component {
+  if (!isObject(value) || typeof value.long_name !== 'string' || typeof value.short_name !== 'string' || !isTextList(value.types)) {
+    throw new MapsServiceError('api/geocode/json: an address component lacks its names or types')
+  }
+  return { long_name: value.long_name, short_name: value.short_name, types: value.types }
+}
+
+function readResults(answer: Record<string, unknown>): Component[][] {
+  const { results } = answer
+  if (!Array.isArray(results)) throw new MapsServiceError('api/geocode/json: the answer has no result list')
+  return results.map((result: unknown) => {
+    const components = isObject(result) ? result.address_components : undefined
+    if (!Array.isArray(components)) throw new MapsServiceError('api/geocode/json: a result has no address components')
+    return components.map(readComponent)
+  })
+}
 
 function part(components: Component[], types: readonly string[], short = false): string {
   for (const type of types) {
@@ -51,7 +69,7 @@ export async function reverseGeocode(lat: number, long: number): Promise<Placema
   const path = 'api/geocode/json'
   const answer = await mapsGet(path, { latlng: `${lat},${long}` })
   if (!checkStatus(path, answer)) return []
-  return Answer.parse(answer).results.map((result) => placemarkOf(result.address_components))
+  return readResults(answer).map(placemarkOf)
 }
 
 /**

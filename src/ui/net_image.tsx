@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactElement } from 'react'
+import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react'
 import { imageUrl } from '#/net/server_root'
 import { forgetImageSource, imageSource, knownImageSource } from '#/platform/image_cache'
 import '#/ui/shared_views.css'
@@ -10,6 +10,8 @@ export type NetImageProps = {
   className?: string
   style?: CSSProperties
   fit?: CSSProperties['objectFit']
+  /** Shown over the grey box until the picture is there (the product cards' animation). */
+  placeholder?: ReactNode
 }
 
 type Shown = { url: string; src: string | undefined; failed: boolean; loaded: boolean }
@@ -25,7 +27,7 @@ function initial(url: string, empty: boolean): Shown {
  * when it is there, a quiet fallback when it fails. Every server picture of the app goes through
  * this view, so caching lives in one place.
  */
-export function NetImage({ path, alt = '', className, style, fit = 'cover' }: NetImageProps): ReactElement {
+export function NetImage({ path, alt = '', className, style, fit = 'cover', placeholder }: NetImageProps): ReactElement {
   const empty = path === null || path === undefined || path === ''
   const url = empty ? '' : imageUrl(path)
   const [shown, setShown] = useState<Shown>(() => initial(url, empty))
@@ -50,6 +52,7 @@ export function NetImage({ path, alt = '', className, style, fit = 'cover' }: Ne
       style={{ objectFit: fit, ...style }}
       data-testid="net-image"
     >
+      {placeholder && !failed && !current.loaded ? placeholder : null}
       {!failed && current.src !== undefined ? (
         <img
           src={current.src}

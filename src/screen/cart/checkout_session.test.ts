@@ -275,7 +275,7 @@ describe('the payment method sheet', () => {
   })
 
   it.each([
-    ['a gateway that starts nothing leaves the checkout usable', 'Razorpay', '1'],
+    ['a gateway that starts nothing leaves the checkout usable', 'Paystack', '1'],
     ['a title no gateway has does nothing', 'Paypal', '7'],
   ])('%s', async (_case, title, id) => {
     const { session, cart } = await startCheckout('1', [line('1', '1', 50, 2)])

@@ -1,4 +1,5 @@
-import { useId, useState, type HTMLInputTypeAttribute, type ReactElement, type ReactNode } from 'react'
+import { useId, useRef, useState, type HTMLInputTypeAttribute, type ReactElement, type ReactNode } from 'react'
+import { useVirtualizer } from '@tanstack/react-virtual'
 import { nav } from '#/app/navigator'
 import { tr } from '#/i18n/translate'
 import { asset } from '#/ui/asset'
@@ -187,8 +188,11 @@ export function PhoneField({
   limitLength?: boolean
   testId: string
 }): ReactElement {
+  // A page of its own rather than a sheet: it covers the form, so the form needs no repaint beneath it.
   const openPicker = () => {
-    void nav.showSheet('CountryPicker', () => <CountryPicker onPick={onCountry} />, { fullHeight: true })
+    void nav.push({ name: 'CountryPicker', render: () => <CountryPicker /> }).then((picked) => {
+      if (picked) onCountry(picked as Country)
+    })
   }
   return (
     <AccountField
@@ -212,10 +216,21 @@ export function PhoneField({
   )
 }
 
-/** The country list: English names, flags and dialling codes, with a search box. */
-function CountryPicker({ onPick }: { onPick: (country: Country) => void }): ReactElement {
+const COUNTRY_ROW = 52
+
+/** The country list: English names, flags and dialling codes, with a search box; only rows on screen are drawn. */
+function CountryPicker(): ReactElement {
   const [query, setQuery] = useState('')
   const found = query === '' ? countryList() : searchCountries(query)
+  const scroller = useRef<HTMLDivElement>(null)
+  const virtualizer = useVirtualizer({
+    count: found.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => COUNTRY_ROW,
+    overscan: 3,
+    // Before the sheet has been measured, a phone screen's worth of rows is drawn.
+    initialRect: { width: 390, height: 800 },
+  })
   return (
     <div className="country-picker" data-testid="country-picker">
       <div className="country-search">
@@ -223,33 +238,37 @@ function CountryPicker({ onPick }: { onPick: (country: Country) => void }): Reac
           <BackArrow size={22} />
         </button>
         <input
-          autoFocus
           value={query}
           placeholder="Search country"
           aria-label="Search country"
           data-testid="country-search"
-          onChange={(event) => setQuery(event.target.value)}
+          onChange={(event) => {
+            setQuery(event.target.value)
+            scroller.current?.scrollTo({ top: 0 })
+          }}
         />
         <SearchIcon />
       </div>
-      <ul className="country-rows">
-        {found.map((country) => (
-          <li key={country.code}>
-            <button
-              type="button"
-              data-testid={`country-${country.code}`}
-              onClick={() => {
-                nav.back()
-                onPick(country)
-              }}
-            >
-              <Flag country={country} />
-              <span className="country-name">{country.name}</span>
-              <span className="country-dial">{country.dialCode}</span>
-            </button>
-          </li>
-        ))}
-      </ul>
+      <div className="country-rows" ref={scroller} role="list">
+        <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+          {virtualizer.getVirtualItems().map((row) => {
+            const country = found[row.index]!
+            return (
+              <div key={country.code} role="listitem" className="country-row" style={{ transform: `translateY(${row.start}px)` }}>
+                <button
+                  type="button"
+                  data-testid={`country-${country.code}`}
+                  onClick={() => nav.back(country)}
+                >
+                  <Flag country={country} />
+                  <span className="country-name">{country.name}</span>
+                  <span className="country-dial">{country.dialCode}</span>
+                </button>
+              </div>
+            )
+          })}
+        </div>
+      </div>
     </div>
   )
 }

@@ -1,5 +1,8 @@
 import type { ReactElement } from 'react'
 import { lazyView } from '#/ui/lazy_view'
+import { asset } from '#/ui/asset'
+import { decodedPicture, loadedFonts } from '#/ui/preload'
+import { tr } from '#/i18n/translate'
 import { TabShell, type TabSpec } from '#/screen/shell/tab_shell'
 
 const homeView = lazyView(() => import('#/screen/home/home_screen'))
@@ -34,6 +37,15 @@ const tabs: readonly TabSpec[] = [
     render: () => profileView({ showBack: false }),
   },
 ]
+
+/** The home tab's code and the tab bar's icons and label faces, so the shell opens whole. */
+export async function preload(): Promise<void> {
+  await Promise.all([
+    homeView.preload(),
+    ...tabs.map((tab, i) => decodedPicture(asset(i === 0 ? tab.selectedIcon : tab.icon), { asMask: true })),
+    loadedFonts(['500 12px "Gilroy Medium"'], tabs.map((tab) => tr(tab.label)).join(' ')),
+  ])
+}
 
 /** The signed-in user's home: Home, Search, Cart and Profile; the badge counts stores with lines. */
 export default function MainBottomBarScreen(): ReactElement {

@@ -3,6 +3,7 @@ import { nav } from '#/app/navigator'
 import { tr, useLocale } from '#/i18n/translate'
 import { GestButtonView } from '#/ui/gest_button'
 import { asset } from '#/ui/asset'
+import { decodedPicture, loadedFonts } from '#/ui/preload'
 import '#/screen/splash/splash.css'
 
 /** One introduction page. */
@@ -25,6 +26,16 @@ export const slides: readonly (Slide & { title: string; text: string })[] = [
     text: 'order fresh milk and dairy products for delivery straight to your doorstep',
   },
 ]
+
+/** The first slide's picture and the faces of its texts, so the slides open whole. */
+export async function preload(): Promise<void> {
+  const first = slides[0]!
+  await Promise.all([
+    decodedPicture(asset(first.image)),
+    loadedFonts(['700 24px "Gilroy Bold"'], `${tr(first.title)} ${tr('Skip')} ${tr('Next')}`),
+    loadedFonts(['500 15px "Gilroy Medium"'], tr(first.text)),
+  ])
+}
 
 function openSignIn(): void {
   void nav.toNamed('/loginScreen')

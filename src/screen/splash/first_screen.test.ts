@@ -25,6 +25,7 @@ const DEFAULT: Position = { lat: 21.1702, long: 72.8311 }
 const never = <T,>() => new Promise<T>(() => {})
 
 type Fixture = {
+  prepare?: (screen: FirstScreen) => Promise<void>
   permission?: LocationPermission
   position?: () => Promise<Position>
   last?: Position | null
@@ -64,6 +65,12 @@ function splash(fixture: Fixture = {}) {
       stored.address = address
     },
     readSetting: (key) => fixture.settings?.[key],
+    prepare: fixture.prepare
+      ? (screen) => {
+          calls.push(`prepare ${screen}`)
+          return fixture.prepare!(screen)
+        }
+      : undefined,
     open: (screen) => {
       calls.push(`open ${screen}`)
       opened = screen
@@ -132,5 +139,31 @@ describe('splash', () => {
     await vi.advanceTimersByTimeAsync(10)
     expect(s.stored.position).toEqual(DEFAULT)
     expect(s.calls.filter((call) => call === 'store')).toHaveLength(1)
+  })
+
+  it('prepares the screen the settings point to while it locates, and opens it only once prepared', async () => {
+    let ready: () => void = () => {}
+    const s = splash({ settings: { Firstuser: true, Remember: true }, prepare: () => new Promise<void>((resolve) => (ready = resolve)) })
+    const done = runSplash(s.deps)
+    await vi.advanceTimersByTimeAsync(50)
+    expect(s.calls[0]).toBe('prepare main')
+    expect(s.calls).toContain('store')
+    expect(s.opened()).toBeNull()
+    ready()
+    await expect(done).resolves.toBe('main')
+    expect(s.calls.filter((call) => call.startsWith('prepare'))).toEqual(['prepare main'])
+  })
+
+  it.each<[string, () => Promise<void>]>([
+    ['fails', async () => Promise.reject(new Error('chunk missing'))],
+    ['throws at once', () => {
+      throw new Error('no loader')
+    }],
+  ])('still opens the first screen when its preparation %s', async (_case, prepare) => {
+    const s = splash({ prepare })
+    const done = runSplash(s.deps)
+    await vi.advanceTimersByTimeAsync(0)
+    await expect(done).resolves.toBe('slides')
+    expect(s.opened()).toBe('slides')
   })
 })

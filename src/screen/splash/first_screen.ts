@@ -17,6 +17,8 @@ export type SplashDeps = {
   /** Stores the run's position and address line. */
   setPosition: (position: Position, address: string) => void
   readSetting: (key: string) => unknown
+  /** Loads what the screen shows in its first frame; the splash stays until it is done. */
+  prepare?: (screen: FirstScreen) => Promise<void>
   open: (screen: FirstScreen) => void
   /** How long the splash waits for a fix, and for the address, before it goes on without. */
   positionWaitMs?: number
@@ -55,14 +57,30 @@ export async function locate(deps: SplashDeps): Promise<Located> {
   return { position, address: typeof address === 'string' ? address : '' }
 }
 
-/** The splash's work: position, then on the next turn of the event loop the first screen. */
+/**
+ * The splash's work: position, then on the next turn of the event loop the first screen. The
+ * screen the settings point to is prepared meanwhile, so it shows whole in its first frame.
+ */
 export async function runSplash(deps: SplashDeps): Promise<FirstScreen> {
+  const expected = chooseFirstScreen(deps.readSetting('Firstuser'), deps.readSetting('Remember'))
+  const prepared = prepare(deps, expected)
   const { position, address } = await locate(deps)
   deps.setPosition(position, address)
   await new Promise((resolve) => setTimeout(resolve, 0))
   const screen = chooseFirstScreen(deps.readSetting('Firstuser'), deps.readSetting('Remember'))
+  await (screen === expected ? prepared : prepare(deps, screen))
   deps.open(screen)
   return screen
+}
+
+/** A screen that could not be prepared still opens: it then loads what it lacks itself. */
+function prepare(deps: SplashDeps, screen: FirstScreen): Promise<void> {
+  if (!deps.prepare) return Promise.resolve()
+  try {
+    return deps.prepare(screen).catch(() => {})
+  } catch {
+    return Promise.resolve()
+  }
 }
 
 function within<T>(work: Promise<T>, ms: number): Promise<T> {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactElement } from 'react'
+import { useLayoutEffect, useRef, type ReactElement } from 'react'
 import { nav } from '#/app/navigator'
 import { setApp } from '#/app/app_state'
 import { boardingPageScreen, mainShellScreen } from '#/app/screen_objects'
@@ -7,7 +7,7 @@ import { defaultPosition, locationService } from '#/platform/location'
 import { addressLine, reverseGeocode } from '#/platform/geocoding'
 import { debugLog } from '#/net/debug_log'
 import { standardGradient } from '#/ui/gradient'
-import { asset } from '#/ui/asset'
+import { SPLASH_ART } from '#/screen/splash/splash_art'
 import { runSplash, type FirstScreen } from '#/screen/splash/first_screen'
 import '#/screen/splash/splash.css'
 
@@ -16,6 +16,13 @@ async function lookupAddress({ lat, long }: { lat: number; long: number }): Prom
   const first = found[0]
   if (!first) throw new Error('No address for this position')
   return addressLine(first)
+}
+
+/** The next screen's code, fonts and pictures, fetched while the splash waits for the position. */
+function prepareFirstScreen(screen: FirstScreen): Promise<void> {
+  if (screen === 'main') return mainShellScreen.preload()
+  if (screen === 'slides') return boardingPageScreen.preload()
+  return Promise.resolve()
 }
 
 function openFirstScreen(screen: FirstScreen): void {
@@ -27,7 +34,8 @@ function openFirstScreen(screen: FirstScreen): void {
 /** The splash: fixes the run's position and address, then gives way to the first real screen. */
 function OnbordingScreen(): ReactElement {
   const started = useRef(false)
-  useEffect(() => {
+  // The work starts as the splash is put on screen, not a frame later.
+  useLayoutEffect(() => {
     if (started.current) return
     started.current = true
     runSplash({
@@ -36,15 +44,13 @@ function OnbordingScreen(): ReactElement {
       defaultPosition,
       setPosition: (position, address) => setApp({ currentLat: position.lat, currentLong: position.long, currentAddress: address }),
       readSetting: (key) => getData().read(key),
+      prepare: prepareFirstScreen,
       open: openFirstScreen,
     }).catch((error: unknown) => debugLog('Splash failed', error))
   }, [])
 
   return (
-    <div className="splash" data-testid="splash" style={{ background: standardGradient }}>
-      <img className="splash-cover" src={asset('assets/SplashScreen.png')} alt="" />
-      <img className="splash-logo" src={asset('assets/SpleshLogo.png')} alt="" />
-    </div>
+    <div className="splash" data-testid="splash" style={{ background: standardGradient }} dangerouslySetInnerHTML={{ __html: SPLASH_ART }} />
   )
 }
 

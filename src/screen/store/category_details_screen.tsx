@@ -78,8 +78,8 @@ function StorePage({ info }: { info: StoreDataInfo }): ReactElement {
     (sectionIndex: number) => {
       const row = titleRowOf.get(sectionIndex)
       if (row === undefined) return
-      const [offset] = virtualizer.getOffsetForIndex(row, 'start') ?? [0]
-      scroller.current?.scrollTo({ top: Math.max(0, offset - PINNED_BAR), behavior: 'smooth' })
+      const start = virtualizer.measurementsCache[row]?.start ?? 0
+      scroller.current?.scrollTo({ top: Math.max(0, start - PINNED_BAR), behavior: 'smooth' })
     },
     [titleRowOf, virtualizer],
   )

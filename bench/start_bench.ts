@@ -1,0 +1,175 @@
+// Start-up against a blank page: how many times a blank page's time the app needs to show its
+// first real screen, for a new install and for a remembered customer, in alternating rounds of
+// one run on a throttled phone. Prints figures; never fails on a slow one.
+import { execFileSync } from 'node:child_process'
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import type { Browser } from 'playwright-core'
+import { launchChromium } from '../e2e/chromium.ts'
+import { PHONE } from '../e2e/harness.ts'
+import { seedFiles, SETTINGS_FILE, settingsJson } from '../e2e/opfs.ts'
+import { READY_PROBES, type StartKind } from '../e2e/ready_probes.ts'
+import { ROOT, startStandInProcess } from '../e2e/stand_in_process.ts'
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 7
+const CPU_SLOWDOWN = 4
+const TARGET_RATIO = 5
+const BLANK_PAGE = '/bench-blank.html'
+const BLANK_SCRIPT = '/bench-blank.js'
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+
+function median(values: number[]): number {
+  const known = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b)
+  if (known.length === 0) return Number.NaN
+  const mid = known.length >> 1
+  return known.length % 2 ? known[mid]! : (known[mid - 1]! + known[mid]!) / 2
+}
+
+function jsFiles(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .map((f) => join(dir, f))
+    .filter((f) => /\.m?js$/.test(f) && statSync(f).isFile())
+}
+
+/**
+ * The blank page the app is compared with: one div and a 1 KB script that writes a line into
+ * it. It lives in a copy of the build so the same server serves both the same way.
+ */
+function addBlankPage(dist: string): void {
+  const words = 'A blank page of the same origin, served by the same stand-in, for comparison. '
+  const padding = words.repeat(Math.ceil(1024 / words.length)).slice(0, 1024 - 120)
+  const script = `const text = ${JSON.stringify(padding)};\ndocument.getElementById('root').textContent = text.slice(0, 40);\n`
+  writeFileSync(join(dist, BLANK_SCRIPT), script.padEnd(1024, ' '))
+  writeFileSync(
+    join(dist, BLANK_PAGE),
+    '<!doctype html><html lang="en"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1.0">' +
+      `<title></title></head><body><div id="root"></div><script type="module" src="${BLANK_SCRIPT}"></script></body></html>`,
+  )
+}
+
+type Kind = 'blank' | StartKind
+const KINDS: readonly Kind[] = ['blank', 'newInstall', 'remembered']
+const LABEL: Record<Kind, string> = {
+  blank: 'blank page',
+  newInstall: 'new install (first slide with its picture)',
+  remembered: 'remembered customer (first nearby store with its picture)',
+}
+
+type Sample = { ms: number; scripts: string[] }
+
+/** The demo customer's "UserLogin" as a sign-in leaves it (the server's object without the password). */
+async function rememberedSettings(url: string): Promise<string> {
+  const answer = await fetch(`${url}/user_api/u_login_user.php`, {
+    method: 'POST',
+    body: JSON.stringify({ mobile: '9876543210', ccode: '+91', password: 'demo1234' }),
+  })
+  const reply = (await answer.json()) as { UserLogin?: Record<string, unknown> }
+  if (!reply.UserLogin) throw new Error('The stand-in did not sign the demo customer in')
+  const { password: _password, ...user } = reply.UserLogin
+  return settingsJson({ Firstuser: true, Remember: true, UserLogin: user })
+}
+
+function probeScript(kind: Kind): string {
+  const path = kind === 'blank' ? BLANK_PAGE : '/'
+  const ready = kind === 'blank' ? `() => (document.getElementById('root')?.textContent ?? '') !== ''` : READY_PROBES[kind]
+  // Plain text: functions compiled for node carry helpers the page does not have.
+  return `(() => {
+    if (location.pathname !== ${JSON.stringify(path)}) return;
+    const ready = ${ready};
+    const look = () => {
+      if (ready()) window.__readyAt = performance.now();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })()`
+}
+
+/** One start in a fresh context: milliseconds from navigation to the ready frame, and the scripts fetched by then. */
+async function measure(browser: Browser, url: string, kind: Kind, remembered: string): Promise<Sample> {
+  const context = await browser.newContext({ ...PHONE, baseURL: url })
+  try {
+    const page = await context.newPage()
+    // Every kind goes through the same first page, so each starts on a warm connection.
+    await seedFiles(page, url, kind === 'remembered' ? { [SETTINGS_FILE]: remembered } : {})
+    await page.addInitScript(probeScript(kind))
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await page.goto(kind === 'blank' ? BLANK_PAGE : '/')
+    await page.waitForFunction(() => (window as unknown as { __readyAt?: number }).__readyAt !== undefined, null, { timeout: 30_000 })
+    return await page.evaluate(() => {
+      const readyAt = (window as unknown as { __readyAt: number }).__readyAt
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((e) => (e as PerformanceResourceTiming).responseEnd <= readyAt && /\.m?js$/.test(new URL(e.name).pathname))
+        .map((e) => new URL(e.name).pathname)
+      return { ms: readyAt, scripts }
+    })
+  } finally {
+    await context.close().catch(() => {})
+  }
+}
+
+export default async function run(): Promise<void> {
+  const built = process.env.DIST_DIR ?? join(ROOT, 'dist')
+  if (!existsSync(join(built, 'index.html'))) {
+    console.log(`   ${built} holds no built app: building it first`)
+    execFileSync('npx', ['vite', 'build', '--outDir', built, '--emptyOutDir'], { cwd: ROOT, stdio: 'ignore' })
+  }
+  const all = jsFiles(built)
+  const gzipOf = new Map(all.map((f) => [f.slice(built.length).replace(/\\/g, '/'), gzipSync(readFileSync(f)).length]))
+  const allGzip = [...gzipOf.values()].reduce((sum, size) => sum + size, 0)
+
+  const served = mkdtempSync(join(tmpdir(), 'bench-dist-'))
+  cpSync(built, served, { recursive: true })
+  addBlankPage(served)
+  gzipOf.set(BLANK_SCRIPT, gzipSync(readFileSync(join(served, BLANK_SCRIPT))).length)
+
+  const server = await startStandInProcess({ logFile: join(ROOT, 'test-results', 'bench-server.log'), env: { DIST_DIR: served } })
+  const browser = await launchChromium()
+  const samples: Record<Kind, Sample[]> = { blank: [], newInstall: [], remembered: [] }
+  const failures: string[] = []
+  try {
+    const remembered = await rememberedSettings(server.url)
+    for (let round = 0; round < ROUNDS; round++) {
+      // The order turns each round, so no kind always runs right after another.
+      const order = KINDS.map((_, i) => KINDS[(i + round) % KINDS.length]!)
+      for (const kind of order) {
+        try {
+          samples[kind].push(await measure(browser, server.url, kind, remembered))
+        } catch (error) {
+          samples[kind].push({ ms: Number.NaN, scripts: [] })
+          failures.push(`${kind} round ${round + 1}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`)
+        }
+      }
+    }
+  } finally {
+    await browser.close().catch(() => {})
+    await server.stop()
+    rmSync(served, { recursive: true, force: true })
+  }
+
+  const medians = Object.fromEntries(KINDS.map((kind) => [kind, median(samples[kind].map((s) => s.ms))])) as Record<Kind, number>
+  console.log(`   ${CPU_SLOWDOWN}x CPU slowdown, ${PHONE.viewport!.width}x${PHONE.viewport!.height} phone, ${ROUNDS} alternating rounds, ms from navigation to the ready frame:`)
+  for (const kind of KINDS) {
+    const list = samples[kind].map((s) => (Number.isFinite(s.ms) ? s.ms.toFixed(0) : '-')).join(', ')
+    console.log(`   ${LABEL[kind].padEnd(58)} median ${medians[kind].toFixed(0).padStart(5)} ms   (${list})`)
+  }
+  for (const kind of ['newInstall', 'remembered'] as const) {
+    const ratio = medians[kind] / medians.blank
+    console.log(`   ratio ${kind.padEnd(10)} / blank: ${ratio.toFixed(2)}   target <= ${TARGET_RATIO}`)
+  }
+  console.log('   gzip JavaScript fetched before the ready frame (median over the rounds; the files of the last round):')
+  for (const kind of KINDS) {
+    const totals = samples[kind].filter((s) => s.scripts.length > 0).map((s) => s.scripts.reduce((sum, p) => sum + (gzipOf.get(p) ?? 0), 0))
+    const last = samples[kind].findLast((s) => s.scripts.length > 0)
+    console.log(`   ${LABEL[kind].padEnd(58)} ${kb(median(totals)).padStart(9)} in ${last?.scripts.length ?? 0} files`)
+    if (kind === 'blank' || !last) continue
+    const files = [...new Set(last.scripts)].map((p) => [p, gzipOf.get(p) ?? 0] as const).sort((a, b) => b[1] - a[1])
+    for (const [path, size] of files) console.log(`      ${kb(size).padStart(9)}  ${path}`)
+  }
+  console.log(`   all JS of the build (gzip): ${kb(allGzip)} in ${all.length} files`)
+  for (const failure of failures) console.log(`   not measured: ${failure}`)
+}

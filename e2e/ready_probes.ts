@@ -1,0 +1,44 @@
+import { HOME_STORE_CARD, MAIN_SHELL, SLIDES_PAGE } from './selectors.ts'
+
+/**
+ * When each start counts as ready, as page-side functions (plain text: functions compiled for
+ * node carry helpers the page does not have). Text counts only once its own font face has
+ * loaded, a picture only once its bytes are in; both must be on the page on top.
+ */
+export type StartKind = 'newInstall' | 'remembered'
+
+const HELPERS = `
+  const shown = (el) => {
+    if (!el || el.closest('.nav-covered')) return false;
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight &&
+      el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  };
+  const fontIn = (el) => {
+    try { return document.fonts.check(getComputedStyle(el).font, el.textContent || ' '); } catch { return false; }
+  };
+  const pictureIn = (img) => !!img && shown(img) && img.complete && img.naturalWidth > 0;
+`
+
+export const READY_PROBES: Record<StartKind, string> = {
+  /** The first slide's title in its own font, with the slide's picture. */
+  newInstall: `(() => {
+    ${HELPERS}
+    return () => {
+      const page = document.querySelector(${JSON.stringify(`${SLIDES_PAGE}:not(.nav-covered)`)});
+      const title = page?.querySelector('[data-testid="slide-title"]');
+      const picture = page?.querySelector('[data-testid="slide-0"] img');
+      return shown(title) && fontIn(title) && pictureIn(picture);
+    };
+  })()`,
+  /** The home screen's first nearby store, its title in its own font, with its cover picture. */
+  remembered: `(() => {
+    ${HELPERS}
+    return () => {
+      const shell = document.querySelector(${JSON.stringify(`${MAIN_SHELL}:not(.nav-covered)`)});
+      const card = shell?.querySelector(${JSON.stringify(HOME_STORE_CARD)});
+      const title = card?.querySelector('.card-title') ?? card;
+      return shown(card) && fontIn(title) && pictureIn(card?.querySelector('img'));
+    };
+  })()`,
+}

@@ -1,0 +1,67 @@
+import type { Plugin } from 'vite'
+import { SPLASH_ART } from './src/screen/splash/splash_art.ts'
+import { standardGradient } from './src/ui/gradient.ts'
+
+/** Faces the texts of the first screens (slides, tab bar, home) are set in: fetched with the page. */
+const FIRST_FACES = ['inter-latin-700-normal', 'inter-latin-500-normal', 'inter-latin-400-normal']
+/** The views' code, which the entry imports without waiting for it: fetched with the page too. */
+const FIRST_VIEWS = 'src/app/show_app.tsx'
+
+/**
+ * The page's first markup is the splash itself, so the first paint shows it; the faces of the
+ * first screens' texts are preloaded, so those screens never paint a stand-in font.
+ */
+export function firstPaint(): Plugin {
+  let base = '/'
+  return {
+    name: 'first-paint',
+    configResolved(config) {
+      base = config.base
+    },
+    // The two chunks every start runs at once: V8 compiles them whole while they download,
+    // off the main thread, instead of function by function as they are first called.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'chunk' || !(file.isEntry || file.facadeModuleId?.replace(/\\/g, '/').endsWith(FIRST_VIEWS))) continue
+          file.code = `//# allFunctionsCalledOnLoad\n${file.code}`
+        }
+      },
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const splash = `<div class="splash splash-first-paint" style="background: ${standardGradient}">${SPLASH_ART}</div>`
+        const page = html.replace('<!--splash-->', splash)
+        const faces = Object.values(context.bundle ?? {}).filter(
+          (file) => file.type === 'asset' && FIRST_FACES.some((face) => file.fileName.includes(`/${face}-`)),
+        )
+        if (context.bundle && faces.length !== FIRST_FACES.length) {
+          throw new Error(`The first screens' font faces are not in the build (found ${faces.length} of ${FIRST_FACES.length})`)
+        }
+        const views = Object.values(context.bundle ?? {}).find(
+          (file) => file.type === 'chunk' && file.facadeModuleId?.replace(/\\/g, '/').endsWith(FIRST_VIEWS),
+        )
+        if (context.bundle && views?.type !== 'chunk') throw new Error(`${FIRST_VIEWS} is not a chunk of its own`)
+        const entry = Object.values(context.bundle ?? {}).find((file) => file.type === 'chunk' && file.isEntry)
+        const scripts = views?.type === 'chunk' ? [views.fileName, ...views.imports].filter((name) => name !== entry?.fileName) : []
+        return {
+          html: page,
+          tags: [
+            ...scripts.map((fileName) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', href: `${base}${fileName}`, crossorigin: '' },
+              injectTo: 'head' as const,
+            })),
+            ...faces.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', href: `${base}${file.fileName}`, as: 'font', type: 'font/woff2', crossorigin: '' },
+            injectTo: 'head' as const,
+          })),
+          ],
+        }
+      },
+    },
+  }
+}
