@@ -10,8 +10,14 @@ test('search finds stores and, inside a store, products', async ({ page, baseURL
   await page.locator('[data-testid="home-search"]').click()
   const search = page.locator('[data-page="HomeSearchScreen"]')
   await search.locator('[data-testid="store-row"]').first().waitFor()
-  await search.locator('[data-testid="search-input"]').fill('basket')
+  const keywords: string[] = []
+  page.on('request', (request) => {
+    if (request.url().endsWith('/u_search_store.php')) keywords.push((JSON.parse(request.postData() ?? '{}') as { keyword: string }).keyword)
+  })
+  // Typed a letter at a time, faster than the pause: one search, for the whole word.
+  await search.locator('[data-testid="search-input"]').pressSequentially('basket', { delay: 40 })
   await eventually(async () => strictEqual(await search.locator('[data-testid="search-header"]').innerText(), '1 Stores'))
+  deepStrictEqual(keywords, ['basket'])
   await shot('store-search')
   await search.locator('[data-testid="store-row"]').click()
   await page.locator(STORE_PAGE).waitFor()

@@ -62,6 +62,8 @@ test('the details sheet: variants, out of stock, View Cart; the lines survive a 
   await sheet.locator(`${VARIANT_CARD}[data-attribute-id="5"] ${ADD_BUTTON}`).click()
   await eventually(async () => strictEqual(await sheet.locator('[data-testid="piece-count"]').innerText(), '2 Piece'))
   strictEqual(await sheet.locator(`${VARIANT_CARD}[data-attribute-id="6"] ${QTY}`).innerText(), '2')
+  // The card behind the sheet follows the box at once: its first variant, 200 g, now has a line.
+  strictEqual(await card(page, '3').locator(QTY).textContent(), '1')
   await shot('details-sheet')
   await sheet.locator('[data-testid="view-cart"]').click()
   await eventually(async () => strictEqual(await page.locator(`${STORE_SHELL} [data-testid="tab-cart"]`).getAttribute('aria-selected'), 'true'))

@@ -27,6 +27,15 @@ test('a top store opens on Shop; ADD, plus and minus change its line and both ba
   await eventually(async () => strictEqual(await page.locator(`${STORE_SHELL} ${CART_BADGE}`).count(), 0))
   await card.locator(ADD_BUTTON).click()
   await eventually(async () => strictEqual(await card.locator(QTY).innerText(), '1'))
+  // A chip brings its own section's title up under the pinned bar, as far as the page scrolls.
+  await page.locator('[data-testid="category-chip"][data-section="1"]').click()
+  await eventually(async () => {
+    const title = await page.locator('[data-testid="section-title"][data-section="1"]').evaluate((el) => el.getBoundingClientRect().top)
+    const bar = await page.locator('[data-testid="store-top-bar"]').evaluate((el) => el.getBoundingClientRect().bottom)
+    const atEnd = await page.locator('[data-testid="store-scroll"]').evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)
+    strictEqual(Math.abs(title - bar) <= 2 || (atEnd && title > bar), true, `section title at ${title}, bar ends at ${bar}`)
+  })
+  await shot('store-chip')
   await page.goBack()
   await eventually(async () => strictEqual(await page.locator(`${MAIN_SHELL} ${CART_BADGE}`).innerText(), '1'))
 })

@@ -83,8 +83,8 @@ export const CHECKOUT = CHECKOUT_PAGE
 export { ORDER_BUTTON, PAYMENT_CONTINUE, PAYMENT_ROW }
 
 /** Waits until the bill's "To pay" reads `amount` (two decimals, as shown). */
-export async function toPay(page: Page, amount: string): Promise<void> {
-  await eventually(async () => strictEqual(await page.locator(`${CHECKOUT} [data-testid="bill-to-pay-amount"]`).innerText(), `${amount}₹`))
+export async function toPay(page: Page, amount: string, checkout: string = CHECKOUT): Promise<void> {
+  await eventually(async () => strictEqual(await page.locator(`${checkout} [data-testid="bill-to-pay-amount"]`).innerText(), `${amount}₹`))
 }
 
 /** The latest toast's text. */

@@ -36,5 +36,12 @@ export const ORDER_BUTTON = '[data-testid="your-cart"] [data-testid="order-butto
 export const PAYMENT_ROW = (title: string): string => `[data-testid="payment-row"][data-title="${title}"] [data-testid="gateway-row"]`
 export const PAYMENT_CONTINUE = '[data-testid="payment-continue"] button'
 export const ORDER_PLACED = '[data-testid="order-placed"]'
+/** The account screens. */
+export const LOGIN_SCREEN = '[data-testid="login-screen"]'
+export const SIGN_UP_SCREEN = '[data-testid="sign-up-screen"]'
+export const OTP_SCREEN = '[data-testid="otp-screen"]'
+export const RESET_SCREEN = '[data-testid="reset-screen"]'
+export const PROFILE_SCREEN = '[data-testid="profile-screen"]'
+export const TOAST = '[data-testid="toast"]'
 /** The home screen's first nearby store: the first card under "Fastest Delivery". */
 export const HOME_STORE_CARD = '[data-testid="spotlight-card"]'

@@ -45,7 +45,7 @@ test('"Next" walks the slides; page 2 shows "Get Started", which opens the sign-
   await page.getByText('order fresh milk and dairy products for delivery straight to your doorstep').waitFor()
   await shot('slide-3')
   await slides.getByRole('button', { name: 'Get Started', exact: true }).click()
-  await page.locator(LOGIN_PAGE).getByText('LoginScreen').waitFor({ state: 'visible' })
+  await page.locator(LOGIN_PAGE).getByText('Welcome Back').waitFor({ state: 'visible' })
   await shot('sign-in')
 })
 
@@ -53,7 +53,7 @@ test('"Skip" on the first slide opens the sign-in screen on top of the slides', 
   await startApp(page, baseURL)
   await slideShown(page, 'Milk made modern!', 'Next')
   await page.locator(SLIDES_PAGE).getByRole('button', { name: 'Skip', exact: true }).click()
-  await page.locator(LOGIN_PAGE).getByText('LoginScreen').waitFor({ state: 'visible' })
+  await page.locator(LOGIN_PAGE).getByText('Welcome Back').waitFor({ state: 'visible' })
   await eventually(async () => strictEqual(await page.locator(TOP_PAGE).getAttribute('data-page'), '/loginScreen'))
   // Pushed, not replaced: the slides stay mounted underneath.
   strictEqual(await page.locator(SLIDES_PAGE).count(), 1)

@@ -10,6 +10,7 @@ import type { ApiContext } from './api/types.ts'
 import { RequestError, fail } from './api/validate.ts'
 import { openDatabase } from './db/open.ts'
 import { answerMaps } from './maps.ts'
+import { servePagesAndTiles } from './pages_and_tiles.ts'
 
 /** One call of the user API as it reached the server. */
 export type RecordedRequest = {
@@ -79,6 +80,8 @@ const MIME: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.ttf': 'font/ttf',
   '.txt': 'text/plain; charset=utf-8',
+  // The image cache's SQLite build compiles while it downloads only when served as WebAssembly.
+  '.wasm': 'application/wasm',
   '.webmanifest': 'application/manifest+json',
   '.map': 'application/json; charset=utf-8',
 }
@@ -139,6 +142,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, env: Env): Prom
   const path = url.pathname.replace(/\/{2,}/g, '/')
   if (path.startsWith('/user_api/')) return api(req, res, path.slice('/user_api/'.length), env)
   if (path.startsWith('/maps/')) return maps(req, res, path.slice('/maps/'.length), url.searchParams)
+  if (await servePagesAndTiles(req, res, url, env.ctx.db)) return
   if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method not allowed')
   if (path.startsWith('/images/')) return serveFile(req, res, IMAGES_DIR, path.slice('/images/'.length), 'public, max-age=86400')
   if (path === '/' || path === '/index.html') return serveFile(req, res, env.distDir, 'index.html', 'no-cache')

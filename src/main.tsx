@@ -13,7 +13,7 @@ import { webCredentials } from '#/platform/credentials_web'
 import { startCloudCore } from '#/platform/cloud_core'
 import { initPlatformState } from '#/platform/push'
 import type { FileLayer } from '#/platform/file_layer'
-import { setLocale } from '#/i18n/translate'
+import { loadTablesFor, switchLocale } from '#/i18n/translate'
 import { debugLog } from '#/net/debug_log'
 import { applyTheme } from '#/ui/theme'
 
@@ -22,11 +22,14 @@ const views = import('#/app/show_app')
 views.catch(() => {})
 
 let files: Promise<FileLayer> | null = null
+const savedLocale = () => startLocale(getData().read('lan2'), getData().read('lan1'))
 const deviceFiles = () => (files ??= appFiles())
 
 startUp({
   openSettings: async () => {
     await openSettingsStore(await deviceFiles())
+    // The saved language's table loads beside the next steps, ready when the locale is chosen.
+    void loadTablesFor(savedLocale())
   },
   bindToolkit: () => {},
   startCloudCore: () => startCloudCore(),
@@ -37,10 +40,7 @@ startUp({
   initRegistry: init,
   startPush: initPlatformState,
   applyTheme: () => applyTheme(),
-  chooseLocale: () => {
-    const settings = getData()
-    setLocale(startLocale(settings.read('lan2'), settings.read('lan1')))
-  },
+  chooseLocale: () => switchLocale(savedLocale()),
   showApp: async () => {
     ;(await views).showApp()
   },

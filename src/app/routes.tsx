@@ -85,6 +85,18 @@ const homeView = lazyView(() => import('#/screen/home/home_screen'))
 const storePageView = lazyView(() => import('#/screen/store/category_details_screen'))
 const categoryView = lazyView(() => import('#/screen/store/category_screen'))
 const storeShellView = lazyView(() => import('#/screen/shell/bottombar_pro_screen'))
+const deliveryAddress1View = lazyView(() => import('#/screen/addlocation/delivery_address1'))
+const delieryAddress2View = lazyView(() => import('#/screen/addlocation/deliery_address2'))
+const addressDetailsView = lazyView(() => import('#/screen/addlocation/address_details_screen'))
+const loginView = lazyView(() => import('#/screen/login/login_screen'))
+/** The splash loads the sign-in screen's code while it locates a known user, so it opens whole. */
+export const preloadSignIn = (): Promise<void> => loginView.preload()
+const signUpView = lazyView(() => import('#/screen/login/sign_up_screen'))
+const otpView = lazyView(() => import('#/screen/login/otp_screen'))
+const resetPasswordView = lazyView(() => import('#/screen/login/reset_password_screen'))
+const loreamView = lazyView(() => import('#/screen/pages/loream'))
+const referFriendView = lazyView(() => import('#/screen/refer/refer_friend_screen'))
+const notificationView = lazyView(() => import('#/screen/notification/notification_screen'))
 const couponView = lazyView(() => import('#/screen/cart/coupon_screen'))
 
 /** The 23 named pages, in their fixed order; "/" is the splash. */
@@ -97,22 +109,22 @@ export function getPages(): RouteEntry[] {
     { name: '/categoryDetailsScreen', build: () => storePageView({}) },
     { name: '/bottombarProScreen', build: () => storeShellView({}) },
     { name: '/couponScreen', build: (args) => couponView(readCouponArgs(args)) },
-    { name: '/deliveryaddress1', build: () => placeholder('DeliveryAddress1') },
-    { name: '/deliveryaddress2', build: () => placeholder('DelieryAddress2') },
-    { name: '/addressDetailsScreen', build: () => placeholder('AddressDetailsScreen') },
+    { name: '/deliveryaddress1', build: () => deliveryAddress1View({}) },
+    { name: '/deliveryaddress2', build: () => delieryAddress2View({}) },
+    { name: '/addressDetailsScreen', build: () => addressDetailsView({}) },
     { name: '/myBookingScreen', build: () => placeholder('MyBookingScreen') },
-    { name: '/loginScreen', build: () => placeholder('LoginScreen') },
-    { name: '/signUpScreen', build: () => placeholder('SignUpScreen') },
-    { name: '/otpScreen', build: () => placeholder('OtpScreen') },
-    { name: '/resetPassword', build: () => placeholder('ResetPasswordScreen') },
-    { name: '/loream', build: (args) => placeholder('Loream', readLoreamArgs(args)) },
+    { name: '/loginScreen', build: () => loginView({}) },
+    { name: '/signUpScreen', build: () => signUpView({}) },
+    { name: '/otpScreen', build: () => otpView({}) },
+    { name: '/resetPassword', build: () => resetPasswordView({}) },
+    { name: '/loream', build: (args) => loreamView(readLoreamArgs(args)) },
     { name: '/OrderdetailsScreen', build: (args) => placeholder('OrderdetailsScreen', readOrderIdArgs(args)) },
     { name: '/MySubscriptionOrder', build: () => placeholder('MySubscriptionOrder') },
     { name: '/MySubscriptionInfo', build: (args) => placeholder('MySubscriptionInfo', readOrderIdArgs(args)) },
     { name: '/walletHistoryScreen', build: () => placeholder('WalletHistoryScreen') },
     { name: '/addWalletScreen', build: () => placeholder('AddWalletScreen') },
-    { name: '/referFriendScreen', build: () => placeholder('ReferFriendScreen') },
-    { name: '/notificationScreen', build: () => placeholder('NotificationScreen') },
+    { name: '/referFriendScreen', build: () => referFriendView({}) },
+    { name: '/notificationScreen', build: () => notificationView({}) },
     { name: '/subScribeScreen', build: (args) => placeholder('SubScribeScreen', readSubscribeArgs(args)) },
   ]
 }

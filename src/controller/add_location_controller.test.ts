@@ -124,11 +124,17 @@ describe('saving the address', () => {
     expect([toasts, currentStack().length, controller.completeAddressField, updates.count]).toEqual([[], 4, '7, Lake View, Athwa', reports])
   })
 
-  it('with no point picked sends nothing', async () => {
-    const controller = filledForm()
-    controller.pickedLat = undefined
+  it.each<[string, Partial<AddLocationController>]>([
+    ['no point picked', { pickedLat: undefined }],
+    ['no complete address', { completeAddressField: '' }],
+    ['no landmark', { landmarkField: '' }],
+    ['no name for the address', { addressTypeField: '' }],
+  ])('with %s sends nothing and keeps the form', async (_case, gap) => {
+    wizardStack()
+    const controller = Object.assign(filledForm(), gap)
     await controller.addAddressApi()
     expect(standIn.requestsTo('add_address.php')).toHaveLength(0)
+    expect([currentStack().length, controller.instructionsField, controller.addressTypeField]).toEqual([4, '', gap.addressTypeField ?? 'Home'])
   })
 
   it('a save answered after a later one changes nothing', async () => {

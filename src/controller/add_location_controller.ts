@@ -42,6 +42,8 @@ export class AddLocationController extends Controller {
     const ticket = this.saveRequest.begin()
     await caught('addAddressApi', async () => {
       if (this.pickedLat === undefined || this.pickedLong === undefined) throw new Error('No point picked for the address')
+      // An address the rider could not find is not saved: the line, its landmark and its name are needed.
+      if (this.completeAddressField === '' || this.landmarkField === '' || this.addressTypeField === '') throw new Error('The address is not complete')
       const answer = postApi('add_address.php', {
         uid: userId(),
         address: this.completeAddressField,

@@ -235,11 +235,15 @@ export class CartController extends Controller {
 
   private async placeOrder(operation: string, lines: CartItem[], buildBody: () => Record<string, unknown>, reportAtEnd: boolean): Promise<void> {
     const ticket = this.orderRequest.begin()
+    let transactionId = '0'
     try {
-      const answer = await postApi('d_order_now.php', buildBody(), { logRequest: true, logAnswer: true })
+      const body = buildBody()
+      transactionId = String(body.transaction_id ?? '0')
+      const answer = await postApi('d_order_now.php', body, { logRequest: true, logAnswer: true })
       // A "Result" that is no text is a refusal like any other: its message still shows.
       const reply = answer.ok ? readRecord(ComparedResult, answer.json) : undefined
       if (!this.orderRequest.isLatest(ticket)) return
+      if (reply?.Result !== 'true') paidWithoutOrder(transactionId)
       if (reply?.Result === 'true') {
         this.emptyAllDetailsInStore(lines)
         // The badges would otherwise still count the lines just ordered.
@@ -254,11 +258,20 @@ export class CartController extends Controller {
       if (reportAtEnd) this.update()
     } catch (error) {
       debugLog(`${operation} failed:`, error)
+      paidWithoutOrder(transactionId)
       if (!this.orderRequest.isLatest(ticket)) return
       this.isOrderLoading = false
       this.update()
     }
   }
+}
+
+/**
+ * A payment went through but no order came of it: the transaction id goes to the debug log so
+ * the customer can be refunded. Cash orders carry "0" and have nothing to refund.
+ */
+function paidWithoutOrder(transactionId: string): void {
+  if (transactionId !== '0' && transactionId !== '') debugLog(`Paid but not ordered, refund transaction ${transactionId}`)
 }
 
 /** The sheet is a view: loaded only when an order is placed, so the first screen stays small. */

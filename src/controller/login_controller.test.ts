@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { find } from '#/app/registry'
-import { currentStack, setRoutes, subscribeStack } from '#/app/navigator'
+import { currentStack, nav, setRoutes, subscribeStack } from '#/app/navigator'
 import { LoginController } from '#/controller/login_controller'
 import { SignUpController } from '#/controller/sign_up_controller'
 import { debugLines } from '#/net/debug_log'
@@ -66,19 +66,43 @@ describe('sign-in', () => {
     await waitFor(() => push.permissionRequests === 1, 1000, 'the push set-up')
   })
 
-  it('works with an answer whose user has no password: nothing goes to the credential storage', async () => {
+  it('keeps the typed password in the credential storage when the answer carries none', async () => {
     await typed().getLoginApiData(DEMO_USER.ccode)
-    expect(await credentialStore().read()).toBeNull()
+    expect(await credentialStore().read()).toBe(DEMO_USER.password)
     expect(JSON.stringify(getData().read('UserLogin'))).not.toMatch(/password/)
   })
 
-  it('sends the password to the credential storage when the server does send one', async () => {
+  it('keeps the typed password, not the copy a server sends, and stores the user without it', async () => {
     standIn.override('u_login_user.php', faults.json({
-      Result: 'true', ResponseMsg: 'ok', UserLogin: { ...demoUserLogin(standIn), password: 'from-server' },
+      Result: 'true', ResponseMsg: 'ok', UserLogin: { ...demoUserLogin(standIn), password: '$2y$10$server-hash' },
     }))
     await typed().getLoginApiData(DEMO_USER.ccode)
-    expect(await credentialStore().read()).toBe('from-server')
+    expect(await credentialStore().read()).toBe(DEMO_USER.password)
     expect(getData().read('UserLogin')).toEqual(demoUserLogin(standIn))
+  })
+
+  it('signs in a user whose e-mail and country code come as null, keeping them as empty texts', async () => {
+    standIn.override('u_login_user.php', faults.json({
+      Result: 'true', ResponseMsg: 'Login successfully!', UserLogin: { ...demoUserLogin(standIn), email: null, ccode: null },
+    }))
+    await typed().getLoginApiData(DEMO_USER.ccode)
+    expect(getData().read('UserLogin')).toMatchObject({ email: '', ccode: '', name: demoUserLogin(standIn).name })
+    expect(currentStack().map((entry) => entry.name)).toEqual(['MainBottomBarScreen'])
+    expect(toasts.map((t) => t.text)).toEqual(['Login successfully!'])
+  })
+
+  it.each([
+    ['without a user', { Result: 'true', ResponseMsg: 'ok' }],
+    ['with a user whose name is not a text', { Result: 'true', ResponseMsg: 'ok', UserLogin: { id: '1', name: 5, email: '', mobile: '1', ccode: '+91' } }],
+  ])('shows the message of an accepted answer %s, and signs nobody in', async (_case, answer) => {
+    standIn.override('u_login_user.php', faults.json(answer))
+    const login = typed()
+    await login.getLoginApiData(DEMO_USER.ccode)
+    expect(toasts.map((t) => t.text)).toEqual(['ok'])
+    expect(settings()).toEqual({ user: undefined, firstUser: undefined })
+    expect([login.mobileField, login.rememberMe]).toEqual([DEMO_USER.mobile, true])
+    expect(currentStack()).toEqual([])
+    expect(push.tags).toEqual({})
   })
 
   it('shows the message of a refused sign-in and keeps the form and the stored state', async () => {
@@ -96,8 +120,7 @@ describe('sign-in', () => {
     ['a status other than 200', faults.jsonError(500)],
     ['an answer that is not JSON', faults.notJson()],
     ['"Result" as a JSON boolean', faults.json({ Result: true, ResponseMsg: 'ok', UserLogin: { id: '1' } })],
-    ['an accepted answer without a user', faults.json({ Result: 'true', ResponseMsg: 'ok' })],
-    ['a user whose name is not a text', faults.json({ Result: 'true', ResponseMsg: 'ok', UserLogin: { id: '1', name: 5, email: '', mobile: '1', ccode: '+91' } })],
+    ['an answer without "ResponseMsg"', faults.json({ Result: 'true', UserLogin: { id: '1' } })],
   ])('changes nothing on %s', async (_case, answer) => {
     standIn.override('u_login_user.php', answer)
     const login = typed()
@@ -214,16 +237,21 @@ describe('form switches', () => {
 describe('new password after a reset', () => {
   const storedHash = () => standIn.db.prepare('SELECT password_hash, password_salt FROM users WHERE mobile = ?').get(DEMO_USER.mobile) as { password_hash: string; password_salt: string }
 
-  it('stores the new password, opens the sign-in route and shows the message', async () => {
+  it('stores the new password, replaces the whole stack with the sign-in screen, empties the fields and shows the message', async () => {
     const login = find(LoginController)
+    void nav.push({ name: 'ResetPasswordScreen', render: () => null })
+    void nav.push({ name: 'OtpScreen', render: () => null })
+    void nav.showSheet('forgetPasswordBottomSheet', () => null)
     login.newPasswordField = 'fresh5678'
+    login.confirmPasswordField = 'fresh5678'
     await login.setForgetPasswordApi(DEMO_USER.ccode, DEMO_USER.mobile)
+    expect([login.newPasswordField, login.confirmPasswordField]).toEqual(['', ''])
 
     expect(standIn.requestsTo('u_forget_password.php').map((r) => r.rawBody)).toEqual([
       JSON.stringify({ mobile: DEMO_USER.mobile, ccode: DEMO_USER.ccode, password: 'fresh5678' }),
     ])
     expect([login.resetResult, login.resetMessage]).toEqual(['true', 'Password changed successfully!'])
-    expect(currentStack().map((entry) => entry.routeName)).toEqual(['/loginScreen'])
+    expect(currentStack().map((entry) => [entry.kind, entry.name])).toEqual([['page', '/loginScreen']])
     expect(toasts.map((t) => t.text)).toEqual(['Password changed successfully!'])
     const { password_hash, password_salt } = storedHash()
     expect(verifyPassword('fresh5678', password_hash, password_salt)).toBe(true)

@@ -5,6 +5,7 @@ import { mainShellScreen } from '#/app/screen_objects'
 import { LatestRequest } from '#/controller/latest'
 import { SignUpController } from '#/controller/sign_up_controller'
 import { readRecord } from '#/model/read'
+import { loginScreenObject } from '#/screen/login/login_screen_object'
 import { ResultMessage, UserAnswer, type UserLogin } from '#/model/user_login'
 import { debugLog } from '#/net/debug_log'
 import { caught, postApi } from '#/net/request'
@@ -36,18 +37,21 @@ export class LoginController extends Controller {
     const ticket = this.loginRequests.begin()
     await caught('getLoginApiData', async () => {
       debugLog(apiUrl('u_login_user.php'))
+      const password = this.passwordField
       const answer = await postApi('u_login_user.php', {
         mobile: this.mobileField,
         ccode,
-        password: this.passwordField,
+        password,
       })
       if (!answer.ok || !this.loginRequests.isLatest(ticket)) return
-      const reply = readRecord(UserAnswer, answer.json)
-      this.loginMessage = reply.ResponseMsg
-      this.loginResult = reply.Result
+      const outcome = readRecord(ResultMessage, answer.json)
+      this.loginMessage = outcome.ResponseMsg
+      this.loginResult = outcome.Result
       showToastMessage(this.loginMessage)
-      if (reply.Result !== 'true' || !reply.UserLogin) return
-      await storeUser(reply.UserLogin)
+      if (outcome.Result !== 'true') return
+      const reply = readRecord(UserAnswer, answer.json)
+      if (!reply.UserLogin) return
+      await storeUser(reply.UserLogin, password)
       // No wait between opening the shell and emptying the form: it is empty before the shell shows.
       enterMainShell()
       this.mobileField = ''
@@ -92,7 +96,13 @@ export class LoginController extends Controller {
       this.resetResult = reply.Result
       this.resetMessage = reply.ResponseMsg
       if (reply.Result !== 'true') return
-      void nav.toNamed('/loginScreen')
+      // Nothing of the reset flow is left to go back to, and the new password must not linger.
+      nav.replaceAll(loginScreenObject())
+      this.newPasswordField = ''
+      this.confirmPasswordField = ''
+      this.obscureNewPassword = true
+      this.obscureConfirmPassword = true
+      this.update()
       showToastMessage(this.resetMessage)
     })
   }
@@ -125,8 +135,7 @@ export function startPush(user: UserLogin): void {
  */
 function refreshPageListIfMissing(): void {
   if (!isCreated(SignUpController)) return
-  const signUp = find(SignUpController)
-  if (!signUp.pageListInfo) void signUp.pageListApi()
+  find(SignUpController).ensurePageList()
 }
 
 LoginController.registerAtSetUp()

@@ -16,6 +16,7 @@ import {
   type CheckoutChoices,
 } from '#/controller/order_placement'
 import { CartDataInfo } from '#/model/cart_data_info'
+import { clearDebugLog, debugLines } from '#/net/debug_log'
 import { CartItem } from '#/store/cart_item'
 import { signedInUser } from '#/store/signed_in_user'
 import { onToast } from '#/ui/toast'
@@ -176,6 +177,20 @@ describe('one-off order', () => {
     expect(fresh.cart.keys()).toEqual(['20', '4', '9'])
     expect([cart.isOrderLoading, cart.subtotal, updates.count, toasts]).toEqual([false, 163.03, reports, []])
     expect(sheetOnTop()).toBeUndefined()
+  })
+
+  it.each([
+    ['refused', null],
+    ['failed', faults.htmlError(500)],
+  ])('a paid order the server %s writes the transaction id for a refund; a cash order has none', async (_case, answer) => {
+    const lines = [milk(), curd()]
+    const cart = await checkout(lines, { subtotal: 163.03, deliveryType: 0 })
+    if (answer) standIn.override('d_order_now.php', answer)
+    clearDebugLog()
+    await cart.normalOrderApi(lines, normalOrderValues(cart, choices({ walletUsed: 1000, transactionId: 'pay_77' })))
+    await cart.normalOrderApi(lines, normalOrderValues(cart, choices({ walletUsed: 1000, transactionId: '0' })))
+    expect(debugLines().filter((line) => line.includes('refund'))).toEqual(['Paid but not ordered, refund transaction pay_77'])
+    expect(fresh.cart.keys()).toEqual(['20', '4', '9'])
   })
 
   it.each([

@@ -5,6 +5,7 @@ import { SignUpController } from '#/controller/sign_up_controller'
 import { debugLines } from '#/net/debug_log'
 import { setServerRoot } from '#/net/server_root'
 import { setPushService, standInPush, type StandInPushRecord } from '#/platform/push'
+import { credentialStore } from '#/platform/credentials'
 import { getData } from '#/store/settings'
 import { onToast, type Toast } from '#/ui/toast'
 import { DEMO_USER, countUpdates, demoUserLogin, faults, freshApp, settle, startStandIn, waitFor, type StandIn } from '#/test/stand_in'
@@ -78,6 +79,22 @@ describe('page list', () => {
     await waitFor(() => standIn.requestsTo('u_pagelist.php').length > 0)
     await new Promise((resolve) => setTimeout(resolve, 50))
     expect([signUp.pageListInfo, signUp.isLoaded, updates.count]).toEqual([null, loaded, loaded ? 1 : 0])
+  })
+
+  it('is asked for again by ensurePageList only while none was read and none is under way', async () => {
+    standIn.override('u_pagelist.php', faults.jsonError(500))
+    await freshApp(standIn)
+    standIn.requests.length = 0
+    const signUp = find(SignUpController)
+    signUp.ensurePageList()
+    await waitFor(() => signUp.isLoaded)
+    expect(standIn.requestsTo('u_pagelist.php')).toHaveLength(1)
+    standIn.override('u_pagelist.php', null)
+    signUp.ensurePageList()
+    await waitFor(() => signUp.pageListInfo !== null)
+    signUp.ensurePageList()
+    await settle()
+    expect(standIn.requestsTo('u_pagelist.php')).toHaveLength(2)
   })
 })
 
@@ -174,15 +191,24 @@ describe('registration', () => {
     expect([getData().read('UserLogin'), getData().read('Firstuser'), currentStack().length, userCount()]).toEqual([undefined, undefined, 0, users])
   })
 
+  it('keeps the typed password for the profile edit, since the answer carries none', async () => {
+    const signUp = await start(false)
+    filled(signUp, '9011122255')
+    await signUp.setUserApiData('+91')
+    expect(await credentialStore().read()).toBe('meera1234')
+  })
+
   it.each([
-    ['a status other than 200', faults.jsonError(500)],
-    ['an accepted answer without a user', faults.json({ Result: 'true', ResponseMsg: 'done' })],
-  ])('changes nothing on %s', async (_case, answer) => {
+    ['a status other than 200', faults.jsonError(500), []],
+    ['an accepted answer without a user', faults.json({ Result: 'true', ResponseMsg: 'done' }), ['done']],
+    ['an accepted answer whose user has no mobile', faults.json({ Result: 'true', ResponseMsg: 'done', UserLogin: { id: '5', name: 'M' } }), ['done']],
+  ])('stores nothing on %s, showing only the message it carries', async (_case, answer, shown) => {
     const signUp = await start(false)
     standIn.override('u_reg_user.php', answer)
     filled(signUp)
     await signUp.setUserApiData('+91')
-    expect([getData().read('UserLogin'), getData().read('Firstuser'), currentStack().length, toasts]).toEqual([undefined, undefined, 0, []])
+    expect([getData().read('UserLogin'), getData().read('Firstuser'), currentStack().length]).toEqual([undefined, undefined, 0])
+    expect(toasts.map((t) => t.text)).toEqual(shown)
   })
 })
 
@@ -204,6 +230,8 @@ describe('profile edit', () => {
     expect(currentStack().map((e) => e.name)).toEqual(['ProfileScreen'])
     expect(toasts.map((t) => t.text)).toEqual(['Profile updated successfully!'])
     expect(updates.count).toBe(1)
+    // The answer carries no password: the one sent stays stored for the next edit.
+    expect(await credentialStore().read()).toBe(DEMO_USER.password)
     expect(debugLines().join('\n')).not.toContain(DEMO_USER.password)
     await signUp.editProfileApi(SEEDED_USER.name, DEMO_USER.password)
   })

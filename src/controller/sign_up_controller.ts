@@ -25,6 +25,7 @@ export class SignUpController extends Controller {
   mobileCheckMessage = ''
   mobileCheckResult = ''
 
+  private pageListRunning = false
   private readonly pageRequests = new LatestRequest()
   private readonly checkRequests = new LatestRequest()
   private readonly resetCheckRequests = new LatestRequest()
@@ -39,13 +40,26 @@ export class SignUpController extends Controller {
   async pageListApi(): Promise<void> {
     const ticket = this.pageRequests.begin()
     this.isLoaded = false
-    await caught('pageListApi', async () => {
-      const answer = await postApi('u_pagelist.php', { uid: userId() }, { logRequest: true, logAnswer: true })
-      if (!this.pageRequests.isLatest(ticket)) return
-      if (answer.ok) this.pageListInfo = readRecord(PageListInfo, answer.json)
-      this.isLoaded = true
-      this.update()
-    })
+    this.pageListRunning = true
+    try {
+      await caught('pageListApi', async () => {
+        const answer = await postApi('u_pagelist.php', { uid: userId() }, { logRequest: true, logAnswer: true })
+        if (!this.pageRequests.isLatest(ticket)) return
+        if (answer.ok) this.pageListInfo = readRecord(PageListInfo, answer.json)
+        this.isLoaded = true
+        this.update()
+      })
+    } finally {
+      if (this.pageRequests.isLatest(ticket)) this.pageListRunning = false
+    }
+  }
+
+  /**
+   * Asks for the page list again when none was read and no request is under way: the one sent
+   * at creation may have gone out before anyone was signed in, or failed.
+   */
+  ensurePageList(): void {
+    if (!this.pageListInfo && !this.pageListRunning) void this.pageListApi()
   }
 
   showOfPassword(): void {
@@ -102,6 +116,7 @@ export class SignUpController extends Controller {
 
   async setUserApiData(ccode: string): Promise<void> {
     const ticket = this.registerRequests.begin()
+    const password = this.passwordField
     await caught('setUserApiData', async () => {
       const answer = await postApi(
         'u_reg_user.php',
@@ -110,16 +125,18 @@ export class SignUpController extends Controller {
           email: this.emailField,
           mobile: this.mobileField,
           ccode,
-          password: this.passwordField,
+          password,
           refercode: this.referralCodeField,
         },
         { logRequest: true, logAnswer: true },
       )
       if (!answer.ok || !this.registerRequests.isLatest(ticket)) return
+      const outcome = readRecord(ResultMessage, answer.json)
+      showToastMessage(outcome.ResponseMsg)
+      if (outcome.Result !== 'true') return
       const reply = readRecord(UserAnswer, answer.json)
-      showToastMessage(reply.ResponseMsg)
-      if (reply.Result !== 'true' || !reply.UserLogin) return
-      await storeUser(reply.UserLogin)
+      if (!reply.UserLogin) return
+      await storeUser(reply.UserLogin, password)
       enterMainShell()
       startPush(reply.UserLogin)
       this.update()
@@ -139,7 +156,8 @@ export class SignUpController extends Controller {
       if (answer.ok) {
         const reply = readRecord(UserAnswer, answer.json)
         showToastMessage(reply.ResponseMsg)
-        if (reply.Result === 'true' && reply.UserLogin) await storeUser(reply.UserLogin)
+        // The name changed, not the password: keep the one the customer signed in with.
+        if (reply.Result === 'true' && reply.UserLogin) await storeUser(reply.UserLogin, password)
       }
       nav.back()
       this.update()

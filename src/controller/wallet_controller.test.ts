@@ -204,7 +204,7 @@ describe('account deletion', () => {
     await controller.getWalletReportData()
     const before = controller.walletInfo
     const updates = countUpdates(controller)
-    await controller.deletAccount()
+    expect(await controller.deletAccount()).toBe(true)
     expect(toasts).toEqual(['Your account has been deleted'])
     expect(updates.count).toBe(1)
     expect(standIn.requestsTo('acc_delete.php')[0]!.rawBody).toBe('{"uid":"1"}')
@@ -218,7 +218,14 @@ describe('account deletion', () => {
     const controller = find(WalletController)
     standIn.override('acc_delete.php', faults.htmlError(500))
     const updates = countUpdates(controller)
-    await controller.deletAccount()
+    expect(await controller.deletAccount()).toBe(false)
     expect([toasts, updates.count]).toEqual([[], 1])
+  })
+
+  it('tells a refused deletion from an accepted one, showing its message', async () => {
+    const controller = find(WalletController)
+    standIn.override('acc_delete.php', faults.json({ Result: 'false', ResponseMsg: 'Orders are still running' }))
+    expect(await controller.deletAccount()).toBe(false)
+    expect(toasts).toEqual(['Orders are still running'])
   })
 })

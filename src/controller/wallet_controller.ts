@@ -4,7 +4,7 @@ import { find } from '#/app/registry'
 import { HomePageController } from '#/controller/home_page_controller'
 import { LatestRequest } from '#/controller/latest'
 import { readLatestAnswer } from '#/controller/read_answer'
-import { ActionMessage, ActionResult } from '#/model/action_answer'
+import { ActionResult, ComparedResult } from '#/model/action_answer'
 import { ReferData, WalletInfo } from '#/model/wallet_info'
 import { caught, postApi } from '#/net/request'
 import { userIdText } from '#/store/settings'
@@ -81,15 +81,24 @@ export class WalletController extends Controller {
     })
   }
 
-  async deletAccount(): Promise<void> {
+  /**
+   * Resolves true when the server accepted the deletion ("Result" "true"), so the caller can
+   * sign the device out of an account that no longer exists.
+   */
+  async deletAccount(): Promise<boolean> {
     const ticket = this.deleteRequest.begin()
+    let accepted = false
     await caught('deletAccount', async () => {
       const answer = postApi('acc_delete.php', { uid: userIdText() }, { logRequest: true })
-      await readLatestAnswer(this.deleteRequest, ticket, answer, ActionMessage, (reply) => {
-        if (reply) showToastMessage(reply.ResponseMsg)
+      await readLatestAnswer(this.deleteRequest, ticket, answer, ComparedResult, (reply) => {
+        if (reply) {
+          showToastMessage(reply.ResponseMsg)
+          accepted = reply.Result === 'true'
+        }
         this.update()
       })
     })
+    return accepted
   }
 }
 

@@ -1,48 +1,86 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { LocaleString } from '#/i18n/locale_string'
-import { currentLocale, setLocale, tr, type Locale } from '#/i18n/translate'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { currentLocale, loadTablesFor, lookUp, setLocale, switchLocale, tr, type Locale, type TableStore } from '#/i18n/translate'
+import { TABLE_NAMES } from '#/i18n/locale_string'
 
-// A small fixture in the real tables: two Portuguese tables, so "the first table of the
-// language" is a real choice, and keys some tables lack.
-const fixture: Record<string, Record<string, string>> = {
-  en_US: { Home: 'Home', Cart: 'Your cart' },
-  hi_US: { Home: 'होम' },
-  pt_US: { Home: 'Início', Cart: 'Carrinho' },
-  pt_PT: { Home: 'Página inicial', Skip: 'Saltar' },
-}
-const saved = new Map<string, Record<string, string> | undefined>()
-let before: Locale
+const locale = (language: string, country: string | null): Locale => ({ language, country })
+let before: Locale | null
 
-beforeAll(() => {
+beforeAll(async () => {
   before = currentLocale()
-  for (const [name, table] of Object.entries(fixture)) {
-    saved.set(name, LocaleString[name])
-    LocaleString[name] = table
-  }
+  await Promise.all(TABLE_NAMES.map((name) => loadTablesFor(locale(name.split('_')[0]!, 'US'))))
 })
+afterAll(() => setLocale(before))
 
-afterAll(() => {
-  for (const [name, table] of saved) {
-    if (table) LocaleString[name] = table
-    else delete LocaleString[name]
-  }
-  setLocale(before)
-})
-
-describe('text lookup', () => {
+describe('text lookup in the app tables', () => {
   it.each([
-    ['the exact table', { language: 'hi', country: 'US' }, 'Home', 'होम'],
-    ['the key when the exact table lacks it and is the first of its language', { language: 'hi', country: 'US' }, 'Cart', 'Cart'],
-    ['the first table of the language when no table has the pair', { language: 'hi', country: 'IN' }, 'Home', 'होम'],
-    ['the first table of the language without a country', { language: 'hi', country: null }, 'Home', 'होम'],
-    ['the exact table over the first of its language', { language: 'pt', country: 'PT' }, 'Home', 'Página inicial'],
-    ['the first table of the language when the exact one lacks the key', { language: 'pt', country: 'PT' }, 'Cart', 'Carrinho'],
-    ['the key when only a later table of the language has it', { language: 'pt', country: 'BR' }, 'Skip', 'Skip'],
-    ['English for the start locale of a new device', { language: 'en_US', country: 'en_US' }, 'Cart', 'Your cart'],
-    ['the key for a language without a table', { language: 'gu', country: 'IN' }, 'Home', 'Home'],
-    ['the key for a text no table holds', { language: 'pt', country: 'US' }, 'Love this', 'Love this'],
-  ])('gives %s', (_case, locale, key, expected) => {
-    setLocale(locale)
-    expect(tr(key)).toBe(expected)
+    ['no locale set: the key', null, 'Hello', 'Hello'],
+    ['English by the language screen', locale('en', 'US'), 'Hello', 'Hello'],
+    ['English table, one of its four texts', locale('en', 'US'), 'In the Spotlight', 'In the Spotlight'],
+    ['start-up without a saved language ("en" of "en_US")', locale('en_US', 'en_US'), 'Hello', 'Hello'],
+    ['exact table', locale('hi', 'US'), 'Hello', 'नमस्ते'],
+    ['same language, another country', locale('hi', 'IN'), 'Hello', 'नमस्ते'],
+    ['same language, no country (after sign-out)', locale('ar', null), 'Hello', 'مرحبًا'],
+    ['Afrikaans by its capital "ZA" code', locale('ZA', 'ES'), 'Hello', 'Hallo'],
+    ['lower-case "za" is no language of the app', locale('za', 'ES'), 'Hello', 'Hello'],
+    ['Indonesian by its "in" code', locale('in', 'ES'), 'Hello', 'Halo'],
+    ['"id" is not the Indonesian table', locale('id', 'ES'), 'Hello', 'Hello'],
+    ['a language without a table', locale('gu', 'IN'), 'Hello', 'Hello'],
+    ['line feeds and blanks kept', locale('hi', 'IN'), 'Choose quantity \n Per day', 'मात्रा चुनें \n प्रति दिन'],
+    ['listed exception "Cancel" is not the key "Cancle"', locale('fr', 'ES'), 'Cancel', 'Cancel'],
+    ['listed exception "Add Amount" is not the key "ADD AMOUNT"', locale('de', 'ES'), 'Add Amount', 'Add Amount'],
+    ['listed exception "Suggested"', locale('tr', 'ES'), 'Suggested', 'Suggested'],
+    ['a key named like an object property', locale('es', 'ES'), 'constructor', 'constructor'],
+  ])('%s', (_case, current, key, shown) => {
+    setLocale(current)
+    expect(tr(key)).toBe(shown)
+  })
+
+  it('keeps keys that differ only in case apart', () => {
+    setLocale(locale('hi', 'IN'))
+    const lower = tr('Quorvalent')
+    const upper = tr('QuorValent')
+    expect([lower, upper]).toEqual(['Quorvalent', 'QuorValent'])
+  })
+})
+
+describe('lookup steps on a small store', () => {
+  // Two tables of one language, so the language step has a choice to make.
+  const store: TableStore = new Map([
+    ['pt_US', new Map([['Home', 'Início'], ['Cart', 'Carrinho']])],
+    ['pt_PT', new Map([['Home', 'Página inicial']])],
+    ['hi_US', undefined],
+  ])
+
+  it.each([
+    ['exact table first', locale('pt', 'US'), 'Home', 'Início'],
+    ['the later table of the language when no table has the full name', locale('pt', 'BR'), 'Home', 'Página inicial'],
+    ['the key when that later table lacks it, though an earlier one has it', locale('pt', 'BR'), 'Cart', 'Cart'],
+    ['the language step after an exact table without the key', locale('pt', 'US'), 'Cart', 'Carrinho'],
+    ['letter case of the codes counts', locale('PT', 'US'), 'Home', 'Home'],
+    ['a table not loaded yet serves nothing', locale('hi', 'US'), 'Home', 'Home'],
+  ])('%s', (_case, current, key, shown) => {
+    expect(lookUp(store, current, key)).toBe(shown)
+  })
+})
+
+describe('switching the locale', () => {
+  it('keeps the old language until the new table is in; of two quick switches the later wins', async () => {
+    // A fresh module: no table loaded yet.
+    vi.resetModules()
+    const fresh = await import('#/i18n/translate')
+    fresh.setLocale(locale('en', 'US'))
+    const first = fresh.switchLocale(locale('de', 'ES'))
+    const second = fresh.switchLocale(locale('fr', 'ES'))
+    expect(fresh.currentLocale()).toEqual(locale('en', 'US'))
+    expect(fresh.tr('Hello')).toBe('Hello')
+    await Promise.all([first, second])
+    expect(fresh.currentLocale()).toEqual(locale('fr', 'ES'))
+    expect(fresh.tr('Hello')).toBe('Bonjour')
+  })
+
+  it('switches at once when the table is already in', () => {
+    setLocale(locale('en', 'US'))
+    void switchLocale(locale('tr', 'ES'))
+    expect(tr('Hello')).toBe('Merhaba')
   })
 })

@@ -1,50 +1,138 @@
 import { useSyncExternalStore } from 'react'
-import { LocaleString } from '#/i18n/locale_string'
+import { LocaleString, TABLE_NAMES, type Table, type TableName } from '#/i18n/locale_string'
+import { showDocumentLanguage } from '#/i18n/document_language'
+import { debugLog } from '#/net/debug_log'
 
-/** The current locale: language code and, when known, country code. */
+/** The current locale: language code and, when known, country code, exactly as they were saved. */
 export type Locale = { language: string; country: string | null }
 
-let locale: Locale = { language: 'en_US', country: 'en_US' }
-let version = 0
-const listeners = new Set<() => void>()
+/** Tables by name, in table order; a table not loaded yet is undefined. */
+export type TableStore = ReadonlyMap<string, Table | undefined>
 
-export function currentLocale(): Locale {
-  return locale
+/** The part of a language code before its first "_" ("en" of "en_US"). */
+export function languagePart(code: string): string {
+  const cut = code.indexOf('_')
+  return cut < 0 ? code : code.slice(0, cut)
 }
 
-export function setLocale(next: Locale): void {
-  locale = next
-  version++
-  for (const listener of [...listeners]) listener()
+/** The name the locale's exact table would have; none without a country code. */
+function fullName(locale: Locale): string | null {
+  return locale.country === null ? null : `${locale.language}_${locale.country}`
+}
+
+/** The table of the locale's language: of several sharing it, the later one in table order. */
+function languageTableName(names: Iterable<string>, locale: Locale): string | null {
+  const part = languagePart(locale.language)
+  let found: string | null = null
+  for (const name of names) if (languagePart(name) === part) found = name
+  return found
 }
 
 /**
- * Looks a text up: the table named language + "_" + country first, then the first table of the
- * same language, else the key itself.
+ * The text to show for `key`: the table named language + "_" + country, then the table of the
+ * same language, else the key itself. Never fails.
  */
-export function tr(key: string): string {
-  const exact = locale.country === null ? undefined : LocaleString[`${locale.language}_${locale.country}`]
-  const hit = exact?.[key]
-  if (hit !== undefined) return hit
-  const language = locale.language.split('_')[0]
-  for (const [name, table] of Object.entries(LocaleString)) {
-    if (name.split('_')[0] === language) {
-      const value = table[key]
-      if (value !== undefined) return value
-      break
-    }
+export function lookUp(store: TableStore, locale: Locale | null, key: string): string {
+  if (locale === null) return key
+  const full = fullName(locale)
+  const exact = full === null ? undefined : store.get(full)?.get(key)
+  if (exact !== undefined) return exact
+  const name = languageTableName(store.keys(), locale)
+  const translated = name === null ? undefined : store.get(name)?.get(key)
+  return translated ?? key
+}
+
+/** The tables the lookup may read for `locale`. */
+export function tablesFor(locale: Locale): TableName[] {
+  const names: TableName[] = []
+  const full = fullName(locale)
+  const exact = TABLE_NAMES.find((name) => name === full)
+  if (exact) names.push(exact)
+  const language = languageTableName(TABLE_NAMES, locale) as TableName | null
+  if (language && language !== exact) names.push(language)
+  return names
+}
+
+const source = new LocaleString()
+const store = new Map<TableName, Table | undefined>(TABLE_NAMES.map((name) => [name, undefined]))
+const loading = new Map<TableName, Promise<void>>()
+
+let locale: Locale | null = null
+let version = 0
+let switches = 0
+const listeners = new Set<() => void>()
+
+export function currentLocale(): Locale | null {
+  return locale
+}
+
+/** Makes `next` the current locale at once; every view that uses `useLocale` builds again. */
+export function setLocale(next: Locale | null): void {
+  locale = next
+  version++
+  showDocumentLanguage(next ? (tablesFor(next)[0] ?? null) : null)
+  for (const listener of [...listeners]) listener()
+}
+
+/** Starts loading the tables `locale` needs (once each); resolves when they are in, or failed. */
+export function loadTablesFor(next: Locale): Promise<void> {
+  return Promise.all(tablesFor(next).map(loadTable)).then(() => {})
+}
+
+function loadTable(name: TableName): Promise<void> {
+  if (store.get(name)) return Promise.resolve()
+  let pending = loading.get(name)
+  if (!pending) {
+    pending = source
+      .keys()
+      .get(name)!()
+      .then(
+        (table) => void store.set(name, table),
+        // The texts then show in English; a later switch to this language tries again.
+        (error: unknown) => debugLog(`Translations ${name} could not be loaded`, error),
+      )
+      .finally(() => loading.delete(name))
+    loading.set(name, pending)
   }
-  return key
+  return pending
+}
+
+function tablesLoaded(next: Locale): boolean {
+  return tablesFor(next).every((name) => store.get(name) !== undefined)
+}
+
+/**
+ * Switches to `next` as soon as its tables are in (at once when they are), so no screen shows a
+ * mix of two languages. Of overlapping switches, the last one asked for wins.
+ */
+export function switchLocale(next: Locale): Promise<void> {
+  const ticket = ++switches
+  if (tablesLoaded(next)) {
+    setLocale(next)
+    return Promise.resolve()
+  }
+  return loadTablesFor(next).then(() => {
+    if (ticket === switches) setLocale(next)
+  })
+}
+
+/** Loads every table in the background (the language screen does, so a choice switches at once). */
+export function preloadAllTables(): void {
+  for (const name of TABLE_NAMES) void loadTable(name)
+}
+
+/** Looks a text up in the current locale. */
+export function tr(key: string): string {
+  return lookUp(store, locale, key)
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener)
+  return () => listeners.delete(listener)
 }
 
 /** Re-renders the calling view when the locale changes. */
-export function useLocale(): Locale {
-  useSyncExternalStore(
-    (listener) => {
-      listeners.add(listener)
-      return () => listeners.delete(listener)
-    },
-    () => version,
-  )
+export function useLocale(): Locale | null {
+  useSyncExternalStore(subscribe, () => version)
   return locale
 }

@@ -8,6 +8,8 @@ describe('UserAnswer', () => {
     ['accepted, with a user that has no password', { Result: 'true', ResponseMsg: 'Welcome', UserLogin: user }],
     ['accepted, user with a numeric id', { Result: 'true', ResponseMsg: 'Welcome', UserLogin: { ...user, id: 7 } }],
     ['accepted, user carrying a password', { Result: 'true', ResponseMsg: 'Welcome', UserLogin: { ...user, password: 'x' } }],
+    ['accepted, user with a null e-mail', { Result: 'true', ResponseMsg: 'Welcome', UserLogin: { ...user, email: null } }],
+    ['accepted, user without ccode', { Result: 'true', ResponseMsg: 'Welcome', UserLogin: { ...user, ccode: undefined } }],
     ['refused, without a user', { Result: 'false', ResponseMsg: 'Wrong password' }],
   ])('reads %s', (_case, json) => {
     expect(UserAnswer.safeParse(json).success).toBe(true)
@@ -21,10 +23,20 @@ describe('UserAnswer', () => {
     ['user without id', { Result: 'true', ResponseMsg: 'ok', UserLogin: { ...user, id: undefined } }],
     ['user with a null id', { Result: 'true', ResponseMsg: 'ok', UserLogin: { ...user, id: null } }],
     ['user name as a number', { Result: 'true', ResponseMsg: 'ok', UserLogin: { ...user, name: 12 } }],
-    ['user without ccode', { Result: 'true', ResponseMsg: 'ok', UserLogin: { ...user, ccode: undefined } }],
+    ['user mobile as a number', { Result: 'true', ResponseMsg: 'ok', UserLogin: { ...user, mobile: 9000000001 } }],
+    ['user without name', { Result: 'true', ResponseMsg: 'ok', UserLogin: { ...user, name: undefined } }],
     ['a refused answer with a broken user', { Result: 'false', ResponseMsg: 'no', UserLogin: { id: '1' } }],
   ])('refuses %s', (_case, json) => {
     expect(UserAnswer.safeParse(json).success).toBe(false)
+  })
+
+  it.each([
+    ['null', null],
+    ['missing', undefined],
+    ['a number', 42],
+  ])('reads an e-mail and a country code that are %s as texts', (_case, value) => {
+    const read = UserLogin.parse({ ...user, email: value, ccode: value })
+    expect([read.email, read.ccode]).toEqual(value === 42 ? ['42', '42'] : ['', ''])
   })
 
   it('keeps keys of the user object it does not name, so the record is stored as it came', () => {

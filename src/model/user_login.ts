@@ -3,16 +3,24 @@ import { ActionResult } from '#/model/action_answer'
 import { text } from '#/model/read'
 
 /**
- * The server's user object as it comes under "UserLogin". Keys the app reads are required;
- * any others are kept as they came, since the record is stored whole. Servers differ on
- * whether they send "password" at all, so it is optional here.
+ * A field the app only shows or prefills: servers leave it out or send null for users who never
+ * gave one, and that must not cost the customer the sign-in.
+ */
+const secondaryText = z
+  .unknown()
+  .transform((value): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)))
+
+/**
+ * The server's user object as it comes under "UserLogin". The id, name and mobile are what
+ * every screen relies on, so they are required; any others are kept as they came, since the
+ * record is stored whole. Servers differ on whether they send "password" at all.
  */
 export const UserLogin = z.looseObject({
   id: z.union([z.string(), z.number()]),
   name: text,
-  email: text,
+  email: secondaryText,
   mobile: text,
-  ccode: text,
+  ccode: secondaryText,
   password: z.string().nullish(),
 })
 export type UserLogin = z.infer<typeof UserLogin>
@@ -22,7 +30,8 @@ export const ResultMessage = ActionResult
 export type ResultMessage = ActionResult
 
 /**
- * Answer of sign-in, registration and profile edit. A refused action may come without a
+ * Answer of sign-in, registration and profile edit, read after `ResultMessage` so that its
+ * message is shown even when the user in it cannot be read. A refused action may come without a
  * user; an accepted one must carry a readable user, or the whole answer is refused.
  */
 export const UserAnswer = ActionResult

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { execFileSync } from 'node:child_process'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -38,8 +39,8 @@ function sourceFiles(dir: string): string[] {
 
 /** Installed packages with an Android side: what `npx cap sync android` links into the project. */
 function installedPlugins(): string[] {
-  const { dependencies } = JSON.parse(read('package.json')) as { dependencies: Record<string, string> }
-  return sorted(Object.keys(dependencies).filter((name) => {
+  const { dependencies = {}, devDependencies = {} } = JSON.parse(read('package.json')) as Record<string, Record<string, string>>
+  return sorted([...Object.keys(dependencies), ...Object.keys(devDependencies)].filter((name) => {
     const manifest = JSON.parse(read(`node_modules/${name}/package.json`)) as { capacitor?: { android?: unknown } }
     return manifest.capacitor?.android !== undefined
   }))
@@ -70,8 +71,9 @@ describe('the Android project', () => {
   it('links every installed Capacitor plugin, as npx cap sync android leaves it', () => {
     const plugins = installedPlugins()
     const { settings, build } = projectPlugins()
-    expect(settings).toEqual(plugins)
-    expect(build).toEqual(sorted(plugins.map((name) => name.replace(/^@/, '').replace('/', '-'))))
+    const hint = 'run npx cap sync android and commit android/'
+    expect(settings, hint).toEqual(plugins)
+    expect(build, hint).toEqual(sorted(plugins.map((name) => name.replace(/^@/, '').replace('/', '-'))))
   })
 
   it('links every plugin a platform layer loads', () => {
@@ -87,11 +89,14 @@ describe('the Android project', () => {
     expect(existsSync(join(root, 'android/app/src/main/res/xml/network_security_config.xml'))).toBe(false)
   })
 
-  it('takes the app id and name from the synced settings rather than fixed texts', () => {
-    const gradle = read('android/app/build.gradle')
-    expect(gradle).toContain('applicationId capacitorConfig.appId')
-    expect(gradle).toContain('resValue "string", "app_name", capacitorConfig.appName')
-    expect(read('android/app/src/main/res/values/strings.xml')).not.toContain('<string')
+  it('holds no fixed app id or name: both come from the synced build settings', () => {
+    const committed = execFileSync('git', ['ls-files', 'android'], { cwd: root, encoding: 'utf8' }).split('\n')
+      .filter((path) => /\.(gradle|xml|java|properties)$/.test(path))
+    const naming = committed.filter((path) => /Dairy Delivery|applicationId "|com\.example\.dairydelivery/.test(read(path)))
+    // The Java package of the activity is code, not the app id a build installs under.
+    expect(naming).toEqual(['android/app/build.gradle', 'android/app/src/main/java/com/example/dairydelivery/MainActivity.java'])
+    expect(read('android/app/build.gradle').match(/.*com\.example\.dairydelivery.*/g)).toEqual(['    namespace "com.example.dairydelivery"'])
+    expect(read('android/app/build.gradle')).toContain('applicationId capacitorConfig.appId')
   })
 })
 

@@ -17,14 +17,7 @@ function line(key: string, qty: number): CartItem {
 }
 
 function frames(lines: [string, number][]): Uint8Array {
-  const parts = lines.map(([key, qty]) => encodeFrame(key, line(key, qty), CartItemAdapter))
-  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0))
-  let at = 0
-  for (const part of parts) {
-    out.set(part, at)
-    at += part.length
-  }
-  return out
+  return new Uint8Array(Buffer.concat(lines.map(([key, qty]) => encodeFrame(key, line(key, qty), CartItemAdapter))))
 }
 
 const thirty: [string, number][] = Array.from({ length: 30 }, (_, i) => [`k${i}`, 1])
@@ -83,13 +76,23 @@ const cases: [string, Case][] = [
     reopen: settings,
     outcomes: [{ a: 1, b: undefined }, { a: 1, b: 2 }],
   }],
+  ['write: a settings change flushed before any backup exists', {
+    initial: () => new Map([[SETTINGS_FILE, bytes('{"a":1}')]]),
+    act: async (files) => {
+      const store = await openSettingsStore(files)
+      store.save('b', 2)
+      await store.flushed()
+    },
+    reopen: settings,
+    outcomes: [{ a: 1, b: undefined }, { a: 1, b: 2 }],
+  }],
 ]
 
 /** Runs `task` on a fresh layer over `disk` that stops at `stopAt`; whether the stop came. */
 async function runUntilStop(disk: AndroidDisk, stopAt: number, task: (files: FileLayer) => Promise<unknown>): Promise<boolean> {
   const { files, plugin } = androidFiles(disk, stopAt)
   try {
-    await task(await files)
+    await task(files)
   } catch (error) {
     if (!(error instanceof Stopped) && !plugin.stopped) throw error
   }
@@ -116,7 +119,9 @@ describe('the Android file layer, stopped at every step', () => {
       for (const after of [...second.states, second.finished]) {
         const disk = androidDisk(after)
         const { files } = androidFiles(disk)
-        expect(c.outcomes).toContainEqual(await c.reopen(await files))
+        expect(c.outcomes).toContainEqual(await c.reopen(files))
+        // Every file touched again is whole, with no copy left beside it.
+        for (const name of [...disk.files.keys()]) await files.exists(name.replace(/\.(partial|ready)$/, ''))
         expect([...disk.files.keys()].filter((name) => /\.(partial|ready)$/.test(name))).toEqual([])
         checked++
       }
@@ -124,18 +129,19 @@ describe('the Android file layer, stopped at every step', () => {
     expect(checked).toBeGreaterThan(first.states.length)
   })
 
-  it('replaces a file whole and finishes a replacement cut short after its copy was whole', async () => {
+  it('replaces a file whole, and at the next touch finishes a whole copy and drops a partial one', async () => {
     const disk = androidDisk(new Map([['f', bytes('old')]]))
     const { files } = androidFiles(disk)
-    const layer = await files
-    await layer.write('f', bytes('new content'))
-    await layer.truncate('f', 3)
+    await files.write('f', bytes('new content'))
+    await files.truncate('f', 3)
     expect(disk.files.get('f')).toEqual(bytes('new'))
     disk.files.delete('f')
     disk.files.set('f.ready', bytes('whole'))
+    disk.files.set('g', bytes('kept'))
     disk.files.set('g.partial', bytes('ha'))
-    const again = await androidFiles(disk).files
+    const again = androidFiles(disk).files
     expect(await again.read('f')).toEqual(bytes('whole'))
-    expect([...disk.files.keys()].sort()).toEqual(['f'])
+    expect(await again.read('g')).toEqual(bytes('kept'))
+    expect([...disk.files.keys()].sort()).toEqual(['f', 'g'])
   })
 })

@@ -21,7 +21,7 @@ export function fromBase64(text: string): Uint8Array {
 /** The calls of the Capacitor filesystem plugin this layer makes. */
 export type PluginFiles = Pick<
   FilesystemPlugin,
-  'stat' | 'readFile' | 'writeFile' | 'appendFile' | 'deleteFile' | 'rename' | 'readdir'
+  'stat' | 'readFile' | 'writeFile' | 'appendFile' | 'deleteFile' | 'rename'
 >
 
 /**
@@ -42,15 +42,47 @@ export async function capacitorFiles(): Promise<FileLayer> {
   return pluginFiles(Filesystem, Directory.Data)
 }
 
-/** The layer over `plugin`; first finishes or drops the whole-file writes a stop cut short. */
-export async function pluginFiles(plugin: PluginFiles, directory: Directory): Promise<FileLayer> {
-  async function exists(path: string): Promise<boolean> {
+/**
+ * The layer over `plugin`. The first time a run touches a file, a whole-file write of it that a
+ * stop cut short is finished (its `.ready` copy was whole) or dropped (its `.partial` was not).
+ */
+export function pluginFiles(plugin: PluginFiles, directory: Directory): FileLayer {
+  async function isFile(path: string): Promise<boolean> {
     try {
       const info = await plugin.stat({ path, directory })
       return info.type === 'file'
     } catch {
       return false
     }
+  }
+
+  const settling = new Map<string, Promise<void>>()
+
+  function settled(path: string): Promise<void> {
+    let run = settling.get(path)
+    if (!run) {
+      run = settleLeftovers(path)
+      // A settling that failed is tried again at the next touch.
+      run.catch(() => settling.delete(path))
+      settling.set(path, run)
+    }
+    return run
+  }
+
+  async function settleLeftovers(path: string): Promise<void> {
+    if (await isFile(path + PARTIAL)) await plugin.deleteFile({ path: path + PARTIAL, directory })
+    if (await isFile(path + READY)) await replace(path + READY, path)
+  }
+
+  /** The plugin does not promise to replace an existing target, so the target goes first. */
+  async function replace(from: string, to: string): Promise<void> {
+    if (await isFile(to)) await plugin.deleteFile({ path: to, directory })
+    await plugin.rename({ from, to, directory, toDirectory: directory })
+  }
+
+  async function exists(path: string): Promise<boolean> {
+    await settled(path)
+    return isFile(path)
   }
 
   async function read(path: string): Promise<Uint8Array | null> {
@@ -60,43 +92,17 @@ export async function pluginFiles(plugin: PluginFiles, directory: Directory): Pr
     return fromBase64(data)
   }
 
-  async function remove(path: string): Promise<void> {
-    if (await exists(path)) await plugin.deleteFile({ path, directory })
-  }
-
-  /** The plugin does not promise to replace an existing target, so the target goes first. */
-  async function move(from: string, to: string): Promise<void> {
-    await remove(to)
-    await plugin.rename({ from, to, directory, toDirectory: directory })
-  }
-
   /**
    * A stop before the rename to `.ready` leaves the old file whole (the partial copy is
-   * dropped); after it, the new content is whole and replaces the file at the next start.
+   * dropped); after it, the new content is whole and replaces the file at the next touch.
    */
   async function write(path: string, data: Uint8Array): Promise<void> {
+    await settled(path)
     await plugin.writeFile({ path: path + PARTIAL, directory, data: toBase64(data) })
-    await move(path + PARTIAL, path + READY)
-    await move(path + READY, path)
+    await plugin.rename({ from: path + PARTIAL, to: path + READY, directory, toDirectory: directory })
+    await replace(path + READY, path)
   }
 
-  async function settleLeftovers(): Promise<void> {
-    let names: string[]
-    try {
-      const { files } = await plugin.readdir({ path: '', directory })
-      names = files.filter((file) => file.type === 'file').map((file) => file.name)
-    } catch {
-      return
-    }
-    for (const name of names) {
-      if (name.endsWith(PARTIAL)) await plugin.deleteFile({ path: name, directory })
-    }
-    for (const name of names) {
-      if (name.endsWith(READY)) await move(name, name.slice(0, -READY.length))
-    }
-  }
-
-  await settleLeftovers()
   return {
     read,
     write,
@@ -112,9 +118,12 @@ export async function pluginFiles(plugin: PluginFiles, directory: Directory): Pr
       await write(path, next)
     },
     async rename(from, to) {
+      await Promise.all([settled(from), settled(to)])
       // A stop between the two steps leaves only `from`, which the callers' leftover rules finish.
-      await move(from, to)
+      await replace(from, to)
     },
-    delete: remove,
+    async delete(path) {
+      if (await exists(path)) await plugin.deleteFile({ path, directory })
+    },
   }
 }

@@ -16,6 +16,7 @@ describe('push set-up', () => {
         return new Promise((resolve) => (answer = resolve))
       },
       addTag: () => calls.push('tag'),
+      deleteTag: () => calls.push('untag'),
     }
     setPushService(service)
     clearDebugLog()

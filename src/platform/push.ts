@@ -11,6 +11,7 @@ export interface PushService {
   /** Resolves with whether notifications are allowed. */
   requestPermission(fallbackToSettings: boolean): Promise<boolean>
   addTag(key: string, value: string): void
+  deleteTag(key: string): void
 }
 
 export const VERBOSE_LOG_LEVEL = 6
@@ -58,6 +59,9 @@ export function standInPush(ask: () => Promise<boolean> = askBrowserPermission):
     addTag(key, value) {
       record.tags[key] = value
     },
+    deleteTag(key) {
+      delete record.tags[key]
+    },
   }
 }
 
@@ -104,4 +108,9 @@ export async function initPlatformState(): Promise<void> {
 /** Tags the device with the signed-in user so pushes can be addressed to them. */
 export function tagPushUser(id: unknown): void {
   pushService().addTag(PUSH_USER_TAG, String(id))
+}
+
+/** After logout the device must no longer receive the old user's pushes. */
+export function untagPushUser(): void {
+  pushService().deleteTag(PUSH_USER_TAG)
 }

@@ -255,16 +255,22 @@ describe('a failed append', () => {
 describe('an append that fails and cannot be cut back', () => {
   const whole = frame('b').length
 
-  it.each([
-    ['all of its frame landed: the change counts as written', whole, true],
-    ['part of its frame landed: the change is undone', 7, false],
-    ['nothing landed: the change is undone', 0, false],
-  ])('keeps memory and file in step when %s', async (_, landed, kept) => {
+  /** A box holding "a" whose next append fails after `landed` bytes, and whose cut-back fails. */
+  async function boxWithFailingAppend(landed: number) {
     const files = memoryFiles()
     const box = await open(files)
     await box.put('a', line('a'))
     files.failNext('append', new Error('bridge lost'), landed)
     files.failNext('truncate', new Error('busy'))
+    return { files, box }
+  }
+
+  it.each([
+    ['all of its frame landed: the change counts as written', whole, true],
+    ['part of its frame landed: the change is undone', 7, false],
+    ['nothing landed: the change is undone', 0, false],
+  ])('keeps memory and file in step when %s', async (_, landed, kept) => {
+    const { files, box } = await boxWithFailingAppend(landed)
     const put = box.put('b', line('b'))
     if (kept) await put
     else await expect(put).rejects.toThrow('bridge lost')
@@ -278,11 +284,7 @@ describe('an append that fails and cannot be cut back', () => {
     ['the next cut works: the failed change stays undone', false, ['a', 'c']],
     ['the next cut fails too: memory takes what the file holds', true, ['a', 'b', 'c']],
   ])('when the file cannot even be read back, %s', async (_, cutFailsAgain, keys) => {
-    const files = memoryFiles()
-    const box = await open(files)
-    await box.put('a', line('a'))
-    files.failNext('append', new Error('bridge lost'), frame('b').length)
-    files.failNext('truncate', new Error('busy'))
+    const { files, box } = await boxWithFailingAppend(whole)
     files.failNext('read', new Error('busy'))
     await expect(box.put('b', line('b'))).rejects.toThrow('bridge lost')
     expect(box.keys()).toEqual(['a'])
@@ -293,12 +295,8 @@ describe('an append that fails and cannot be cut back', () => {
   })
 
   it('fails the next change while a torn tail can be neither cut nor appended after', async () => {
-    const files = memoryFiles()
-    const box = await open(files)
-    await box.put('a', line('a'))
-    files.failNext('append', new Error('torn'), 7)
-    files.failNext('truncate', new Error('busy'))
-    await expect(box.put('b', line('b'))).rejects.toThrow('torn')
+    const { files, box } = await boxWithFailingAppend(7)
+    await expect(box.put('b', line('b'))).rejects.toThrow('bridge lost')
     files.failNext('truncate', new Error('busy'))
     await expect(box.put('c', line('c'))).rejects.toThrow('torn write')
     expect(box.keys()).toEqual(['a'])

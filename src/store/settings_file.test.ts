@@ -177,19 +177,21 @@ describe('the signed-in user', () => {
   beforeEach(() => setCredentialStore(memoryCredentials()))
 
   it.each([
-    ['a password', { id: 9, name: 'Ravi', mobile: '9876543210', password: 's3cret!' }, 's3cret!'],
-    ['no password', { id: 9, name: 'Ravi', mobile: '9876543210' }, null],
-  ])('keeps %s only in credential storage', async (_, user, expected) => {
+    ['the typed password, not the server\'s copy', { id: 9, name: 'Ravi', mobile: '9876543210', password: 's3cret!' }, 'typed-1234', 'typed-1234'],
+    ['the typed password when the server sends none', { id: 9, name: 'Ravi', mobile: '9876543210' }, 'typed-1234', 'typed-1234'],
+    ['no password when none was typed', { id: 9, name: 'Ravi', mobile: '9876543210', password: 's3cret!' }, null, null],
+  ])('keeps %s, only in credential storage', async (_, user, typed, expected) => {
     const files = memoryFiles()
     const store = await openSettingsStore(files)
     await credentialStore().write('old password')
-    await storeUser(user)
+    await storeUser(user, typed)
     await store.flushed()
     expect(await readPassword()).toBe(expected)
     expect(store.read('UserLogin')).toEqual({ id: 9, name: 'Ravi', mobile: '9876543210' })
     for (const name of [SETTINGS_FILE, SETTINGS_BACKUP_FILE]) {
       expect(text(files.bytes(name))).not.toContain('password')
       expect(text(files.bytes(name))).not.toContain('s3cret')
+      expect(text(files.bytes(name))).not.toContain('typed-1234')
     }
   })
 
@@ -197,7 +199,7 @@ describe('the signed-in user', () => {
     const files = memoryFiles()
     const store = await openSettingsStore(files)
     store.save('lan2', 'hi')
-    await storeUser({ id: 9, name: 'Ravi', password: 's3cret!' })
+    await storeUser({ id: 9, name: 'Ravi' }, 's3cret!')
     await forgetUser()
     await store.flushed()
     expect(await readPassword()).toBeNull()

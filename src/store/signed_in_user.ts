@@ -2,12 +2,14 @@ import { getData } from '#/store/settings'
 import { credentialStore } from '#/platform/credentials'
 
 /**
- * Keeps the server's user object: its "password" goes to protected credential storage
- * (cleared when the object has none), the rest under "UserLogin".
+ * Keeps the server's user object under "UserLogin", without any "password" it carries, and the
+ * password the customer typed in protected credential storage. The typed one is kept rather
+ * than a server's copy (which may be a hash, or missing): the profile edit sends it back, and a
+ * server that stores what the edit sends would otherwise lose the customer's password.
  */
-export async function storeUser(user: Record<string, unknown>): Promise<void> {
-  const { password, ...rest } = user
-  await credentialStore().write(typeof password === 'string' ? password : password == null ? null : String(password))
+export async function storeUser(user: Record<string, unknown>, typedPassword: string | null): Promise<void> {
+  const { password: _serverCopy, ...rest } = user
+  await credentialStore().write(typedPassword === '' ? null : typedPassword)
   getData().save('UserLogin', rest)
 }
 
@@ -25,4 +27,10 @@ export async function readPassword(): Promise<string | null> {
 export function signedInUser(): Record<string, unknown> | null {
   const user = getData().read('UserLogin')
   return user !== null && typeof user === 'object' ? (user as Record<string, unknown>) : null
+}
+
+/** A text field of the stored user; anything else reads as the empty text. */
+export function userText(user: Record<string, unknown> | null, key: string): string {
+  const value = user?.[key]
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }

@@ -74,10 +74,6 @@ export function androidPlugin(disk: AndroidDisk, stopAt: number | null = null): 
       alive()
       return { data: toBase64(existing(path)) }
     },
-    async readdir() {
-      alive()
-      return { files: [...files.keys()].sort().map((name) => ({ name, type: 'file', size: 0, ctime: 0, mtime: 0, uri: name })) }
-    },
     async writeFile({ path, data }: { path: string; data: string }) {
       const bytes = fromBase64(data)
       step()
@@ -126,7 +122,7 @@ export function androidPlugin(disk: AndroidDisk, stopAt: number | null = null): 
 }
 
 /** The Android file layer over `disk`, as the app makes it at start. */
-export function androidFiles(disk: AndroidDisk, stopAt: number | null = null): { files: Promise<FileLayer>; plugin: AndroidPlugin } {
+export function androidFiles(disk: AndroidDisk, stopAt: number | null = null): { files: FileLayer; plugin: AndroidPlugin } {
   const plugin = androidPlugin(disk, stopAt)
   return { files: pluginFiles(plugin.plugin, DATA), plugin }
 }

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useState, type ReactElement } from 'react'
 import { currentStack, nav, setRoutes } from '#/app/navigator'
-import { getPages } from '#/app/routes'
+import { getPages, readCategoryArgs } from '#/app/routes'
 import { NavigatorView, useSystemBack } from '#/ui/navigator_view'
 import { click, mount, step, until, type Mounted } from '#/ui/test_dom'
 
@@ -34,6 +34,8 @@ beforeEach(async () => {
   setRoutes([
     ...getPages(),
     { name: '/counter', build: () => <Counter label="routed" /> },
+    // The real category list needs its controllers; this one shows what the route handed over.
+    { name: '/categoryScreen', build: (args) => <p data-screen="CategoryScreen">{`CategoryScreen ${readCategoryArgs(args).catName}`}</p> },
   ])
   nav.reset()
   view = await mount(<NavigatorView />)

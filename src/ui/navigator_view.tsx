@@ -41,8 +41,8 @@ export function useSystemBack(handler: () => void): void {
 export function NavigatorView(): ReactElement {
   const stack = useSyncExternalStore(subscribeStack, currentStack)
   // A change of language rebuilds every page (keeping its state) with the new texts.
-  const { language, country } = useLocale()
-  const localeName = `${language}_${country ?? ''}`
+  const locale = useLocale()
+  const localeName = locale ? `${locale.language}_${locale.country ?? ''}` : ''
   useBackKeys()
   let topPage = -1
   for (let i = stack.length - 1; i >= 0; i--) {

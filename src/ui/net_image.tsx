@@ -1,5 +1,6 @@
-import { useState, type CSSProperties, type ReactElement } from 'react'
+import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react'
 import { imageUrl } from '#/net/server_root'
+import { forgetImageSource, imageSource, knownImageSource } from '#/platform/image_cache'
 import '#/ui/shared_views.css'
 
 export type NetImageProps = {
@@ -9,24 +10,65 @@ export type NetImageProps = {
   className?: string
   style?: CSSProperties
   fit?: CSSProperties['objectFit']
+  /** Shown over the grey box until the picture is there (the product cards' animation). */
+  placeholder?: ReactNode
+}
+
+type Shown = { url: string; src: string | undefined; failed: boolean; loaded: boolean }
+
+/** A picture already shown this run comes up at once; only one still on its way fades in. */
+function initial(url: string, empty: boolean): Shown {
+  const src = empty ? undefined : knownImageSource(url)
+  return { url, src, failed: false, loaded: src !== undefined && src.startsWith('blob:') }
 }
 
 /**
- * A server picture: a grey placeholder while it loads, a quiet fallback when it fails. Every
- * server picture of the app goes through this view, so caching lives in one place.
+ * A server picture through the network-image cache: a grey placeholder while it loads, a fade-in
+ * when it is there, a quiet fallback when it fails. Every server picture of the app goes through
+ * this view, so caching lives in one place.
  */
-export function NetImage({ path, alt = '', className, style, fit = 'cover' }: NetImageProps): ReactElement {
-  const [state, setState] = useState<{ path: typeof path; failed: boolean }>({ path, failed: false })
-  const failed = state.path === path ? state.failed : false
+export function NetImage({ path, alt = '', className, style, fit = 'cover', placeholder }: NetImageProps): ReactElement {
   const empty = path === null || path === undefined || path === ''
+  const url = empty ? '' : imageUrl(path)
+  const [shown, setShown] = useState<Shown>(() => initial(url, empty))
+  const current = shown.url === url ? shown : initial(url, empty)
+  if (current !== shown) setShown(current)
+
+  useEffect(() => {
+    if (empty || current.src !== undefined) return
+    let live = true
+    void imageSource(url).then((src) => {
+      if (live) setShown((was) => (was.url === url ? { ...was, src } : was))
+    })
+    return () => {
+      live = false
+    }
+  }, [url, empty, current.src])
+
+  const failed = empty || current.failed
   return (
     <span
-      className={`net-image${failed || empty ? ' failed' : ''}${className ? ` ${className}` : ''}`}
+      className={`net-image${failed ? ' failed' : ''}${current.loaded ? ' loaded' : ''}${className ? ` ${className}` : ''}`}
       style={{ objectFit: fit, ...style }}
       data-testid="net-image"
     >
-      {!empty && !failed ? (
-        <img src={imageUrl(path)} alt={alt} loading="lazy" decoding="async" onError={() => setState({ path, failed: true })} />
+      {placeholder && !failed && !current.loaded ? placeholder : null}
+      {!failed && current.src !== undefined ? (
+        <img
+          src={current.src}
+          alt={alt}
+          decoding="async"
+          onLoad={current.loaded ? undefined : () => setShown((was) => (was.url === url ? { ...was, loaded: true } : was))}
+          onError={() => {
+            // Bytes from the cache that do not show: try the network once before giving up.
+            if (current.src !== url) {
+              forgetImageSource(url)
+              setShown((was) => (was.url === url ? { ...was, src: url } : was))
+            } else {
+              setShown((was) => (was.url === url ? { ...was, failed: true } : was))
+            }
+          }}
+        />
       ) : null}
     </span>
   )

@@ -8,6 +8,7 @@ import { HomePageController } from '#/controller/home_page_controller'
 import { CatDetailsController } from '#/controller/cat_details_controller'
 import { openCartBox, type OpenCartBox } from '#/store/cart_box'
 import { memoryFiles } from '#/platform/memory_files'
+import { setLocationService, standInLocation } from '#/platform/location'
 import { memorySettings, setSettingsStore } from '#/store/settings'
 import { NavigatorView } from '#/ui/navigator_view'
 import { OrderPlacedSuccessfully } from '#/ui/order_placed_sheet'
@@ -35,6 +36,8 @@ const stackNames = () => currentStack().map((entry) => `${entry.kind}:${entry.na
 beforeEach(async () => {
   resetRegistry()
   resetAppState()
+  // The home screen refreshes its address line; here the device gives no position, so no lookup goes out.
+  setLocationService({ ...standInLocation(), currentPosition: () => Promise.reject(new Error('no position')) })
   setSettingsStore(memorySettings({ changeIndex: true }))
   cart = await openCartBox(memoryFiles())
   register(HomePageController, () => new CountingHome())

@@ -17,7 +17,7 @@ import { AppBar } from '#/ui/app_bar'
 import { LoadingView } from '#/ui/spinner'
 import { NetImage } from '#/ui/net_image'
 import { CartEmpty } from '#/screen/cart/cart_empty'
-import { storeLines, storeList, storeTotal } from '#/screen/cart/cart_stores'
+import { purgeEmptyLines, storeLines, storeList, storeTotal } from '#/screen/cart/cart_stores'
 import { isLiveLine, twoDecimals } from '#/screen/cart/checkout_totals'
 import { currency } from '#/screen/cart/money_text'
 import { CloseIcon } from '#/screen/cart/checkout_icons'
@@ -31,6 +31,10 @@ export default function CartScreen(): ReactElement {
   useController(CatDetailsController)
   useController(CartController)
   const [isLoading, setLoading] = useState(true)
+
+  useEffect(() => {
+    if (purgeEmptyLines(cartBox())) find(CatDetailsController).getCartLangth()
+  }, [])
 
   useEffect(() => {
     let alive = true

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { CartItem } from '#/store/cart_item'
-import { storeLines, storeList, storeTotal } from '#/screen/cart/cart_stores'
+import { openCartBox } from '#/store/cart_box'
+import { memoryFiles } from '#/platform/memory_files'
+import { purgeEmptyLines, storeLines, storeList, storeTotal } from '#/screen/cart/cart_stores'
 
 const line = (attributeId: string, storeId: string, unitPrice: number, qty: number, changes: Partial<CartItem> = {}) =>
   new CartItem({ attributeId, storeId, unitPrice, price: unitPrice, qty, ...changes })
@@ -19,5 +21,20 @@ describe('the cart list by store', () => {
     ['only the card\'s own store', [line('1', 'A', 10, 1), line('2', 'B', 99, 1)], 10],
   ])('store total: %s', (_case, values, total) => {
     expect(storeTotal(values, 'A')).toBe(total)
+  })
+})
+
+describe('lines without a quantity', () => {
+  it('leave the box, and say so only when there were any', async () => {
+    const box = await openCartBox(memoryFiles())
+    try {
+      await box.put('1', line('1', 'A', 5, 0))
+      await box.put('2', line('2', 'A', 5, 2))
+      expect(purgeEmptyLines(box)).toBe(true)
+      expect(box.keys()).toEqual(['2'])
+      expect(purgeEmptyLines(box)).toBe(false)
+    } finally {
+      await box.close()
+    }
   })
 })

@@ -1,5 +1,7 @@
 import { roundMoney } from '#/app/number_text'
+import type { CartBox } from '#/store/box'
 import type { CartItem } from '#/store/cart_item'
+import { debugLog } from '#/net/debug_log'
 import { isLiveLine } from '#/screen/cart/checkout_totals'
 
 /**
@@ -26,4 +28,11 @@ export function storeLines(values: readonly CartItem[], storeId: string): CartIt
 /** Unit price × quantity over the store's lines: no charges, and a subscription line counts once. */
 export function storeTotal(values: readonly CartItem[], storeId: string): number {
   return storeLines(values, storeId).reduce((sum, line) => roundMoney(sum + line.unitPrice * line.qty), 0)
+}
+
+/** Deletes the lines whose quantity fell to zero; true when there were any (the badges then need a recount). */
+export function purgeEmptyLines(box: CartBox): boolean {
+  const dead = box.values().filter((line) => !isLiveLine(line)).map((line) => line.attributeId)
+  for (const key of dead) box.delete(key).catch((error: unknown) => debugLog('empty line: delete failed:', error))
+  return dead.length > 0
 }

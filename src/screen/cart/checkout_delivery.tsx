@@ -25,7 +25,7 @@ export function DeliveryTypeBlock({ session }: { session: CheckoutSession }): Re
     </button>
   )
   return (
-    <section className="co-card" style={{ minHeight: 110, boxSizing: 'border-box' }} data-testid="delivery-type">
+    <section className="co-card" style={{ minHeight: 110, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', justifyContent: 'center' }} data-testid="delivery-type">
       <h3 className="co-heading">{tr('Delivery Type')}</h3>
       <div className="co-radio-row">
         {option(0, 'Self Pickup', () => session.choosePickup())}
@@ -42,7 +42,7 @@ export function DeliveryDateBlock({ session }: { session: CheckoutSession }): Re
     session.calendarClosed()
   }
   return (
-    <section className="co-card" style={{ minHeight: 85, boxSizing: 'border-box' }} data-testid="delivery-date">
+    <section className="co-card" style={{ minHeight: 85, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', justifyContent: 'center' }} data-testid="delivery-date">
       <h3 className="co-heading">{tr('Delivery Date')}</h3>
       <button type="button" className="co-date-row" data-testid="delivery-date-row" onClick={() => void open()}>
         <span className="co-radio-dot on" />

@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { app, setApp } from '#/app/app_state'
 import { find } from '#/app/registry'
+import { currentStack, nav, setRoutes } from '#/app/navigator'
+import { CatDetailsController } from '#/controller/cat_details_controller'
+import { SubScibeController } from '#/controller/subscribe_controller'
 import { CartController } from '#/controller/cart_controller'
 import { StoreDataContoller } from '#/controller/store_data_controller'
 import type { CouponList } from '#/model/cart_data_info'
@@ -147,6 +150,33 @@ describe('the order button\'s checks', () => {
   })
 })
 
+describe('subscription lines', () => {
+  it('the pen opens the form on the line, and its return totals the changed line anew', async () => {
+    setRoutes([{ name: '/subScribeScreen', build: () => null }])
+    const { session, cart } = await startCheckout('1', [sub('1', 30, 1, '7'), sub('3', 25, 2, '14')])
+    void nav.push({ name: 'YourCartScreen', render: () => null })
+    expect(app.amountToPay).toBe(1330)
+    const editing = session.editSubscription(0)
+    const form = currentStack().at(-1)!
+    expect([form.name, (form.args as Record<string, string>).attributeId, (form.args as Record<string, string>).isEmpty, (form.args as Record<string, string>).sprice]).toEqual(['/subScribeScreen', '1', '1', '0'])
+    expect(find(SubScibeController).selectedDays).toEqual(['Monday', 'Friday'])
+    // The form raises the line to 2 a day for 30 deliveries.
+    await fresh.cart.put('1', sub('1', 30, 2, '30'))
+    nav.back()
+    await editing
+    // 30 × 2 × 30 + 25 × 2 × 14, both charges 30 times.
+    expect([cart.subtotal, app.maxDeliveries, app.amountToPay, app.orderTotal]).toEqual([2500, 30, 3400, 3400])
+  })
+
+  it('the bin deletes the line, recounts the badges and totals what is left', async () => {
+    const { session, cart } = await startCheckout('1', [sub('1', 30, 1, '7'), sub('3', 25, 2, '14')])
+    find(CatDetailsController).selectedStoreId = '1'
+    session.deleteSubscription(1)
+    expect([fresh.cart.keys(), find(CatDetailsController).storeCartKeys]).toEqual([['1'], ['1']])
+    expect([cart.subtotal, app.amountToPay]).toEqual([210, 420])
+  })
+})
+
 describe('the wallet', () => {
   it('stays off while the cart answer that sets the amount is on its way', async () => {
     const { session, cart } = await startCheckout('2', [line('19', '2', 25, 2)])
@@ -245,7 +275,7 @@ describe('the payment method sheet', () => {
   })
 
   it.each([
-    ['a gateway that starts nothing leaves the checkout usable', 'Razorpay', '1'],
+    ['a gateway that starts nothing leaves the checkout usable', 'Paystack', '1'],
     ['a title no gateway has does nothing', 'Paypal', '7'],
   ])('%s', async (_case, title, id) => {
     const { session, cart } = await startCheckout('1', [line('1', '1', 50, 2)])

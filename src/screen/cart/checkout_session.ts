@@ -23,6 +23,7 @@ import { getData } from '#/store/settings'
 import { signedInUser } from '#/store/signed_in_user'
 import { tr } from '#/i18n/translate'
 import { showToastMessage } from '#/ui/toast'
+import { purgeEmptyLines } from '#/screen/cart/cart_stores'
 import {
   balanceOf,
   deliveryChoiceTotal,
@@ -98,6 +99,7 @@ export class CheckoutSession extends Controller {
     cart.couponAmount = 0
     cart.couponId = ''
     this.deliveryCounts = []
+    if (purgeEmptyLines(cartBox())) find(CatDetailsController).getCartLangth()
     this.listOfCart()
     const first = cartViewList[0]
     if (first) setApp({ deliveryType: first.subscriptionFlag === '1' ? 1 : 0 })
@@ -118,6 +120,7 @@ export class CheckoutSession extends Controller {
     if (settings.read('subClc') === true) cart.subtotal = listing.subtotal
     if (listing.deliveryCounts.length > 0) setApp({ maxDeliveries: Math.max(...listing.deliveryCounts) })
     settings.save('subClc', false)
+    cart.subscriptionRequiredFlags = listing.lines.map((line) => line.subscriptionRequired)
     cartViewList = listing.lines
     this.update()
   }

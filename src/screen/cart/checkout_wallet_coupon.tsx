@@ -14,7 +14,7 @@ import { ArrowRightIcon, DiscountBadgeIcon, WalletIcon } from '#/screen/cart/che
 export function WalletBlock({ session }: { session: CheckoutSession }): ReactElement {
   useSession(session)
   return (
-    <section className="co-card" style={{ minHeight: 140, boxSizing: 'border-box' }} data-testid="wallet-block">
+    <section className="co-card" style={{ minHeight: 140, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', justifyContent: 'center' }} data-testid="wallet-block">
       <h3 className="co-heading">{tr('Wallet information')}</h3>
       <div className="co-wallet-row">
         <span style={{ color: greenColor, display: 'flex' }}>
@@ -51,7 +51,7 @@ export function CouponBlock({ session }: { session: CheckoutSession }): ReactEle
     else void apply()
   }
   return (
-    <section className="co-card co-coupon" style={{ minHeight: 150, boxSizing: 'border-box' }} data-testid="coupon-block" onClick={tap}>
+    <section className="co-card co-coupon" style={{ minHeight: 150, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', justifyContent: 'center' }} data-testid="coupon-block" onClick={tap}>
       <div className="co-coupon-row">
         <span style={{ color: greenColor, display: 'flex' }}>
           <DiscountBadgeIcon size={40} />

@@ -61,7 +61,7 @@ export default function HomeScreen(): ReactElement {
   const { pull, refreshing } = usePullToRefresh(scroller, () => void find(HomePageController).getHomeDataApi())
 
   return (
-    <div className="home" data-testid="home-screen">
+    <div className="home" data-testid="home-screen" data-screen="HomeScreen">
       <header className={`home-header${headerHidden ? ' hidden' : ''}`} data-testid="home-header">
         <div className="home-header-row">
           <div className="home-greeting">

@@ -1,6 +1,64 @@
-import { PlaceholderScreen } from '#/screen/placeholder_screen'
+import { useEffect, useRef, useState, type ReactElement } from 'react'
+import { nav } from '#/app/navigator'
+import { preloadAllTables, switchLocale, tr, useLocale, type Locale } from '#/i18n/translate'
+import { getData } from '#/store/settings'
+import { AppBar } from '#/ui/app_bar'
+import { LANGUAGES, savedRow } from '#/screen/language/languages'
+import '#/screen/language/language_screen.css'
 
-/** The language list, pushed from the profile menu as a screen object. */
-export default function LanguageScreen() {
-  return <PlaceholderScreen name="LanguageScreen" />
+/**
+ * Closes the language screen, saves the row's codes for the next start and switches every open
+ * screen to the new language.
+ */
+export function updateLanguage(locale: Locale & { country: string }): void {
+  nav.back()
+  const settings = getData()
+  settings.save('lan1', locale.country)
+  settings.save('lan2', locale.language)
+  void switchLocale(locale)
+}
+
+/** The list of the ten UI languages, pushed from the profile menu. */
+export default function LanguageScreen(): ReactElement {
+  useLocale()
+  const [selectedLanguageIndex, setSelectedLanguageIndex] = useState(0)
+  // One tap closes the screen; a second tap in the same moment must not close the page below.
+  const closed = useRef(false)
+
+  // Every table loads while the list shows, so a choice switches the language at once.
+  useEffect(() => preloadAllTables(), [])
+
+  const selected = savedRow(getData().read('lanValue')) ?? selectedLanguageIndex
+
+  const choose = (index: number) => {
+    if (closed.current) return
+    closed.current = true
+    setSelectedLanguageIndex(index)
+    getData().save('lanValue', index)
+    updateLanguage(LANGUAGES[index]!.locale)
+  }
+
+  return (
+    <div className="language-screen" data-testid="language-screen">
+      <AppBar title={tr('Language')} className="language-bar" />
+      <div className="language-body">
+        <h2 className="language-heading">{tr('Suggested')}</h2>
+        <div className="language-list" role="radiogroup" aria-label={tr('Language')}>
+          {LANGUAGES.map((row, index) => (
+            <LanguageWidget key={row.name} text={row.name} selected={index === selected} onTap={() => choose(index)} />
+          ))}
+        </div>
+      </div>
+    </div>
+  )
+}
+
+/** One row: a white card with the language's own name and its radio button. */
+function LanguageWidget({ text, selected, onTap }: { text?: string; selected: boolean; onTap: () => void }): ReactElement {
+  return (
+    <button type="button" role="radio" aria-checked={selected} className="language-row" onClick={onTap}>
+      <span className="language-name">{text ?? ''}</span>
+      <span className={`language-radio${selected ? ' selected' : ''}`} aria-hidden="true" />
+    </button>
+  )
 }

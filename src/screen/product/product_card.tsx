@@ -9,6 +9,7 @@ import { asset } from '#/ui/asset'
 import { actionControl, discountedPrice, hasDiscount, isInStock, isItem, isSubscibe, priceText, type OpenStore, type Variant } from '#/screen/product/cart_rules'
 import { addWithRule, lower, useCartBox } from '#/screen/product/cart_state'
 import { subscribeArgs } from '#/screen/product/subscribe_args'
+import { LoadingAnimation } from '#/screen/product/loading_animation'
 import '#/screen/product/product.css'
 
 /** A product as both the store answer and the product search give it. */
@@ -44,7 +45,7 @@ export const ProductCard = memo(function ProductCard({ product, store, lineTitle
   return (
     <article className="product-card" data-testid="product-card" data-product-id={product.product_id}>
       <button type="button" className="product-card-open" onClick={open} aria-label={product.product_title}>
-        <NetImage path={product.product_img} className="product-card-img" alt="" />
+        <NetImage path={product.product_img} className="product-card-img" alt="" placeholder={<LoadingAnimation />} />
         <span className="product-card-title">{product.product_title}</span>
         <span className="product-card-variant">
           <span className="product-card-variant-text">{v?.title ?? ''}</span>

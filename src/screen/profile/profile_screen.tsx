@@ -1,7 +1,211 @@
-import { PlaceholderScreen } from '#/screen/placeholder_screen'
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react'
+import { nav } from '#/app/navigator'
+import { useController } from '#/app/controller'
+import { SignUpController } from '#/controller/sign_up_controller'
+import { WalletController } from '#/controller/wallet_controller'
+import { tr } from '#/i18n/translate'
+import { readPassword, signedInUser, userText } from '#/store/signed_in_user'
+import { AppBar } from '#/ui/app_bar'
+import { lazyView } from '#/ui/lazy_view'
+import { SheetFrame } from '#/ui/sheet_frame'
+import { Spinner } from '#/ui/spinner'
+import { AccountField, BusyButton } from '#/screen/login/account_views'
+import { profileNameError } from '#/screen/login/form_checks'
+import { PhoneIcon, UserIcon } from '#/screen/login/icons'
+import { useBusy } from '#/screen/login/use_busy'
+import { menuIcons } from '#/screen/profile/menu_icons'
+import { signOut } from '#/screen/profile/sign_out'
+import '#/screen/profile/profile.css'
 
 export type ProfileScreenProps = { showBack: boolean }
 
-export default function ProfileScreen({ showBack }: ProfileScreenProps) {
-  return <PlaceholderScreen name="ProfileScreen" args={{ showBack }} />
+const languageView = lazyView(() => import('#/screen/language/language_screen'))
+
+type MenuEntry = { title: string; icon: keyof typeof menuIcons; open: () => void; testId: string }
+
+/** The edit sheet's name is kept per screen, so reopening it shows what was last typed. */
+type Draft = { name: string; mobile: string }
+
+/** The signed-in user and the account menu; a tab of both shells, or a page from the home header. */
+export default function ProfileScreen({ showBack }: ProfileScreenProps): ReactElement {
+  const signUp = useController(SignUpController)
+  const wallet = useController(WalletController)
+  const user = signedInUser()
+  const [draft] = useState<Draft>(() => ({ name: userText(user, 'name'), mobile: userText(user, 'mobile') }))
+
+  // The list asked for when the controller was made may have found nobody signed in, or failed.
+  useEffect(() => signUp.ensurePageList(), [signUp])
+
+  const name = userText(user, 'name')
+  const model: (MenuEntry | 'pages')[] = [
+    { title: tr('My Orders'), icon: 'myorder', open: () => void nav.toNamed('/myBookingScreen'), testId: 'menu-orders' },
+    { title: tr('My Subscription Order'), icon: 'mysubscription', open: () => void nav.toNamed('/MySubscriptionOrder'), testId: 'menu-subscriptions' },
+    { title: tr('My Wallet'), icon: 'Walletsave', open: () => void nav.toNamed('/walletHistoryScreen'), testId: 'menu-wallet' },
+    {
+      title: tr('Refer & Earn'),
+      icon: 'Giftrewardsurprise',
+      open: () => {
+        void wallet.getReferData()
+        void nav.toNamed('/referFriendScreen')
+      },
+      testId: 'menu-refer',
+    },
+    'pages',
+    { title: tr('Language'), icon: 'Globeweb', open: () => void nav.push({ name: 'LanguageScreen', render: () => languageView({}) }), testId: 'menu-language' },
+    { title: tr('Delete Account'), icon: 'Thrash', open: () => openDeleteSheet(wallet), testId: 'menu-delete' },
+    { title: tr('Log out'), icon: 'Logout', open: openLogoutSheet, testId: 'menu-logout' },
+  ]
+
+  return (
+    <div className="profile" data-testid="profile-screen">
+      <AppBar title={tr('Profile')} onBack={showBack ? undefined : null} className="profile-bar" />
+      <div className="profile-body">
+        <div className="profile-user" data-testid="profile-user">
+          <span className="profile-badge" aria-hidden="true">
+            {name !== '' ? [...name][0]!.toUpperCase() : <UserIcon />}
+          </span>
+          <div className="profile-user-text">
+            <h2 data-testid="profile-name">{name}</h2>
+            <p>
+              <PhoneIcon size={15} />
+              <span data-testid="profile-mobile">
+                {userText(user, 'ccode')} {userText(user, 'mobile')}
+              </span>
+            </p>
+          </div>
+          <button type="button" className="profile-edit" data-testid="profile-edit" aria-label={tr('Edit Profile')} onClick={() => openEditSheet(draft)}>
+            {menuIcons.edit}
+          </button>
+        </div>
+        <ul className="profile-menu">
+          {model.map((entry) =>
+            entry === 'pages' ? (
+              <PageRows key="pages" signUp={signUp} />
+            ) : (
+              <MenuRow key={entry.testId} icon={menuIcons[entry.icon]} title={entry.title} onTap={entry.open} testId={entry.testId} />
+            ),
+          )}
+        </ul>
+      </div>
+    </div>
+  )
+}
+
+function MenuRow({ icon, title, onTap, testId }: { icon: ReactNode; title: string; onTap: () => void; testId: string }): ReactElement {
+  return (
+    <li>
+      <button type="button" className="profile-row" data-testid={testId} onClick={onTap}>
+        <span className="profile-row-icon">{icon}</span>
+        <span className="profile-row-title">{title}</span>
+        <span className="profile-row-chevron">{menuIcons.chevron}</span>
+      </button>
+    </li>
+  )
+}
+
+/** The server pages, in the server's order, in place of the menu's "Pages" entry. */
+function PageRows({ signUp }: { signUp: SignUpController }): ReactElement | null {
+  if (!signUp.isLoaded) {
+    return (
+      <li className="profile-pages-loading" data-testid="profile-pages-loading">
+        <Spinner size={26} />
+      </li>
+    )
+  }
+  const pages = signUp.pageListInfo?.pagelist ?? []
+  return (
+    <>
+      {pages.map((page, index) => (
+        <MenuRow
+          key={`${index}-${page.title}`}
+          icon={menuIcons.ic_product}
+          title={page.title}
+          onTap={() => void nav.toNamed('/loream', { title: page.title, discription: page.description })}
+          testId="menu-page"
+        />
+      ))}
+    </>
+  )
+}
+
+function openEditSheet(draft: Draft): void {
+  void nav.showSheet('EditProfile', () => <EditProfileSheet draft={draft} />)
+}
+
+function EditProfileSheet({ draft }: { draft: Draft }): ReactElement {
+  const signUp = useController(SignUpController)
+  const [name, setName] = useState(draft.name)
+  const [error, setError] = useState<string | undefined>()
+  const [busy, run] = useBusy()
+
+  const submit = () => {
+    const problem = profileNameError(name)
+    setError(problem)
+    if (problem) return
+    run(async () => signUp.editProfileApi(name, await readPassword()))
+  }
+
+  return (
+    <SheetFrame className="profile-sheet">
+      <div data-testid="edit-profile-sheet">
+        <h2>{tr('Edit Profile')}</h2>
+        <hr />
+        <AccountField
+          label={tr('Full Name')}
+          value={name}
+          onChange={(value) => {
+            draft.name = value
+            setName(value)
+            setError(undefined)
+          }}
+          icon={<UserIcon />}
+          autoComplete="name"
+          error={error ? tr(error) : undefined}
+          testId="edit-name"
+        />
+        <AccountField label={tr('Number')} value={draft.mobile} onChange={() => {}} icon={<PhoneIcon />} readOnly inputMode="numeric" testId="edit-number" />
+        <BusyButton label={tr('Continue')} busy={busy} onTap={submit} testId="edit-submit" />
+      </div>
+    </SheetFrame>
+  )
+}
+
+function openLogoutSheet(): void {
+  void nav.showSheet('LogoutSheet', () => (
+    <ConfirmSheet title={tr('Logout')} question={tr('Are you sure you want to log out?')} confirm={tr('Yes, Logout')} onConfirm={signOut} testId="logout-sheet" />
+  ))
+}
+
+/**
+ * The server's message shows whatever the answer; an account the server has deleted is signed
+ * out at once, since nothing of it can be used any more.
+ */
+function openDeleteSheet(wallet: WalletController): void {
+  const remove = async () => {
+    if (await wallet.deletAccount()) await signOut()
+  }
+  void nav.showSheet('DeleteAccountSheet', () => (
+    <ConfirmSheet title={tr('Delete Account')} question={tr('Are you sure you want to delete account?')} confirm={tr('Yes, Remove')} onConfirm={remove} testId="delete-sheet" />
+  ))
+}
+
+function ConfirmSheet({ title, question, confirm, onConfirm, testId }: { title: string; question: string; confirm: string; onConfirm: () => Promise<void>; testId: string }): ReactElement {
+  const [busy, run] = useBusy()
+  return (
+    <SheetFrame className="profile-sheet">
+      <div data-testid={testId}>
+        <h2 className="profile-sheet-danger">{title}</h2>
+        <hr />
+        <p className="profile-sheet-question">{question}</p>
+        <div className="profile-sheet-buttons">
+          <button type="button" className="profile-cancel" data-testid={`${testId}-cancel`} onClick={() => nav.back()}>
+            {tr('Cancle')}
+          </button>
+          <div className="profile-confirm">
+            <BusyButton label={confirm} busy={busy} onTap={() => run(onConfirm)} testId={`${testId}-confirm`} />
+          </div>
+        </div>
+      </div>
+    </SheetFrame>
+  )
 }

@@ -8,6 +8,7 @@ import { memorySettings, setSettingsStore, type SettingsStore } from '#/store/se
 import { openCartBox, type OpenCartBox } from '#/store/cart_box'
 import { CartItem } from '#/store/cart_item'
 import { memoryFiles } from '#/platform/memory_files'
+import { setLocationService, standInLocation } from '#/platform/location'
 import MainBottomBarScreen from '#/screen/shell/main_bottom_bar_screen'
 import BottombarProScreen from '#/screen/shell/bottombar_pro_screen'
 import { click, mount, step, until, type Mounted } from '#/ui/test_dom'
@@ -33,6 +34,8 @@ let view: Mounted | null = null
 beforeEach(async () => {
   resetRegistry()
   resetAppState()
+  // The home screen refreshes its address line; here the device gives no position, so no lookup goes out.
+  setLocationService({ ...standInLocation(), currentPosition: () => Promise.reject(new Error('no position')) })
   settings = memorySettings()
   setSettingsStore(settings)
   cart = await openCartBox(memoryFiles())

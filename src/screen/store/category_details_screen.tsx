@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react'
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react'
 import { useVirtualizer } from '@tanstack/react-virtual'
 import { find } from '#/app/registry'
 import { nav } from '#/app/navigator'
@@ -73,12 +73,16 @@ function StorePage({ info }: { info: StoreDataInfo }): ReactElement {
   const { pull, refreshing } = usePullToRefresh(scroller, refresh)
   const openDetails = useCallback(() => void detailsSheet('store'), [])
 
-  const jumpTo = (sectionIndex: number) => {
-    const row = titleRowOf.get(sectionIndex)
-    if (row === undefined) return
-    const [offset] = virtualizer.getOffsetForIndex(row, 'start') ?? [0]
-    scroller.current?.scrollTo({ top: Math.max(0, offset - PINNED_BAR), behavior: 'smooth' })
-  }
+  // A chip scrolls to where its own section starts, as laid out, under the pinned bar.
+  const jumpTo = useCallback(
+    (sectionIndex: number) => {
+      const row = titleRowOf.get(sectionIndex)
+      if (row === undefined) return
+      const start = virtualizer.measurementsCache[row]?.start ?? 0
+      scroller.current?.scrollTo({ top: Math.max(0, start - PINNED_BAR), behavior: 'smooth' })
+    },
+    [titleRowOf, virtualizer],
+  )
 
   return (
     <div className="store-page" data-testid="store-page" data-store-id={store.store_id}>
@@ -94,37 +98,64 @@ function StorePage({ info }: { info: StoreDataInfo }): ReactElement {
         }}
       >
         <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-          {virtualizer.getVirtualItems().map((item) => {
-            const row = rows[item.index]!
-            return (
-              <div
-                key={item.key}
-                data-index={item.index}
-                ref={row.kind === 'header' ? virtualizer.measureElement : undefined}
-                className="store-row"
-                style={{ transform: `translateY(${item.start}px)`, height: row.kind === 'header' ? undefined : item.size }}
-              >
-                {row.kind === 'header' ? (
-                  <StoreHeader store={store} sections={info.catwiseproduct} onChip={jumpTo} />
-                ) : row.kind === 'title' ? (
-                  <h2 className="section-title" data-testid="section-title" data-section={row.index}>
-                    {row.section.cat_title}
-                  </h2>
-                ) : (
-                  <div className="card-row">
-                    {row.section.productdata.slice(row.from, row.from + 2).map((product) => (
-                      <ProductCard key={product.product_id} product={product} store={store} lineTitle={store.store_title} onOpen={openDetails} />
-                    ))}
-                  </div>
-                )}
-              </div>
-            )
-          })}
+          {virtualizer.getVirtualItems().map((item) => (
+            <PageRow
+              key={item.key}
+              index={item.index}
+              start={item.start}
+              size={item.size}
+              row={rows[item.index]!}
+              info={info}
+              measure={virtualizer.measureElement}
+              onChip={jumpTo}
+              onOpen={openDetails}
+            />
+          ))}
         </div>
       </div>
     </div>
   )
 }
+
+type PageRowProps = {
+  index: number
+  start: number
+  size: number
+  row: Row
+  info: StoreDataInfo
+  measure: (element: Element | null) => void
+  onChip: (index: number) => void
+  onOpen: () => void
+}
+
+/** One row of the page; a scroll that leaves it in place does not rebuild it. */
+const PageRow = memo(
+  function PageRow({ index, start, size, row, info, measure, onChip, onOpen }: PageRowProps): ReactElement {
+    const store = info.StoreInfo
+    return (
+      <div
+        data-index={index}
+        ref={row.kind === 'header' ? measure : undefined}
+        className="store-row"
+        style={{ transform: `translateY(${start}px)`, height: row.kind === 'header' ? undefined : size }}
+      >
+        {row.kind === 'header' ? (
+          <StoreHeader store={store} sections={info.catwiseproduct} onChip={onChip} />
+        ) : row.kind === 'title' ? (
+          <h2 className="section-title" data-testid="section-title" data-section={row.index}>
+            {row.section.cat_title}
+          </h2>
+        ) : (
+          <div className="card-row">
+            {row.section.productdata.slice(row.from, row.from + 2).map((product) => (
+              <ProductCard key={product.product_id} product={product} store={store} lineTitle={store.store_title} onOpen={onOpen} />
+            ))}
+          </div>
+        )}
+      </div>
+    )
+  },
+)
 
 function TopBar({ store, collapsed }: { store: StoreInfo; collapsed: boolean }): ReactElement {
   const favourite = store.IS_FAVOURITE !== 0

@@ -1,0 +1,172 @@
+import { execFileSync } from 'node:child_process'
+import { existsSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { launchChromium } from '../e2e/chromium.ts'
+import { PHONE } from '../e2e/harness.ts'
+import { SIGNED_IN } from '../e2e/catalogue.ts'
+import { seedFiles, SETTINGS_FILE } from '../e2e/opfs.ts'
+import { PRODUCT_CARD, STORE_PAGE, TOP_STORE } from '../e2e/selectors.ts'
+import { ROOT, startStandInProcess } from '../e2e/stand_in_process.ts'
+import { addBenchStore } from './bench_store.ts'
+
+// The catalogue's figures: the home screen's JavaScript, the 1,000-product store page at 4x CPU
+// slowdown (opening, scrolling to the end, a tap on ADD) and the image cache on a second visit.
+const CPU_SLOWDOWN = 4
+const LONG_TASK_BUDGET_MS = 50
+const HOME_BODY = '[data-page="MainBottomBarScreen"] [data-testid="home-body"]'
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+
+/** Records every long task of the page in window.__longTasks (plain text: it runs in the page). */
+const LONG_TASK_PROBE = `(() => {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+})()`
+
+type Task = { start: number; duration: number }
+
+async function signedInPage(browser: Browser, url: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ ...PHONE, baseURL: url })
+  const page = await context.newPage()
+  await seedFiles(page, url, { [SETTINGS_FILE]: SIGNED_IN })
+  return { context, page }
+}
+
+async function homeJs(browser: Browser, url: string): Promise<{ total: number; files: [string, number][] }> {
+  const { context, page } = await signedInPage(browser, url)
+  const bodies: Promise<[string, Buffer]>[] = []
+  page.on('response', (response) => {
+    if (!/\.m?js(\?|$)/.test(new URL(response.url()).pathname)) return
+    bodies.push(response.body().then((body) => [new URL(response.url()).pathname, body] as [string, Buffer]))
+  })
+  await page.goto('/')
+  await page.locator(HOME_BODY).waitFor({ timeout: 30_000 })
+  await page.waitForLoadState('networkidle').catch(() => {})
+  const files = (await Promise.all(bodies)).map(([path, body]) => [path, gzipSync(body).length] as [string, number])
+  await context.close()
+  return { total: files.reduce((sum, [, size]) => sum + size, 0), files }
+}
+
+async function tasksSince(page: Page, since: number): Promise<Task[]> {
+  return page.evaluate((t) => (window as unknown as { __longTasks: Task[] }).__longTasks.filter((task) => task.start >= t), since)
+}
+
+const now = (page: Page) => page.evaluate(() => performance.now())
+
+function describeTasks(tasks: Task[]): string {
+  const over = tasks.filter((task) => task.duration > LONG_TASK_BUDGET_MS)
+  const longest = tasks.reduce((max, task) => Math.max(max, task.duration), 0)
+  return `${over.length} long tasks over ${LONG_TASK_BUDGET_MS} ms (longest ${longest.toFixed(0)} ms)`
+}
+
+async function bigStore(browser: Browser, url: string, storeId: string): Promise<void> {
+  const { context, page } = await signedInPage(browser, url)
+  if (process.env.BENCH_NO_IMAGES) await context.route('**/images/**', (route) => route.abort())
+  await page.addInitScript(LONG_TASK_PROBE)
+  await page.goto('/')
+  await page.locator(HOME_BODY).waitFor({ timeout: 30_000 })
+  await page.locator(`${TOP_STORE}[data-store-id="${storeId}"]`).waitFor()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+
+  const openedAt = await now(page)
+  // Taps, as on a phone: a mouse left over the page would add hover hit tests to every frame.
+  await page.locator(`${TOP_STORE}[data-store-id="${storeId}"]`).tap()
+  await page.locator(`${STORE_PAGE} ${PRODUCT_CARD}`).first().waitFor({ timeout: 30_000 })
+  const shownAt = await now(page)
+  const products = await page.evaluate(() => document.querySelectorAll('[data-testid="section-title"]').length)
+  console.log(`   store page with 1,000 products, ${CPU_SLOWDOWN}x CPU slowdown:`)
+  console.log(`   opened (tap to first cards) in ${(shownAt - openedAt).toFixed(0)} ms; ${describeTasks(await tasksSince(page, openedAt))}`)
+
+  const scrollFrom = await now(page)
+  if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: process.env.BENCH_TRACE, categories: ['devtools.timeline', 'blink', 'cc'] })
+  if (process.env.BENCH_PROFILE) {
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.start')
+  }
+  let steps = 0
+  for (;;) {
+    const atEnd = await page.evaluate(async () => {
+      const el = document.querySelector('[data-testid="store-scroll"]')!
+      el.scrollBy(0, 240)
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 2
+    })
+    steps++
+    if (atEnd || steps > 5000 || (process.env.BENCH_TRACE && steps > 150)) break
+  }
+  if (process.env.BENCH_TRACE) await browser.stopTracing()
+  if (process.env.BENCH_PROFILE) {
+    const { profile } = await cdp.send('Profiler.stop')
+    writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile))
+  }
+  const scrollTasks = await tasksSince(page, scrollFrom)
+  const mounted = await page.locator(PRODUCT_CARD).count()
+  console.log(`   scrolled to the end in ${steps} steps of 240 px (one a frame) (${((await now(page)) - scrollFrom).toFixed(0)} ms); ${describeTasks(scrollTasks)}`)
+  console.log(`   cards in the page at the end: ${mounted} (virtualised; ${products} section titles mounted)`)
+
+  const tapFrom = await now(page)
+  const productId = await page.locator(`${PRODUCT_CARD}:has([data-testid="add-button"])`).last().getAttribute('data-product-id')
+  const card = page.locator(`${PRODUCT_CARD}[data-product-id="${productId}"]`)
+  await card.locator('[data-testid="add-button"]').tap()
+  await card.locator('[data-testid="qty"]').waitFor()
+  await card.locator('[data-testid="plus-button"]').tap()
+  await card.locator('[data-testid="minus-button"]').tap()
+  console.log(`   taps on ADD, plus and minus: ${describeTasks(await tasksSince(page, tapFrom))}`)
+  await context.close()
+}
+
+async function secondVisitHitRate(browser: Browser, url: string): Promise<void> {
+  const { context, page } = await signedInPage(browser, url)
+  const visit = async () => {
+    await page.locator(HOME_BODY).waitFor({ timeout: 30_000 })
+    await page.locator(`${TOP_STORE}[data-store-id="1"] .net-image.loaded`).first().waitFor()
+    await page.locator(`${TOP_STORE}[data-store-id="1"]`).click()
+    await page.locator(`${STORE_PAGE} ${PRODUCT_CARD} .net-image.loaded`).first().waitFor()
+    await page.waitForFunction(() => document.querySelectorAll('.net-image:not(.loaded):not(.failed)').length === 0, null, { timeout: 15_000 })
+    return page.evaluate(() => ({
+      shown: document.querySelectorAll('.net-image.loaded').length,
+      fromCache: document.querySelectorAll('.net-image.loaded img[src^="blob:"]').length,
+    }))
+  }
+  let network = 0
+  context.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/images/')) network++
+  })
+  await page.goto('/')
+  await visit()
+  const firstNetwork = network
+  network = 0
+  await page.reload()
+  const second = await visit()
+  console.log(`   image cache, home and a store page: first visit ${firstNetwork} pictures from the network`)
+  console.log(
+    `   second visit (after a reload): ${second.fromCache} of ${second.shown} pictures from the cache, hit rate ${((100 * second.fromCache) / Math.max(1, second.shown)).toFixed(1)} % (target 100 %), ${network} from the network`,
+  )
+  await context.close()
+}
+
+export default async function run(): Promise<void> {
+  const dist = process.env.DIST_DIR ?? join(ROOT, 'dist')
+  if (!existsSync(join(dist, 'index.html'))) {
+    console.log(`   ${dist} holds no built app: building it first`)
+    execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir'], { cwd: ROOT, stdio: 'ignore' })
+  }
+  const server = await startStandInProcess({ logFile: join(ROOT, 'test-results', 'bench-catalogue-server.log') })
+  const storeId = addBenchStore(server.dbFile)
+  const browser = await launchChromium()
+  try {
+    const home = await homeJs(browser, server.url)
+    console.log(`   JavaScript up to the home screen (gzip): ${kb(home.total)} in ${home.files.length} files`)
+    for (const [path, size] of home.files.sort((a, b) => b[1] - a[1])) console.log(`      ${kb(size).padStart(9)}  ${path}`)
+    await bigStore(browser, server.url, storeId)
+    await secondVisitHitRate(browser, server.url)
+  } finally {
+    await browser.close().catch(() => {})
+    await server.stop()
+  }
+}

@@ -1,0 +1,25 @@
+import '#/i18n/scripts.css'
+import '#/i18n/rtl.css'
+import type { TableName } from '#/i18n/table_names'
+
+/** The language tag of each table, for the document (fonts, hyphenation, screen readers). */
+const TAGS: Record<TableName, string> = {
+  en_US: 'en',
+  hi_US: 'hi',
+  ar_US: 'ar',
+  fr_US: 'fr',
+  de_US: 'de',
+  in_US: 'id',
+  pt_US: 'pt',
+  ZA_US: 'af',
+  es_US: 'es',
+  tr_US: 'tr',
+}
+
+/** Arabic reads right to left: the whole page turns while its table serves the texts. */
+export function showDocumentLanguage(table: TableName | null): void {
+  if (typeof document === 'undefined') return
+  const root = document.documentElement
+  root.lang = table ? TAGS[table] : 'en'
+  root.dir = table === 'ar_US' ? 'rtl' : 'ltr'
+}

@@ -1,0 +1,91 @@
+import { useState, type ReactElement } from 'react'
+import { useController } from '#/app/controller'
+import { find } from '#/app/registry'
+import { AddLocationController } from '#/controller/add_location_controller'
+import { HomePageController } from '#/controller/home_page_controller'
+import { tr } from '#/i18n/translate'
+import { pickedPoint } from '#/screen/addlocation/deliery_address2'
+import { NearPanel, WizardAppBar, WizardMap } from '#/screen/addlocation/wizard_parts'
+import { getData } from '#/store/settings'
+import { GestButton } from '#/ui/gest_button'
+import '#/screen/addlocation/address_wizard.css'
+
+type FieldName = 'completeAddressField' | 'landmarkField' | 'instructionsField' | 'addressTypeField'
+
+/** The required fields and their messages; blanks count as filled. */
+const REQUIRED: [FieldName, string][] = [
+  ['completeAddressField', 'Please enter Complete address'],
+  ['landmarkField', 'Please enter Landmark'],
+  ['addressTypeField', 'Please enter save address as'],
+]
+
+export function addressFormErrors(controller: AddLocationController): Partial<Record<FieldName, string>> {
+  const errors: Partial<Record<FieldName, string>> = {}
+  for (const [field, message] of REQUIRED) if (controller[field] === '') errors[field] = message
+  return errors
+}
+
+/** Step 3: the point once more, and the address details; save sends them to the server. */
+export default function AddressDetailsScreen(): ReactElement {
+  const addLocationController = useController(AddLocationController)
+  const [homePageController] = useState(() => find(HomePageController))
+  const [point] = useState(() => pickedPoint(addLocationController))
+  const [touched, setTouched] = useState<ReadonlySet<FieldName>>(new Set())
+  const [validateAll, setValidateAll] = useState(false)
+  const [saving, setSaving] = useState(false)
+  const errors = addressFormErrors(addLocationController)
+  const errorOf = (field: FieldName) => (validateAll || touched.has(field) ? errors[field] : undefined)
+
+  const edit = (field: FieldName, value: string) => {
+    addLocationController[field] = value
+    if (!touched.has(field)) setTouched(new Set([...touched, field]))
+    addLocationController.update()
+  }
+
+  const save = () => {
+    if (saving) return
+    setValidateAll(true)
+    if (Object.keys(errors).length > 0) return
+    getData().save('changeIndex', true)
+    homePageController.tabResetFlag = '2'
+    setSaving(true)
+    void addLocationController.addAddressApi().finally(() => setSaving(false))
+  }
+
+  const field = (name: FieldName, hint: string, kind: 'boxed' | 'outlined') => {
+    const error = errorOf(name)
+    const common = {
+      name,
+      value: addLocationController[name],
+      placeholder: tr(hint),
+      'aria-invalid': error ? true : undefined,
+      onChange: (event: { target: { value: string } }) => edit(name, event.target.value),
+    }
+    return (
+      <label className={`address-field ${kind}${error ? ' invalid' : ''}`}>
+        {kind === 'boxed' ? <textarea rows={5} {...common} /> : <input {...common} />}
+        {error ? <span className="address-field-error" data-testid="field-error">{tr(error)}</span> : null}
+      </label>
+    )
+  }
+
+  return (
+    <div className="wizard-page" data-testid="address-details">
+      <WizardAppBar title={tr('Enter address details')} step={3} />
+      <div className="address-form">
+        <div className="address-map-card">
+          {point ? <WizardMap center={point} zoom={15} marker={point} className="address-map" /> : <div className="address-map" />}
+          <div className="address-near-card">
+            <NearPanel address={addLocationController.pickedAddress} lines={1} />
+          </div>
+        </div>
+        {field('completeAddressField', 'Complete address', 'boxed')}
+        {field('landmarkField', 'Landmark', 'outlined')}
+        {field('instructionsField', 'How to reach instructions (Optional)', 'boxed')}
+        <span className="address-type-label">{tr('Save address as')}</span>
+        {field('addressTypeField', 'Eg: Home, Store', 'outlined')}
+      </div>
+      <div className="wizard-bottom-bar">{GestButton(tr('Save Address'), 0, save, { fontFamily: '"Gilroy Bold", sans-serif', fontSize: 16, color: '#fff' }, '100%')}</div>
+    </div>
+  )
+}

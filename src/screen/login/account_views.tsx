@@ -1,0 +1,300 @@
+import { useId, useRef, useState, type HTMLInputTypeAttribute, type ReactElement, type ReactNode } from 'react'
+import { useVirtualizer } from '@tanstack/react-virtual'
+import { nav } from '#/app/navigator'
+import { tr } from '#/i18n/translate'
+import { asset } from '#/ui/asset'
+import { GestButtonView } from '#/ui/gest_button'
+import { BackArrow } from '#/ui/app_bar'
+import { Spinner } from '#/ui/spinner'
+import { countryList, phoneDigits, searchCountries, type Country } from '#/screen/login/countries'
+import { ChevronDown, EyeClosedIcon, EyeOpenIcon, LockIcon, SearchIcon } from '#/screen/login/icons'
+import '#/screen/login/account.css'
+
+/** The shared look of the account screens: the green band with its title and picture, the card below. */
+export function AccountFrame({
+  title,
+  subtitle,
+  picture,
+  testId,
+  children,
+}: {
+  title: string
+  subtitle: string
+  picture: string
+  testId: string
+  children: ReactNode
+}): ReactElement {
+  return (
+    <div className="account-screen" data-testid={testId}>
+      <div className="account-band">
+        <div className="account-band-text">
+          <h1>{title}</h1>
+          <p>{subtitle}</p>
+        </div>
+        <img className="account-band-picture" src={asset(picture)} alt="" />
+      </div>
+      <div className="account-card">{children}</div>
+    </div>
+  )
+}
+
+export type AccountFieldProps = {
+  label: string
+  floatingLabel?: string
+  value: string
+  onChange: (value: string) => void
+  icon?: ReactNode
+  trailing?: ReactNode
+  leading?: ReactNode
+  type?: HTMLInputTypeAttribute
+  inputMode?: 'text' | 'numeric' | 'email' | 'tel'
+  autoComplete?: string
+  error?: string
+  readOnly?: boolean
+  maxLength?: number
+  counter?: string
+  testId: string
+  /** Whether the label above the box is drawn (sheets show the floating label only). */
+  showLabel?: boolean
+}
+
+/** A labelled box with a picture before the text, a floating label and its error below. */
+export function AccountField(props: AccountFieldProps): ReactElement {
+  const id = useId()
+  const { label, floatingLabel = label, value, onChange, icon, trailing, leading, error, showLabel = true } = props
+  return (
+    <div className="acc-field">
+      {showLabel ? (
+        <label className="acc-label" htmlFor={id}>
+          {label}
+        </label>
+      ) : null}
+      <div className={`acc-box${error ? ' invalid' : ''}${props.readOnly ? ' read-only' : ''}`}>
+        {leading}
+        {icon ? <span className="acc-icon">{icon}</span> : null}
+        <div className="acc-float">
+          <input
+            id={id}
+            data-testid={props.testId}
+            value={value}
+            placeholder=" "
+            type={props.type ?? 'text'}
+            inputMode={props.inputMode}
+            autoComplete={props.autoComplete ?? 'off'}
+            readOnly={props.readOnly}
+            maxLength={props.maxLength}
+            aria-invalid={error ? true : undefined}
+            aria-label={floatingLabel}
+            onChange={(event) => onChange(event.target.value)}
+          />
+          <span className="acc-float-label" aria-hidden="true">
+            {floatingLabel}
+          </span>
+        </div>
+        {trailing}
+      </div>
+      <div className="acc-under">
+        {error ? (
+          <p className="acc-error" role="alert">
+            {error}
+          </p>
+        ) : (
+          <span />
+        )}
+        {props.counter ? <span className="acc-counter">{props.counter}</span> : null}
+      </div>
+    </div>
+  )
+}
+
+/** A password box: the lock before the text, the eye after it that shows or hides it. */
+export function PasswordField({
+  obscure,
+  onToggle,
+  ...rest
+}: Omit<AccountFieldProps, 'icon' | 'trailing' | 'type'> & { obscure: boolean; onToggle: () => void }): ReactElement {
+  return (
+    <AccountField
+      {...rest}
+      type={obscure ? 'password' : 'text'}
+      autoComplete={rest.autoComplete ?? 'current-password'}
+      icon={<LockIcon />}
+      trailing={
+        <button
+          type="button"
+          className="acc-eye"
+          data-testid={`${rest.testId}-eye`}
+          aria-label={obscure ? tr('Show password') : tr('Hide password')}
+          aria-pressed={!obscure}
+          onClick={onToggle}
+        >
+          {obscure ? <EyeClosedIcon /> : <EyeOpenIcon />}
+        </button>
+      }
+    />
+  )
+}
+
+let flagEmoji: boolean | null = null
+
+/**
+ * Whether this device draws flag emoji. Without an emoji font the two letters of a flag come
+ * out as two empty boxes, so the country's code is shown instead.
+ */
+function drawsFlags(): boolean {
+  if (flagEmoji !== null) return flagEmoji
+  try {
+    const context = document.createElement('canvas').getContext('2d')
+    if (!context) return (flagEmoji = true)
+    context.font = '20px sans-serif'
+    const flag = context.measureText('\u{1F1EE}\u{1F1F3}').width
+    const letter = context.measureText('\u{1F1EE}').width
+    flagEmoji = flag > 0 && flag < letter * 1.5
+  } catch {
+    flagEmoji = true
+  }
+  return flagEmoji
+}
+
+function Flag({ country }: { country: Country }): ReactElement {
+  return drawsFlags() ? (
+    <span className="acc-flag" aria-hidden="true">
+      {country.flag}
+    </span>
+  ) : (
+    <span className="acc-flag-code" aria-hidden="true">
+      {country.code}
+    </span>
+  )
+}
+
+/** The phone box: flag and dialling code before the number; a tap on them opens the country list. */
+export function PhoneField({
+  label,
+  country,
+  digits,
+  onDigits,
+  onCountry,
+  error,
+  limitLength = false,
+  testId,
+}: {
+  label: string
+  country: Country
+  digits: string
+  onDigits: (digits: string) => void
+  onCountry: (country: Country) => void
+  error?: string
+  limitLength?: boolean
+  testId: string
+}): ReactElement {
+  // A page of its own rather than a sheet: it covers the form, so the form needs no repaint beneath it.
+  const openPicker = () => {
+    void nav.push({ name: 'CountryPicker', render: () => <CountryPicker /> }).then((picked) => {
+      if (picked) onCountry(picked as Country)
+    })
+  }
+  return (
+    <AccountField
+      label={label}
+      value={digits}
+      onChange={(typed) => onDigits(phoneDigits(typed, limitLength ? country.maxLength : undefined))}
+      inputMode="numeric"
+      autoComplete="tel-national"
+      error={error}
+      testId={testId}
+      maxLength={limitLength ? country.maxLength : undefined}
+      counter={limitLength ? `${digits.length}/${country.maxLength}` : undefined}
+      leading={
+        <button type="button" className="acc-country" data-testid={`${testId}-country`} aria-label={`${country.name} ${country.dialCode}`} onClick={openPicker}>
+          <ChevronDown />
+          <Flag country={country} />
+          <span className="acc-dial">{country.dialCode}</span>
+        </button>
+      }
+    />
+  )
+}
+
+const COUNTRY_ROW = 52
+
+/** The country list: English names, flags and dialling codes, with a search box; only rows on screen are drawn. */
+function CountryPicker(): ReactElement {
+  const [query, setQuery] = useState('')
+  const found = query === '' ? countryList() : searchCountries(query)
+  const scroller = useRef<HTMLDivElement>(null)
+  const virtualizer = useVirtualizer({
+    count: found.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => COUNTRY_ROW,
+    overscan: 3,
+    // Before the sheet has been measured, a phone screen's worth of rows is drawn.
+    initialRect: { width: 390, height: 800 },
+  })
+  return (
+    <div className="country-picker" data-testid="country-picker">
+      <div className="country-search">
+        <button type="button" className="country-close" aria-label={tr('Back')} onClick={() => nav.back()}>
+          <BackArrow size={22} />
+        </button>
+        <input
+          value={query}
+          placeholder="Search country"
+          aria-label="Search country"
+          data-testid="country-search"
+          onChange={(event) => {
+            setQuery(event.target.value)
+            scroller.current?.scrollTo({ top: 0 })
+          }}
+        />
+        <SearchIcon />
+      </div>
+      <div className="country-rows" ref={scroller} role="list">
+        <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+          {virtualizer.getVirtualItems().map((row) => {
+            const country = found[row.index]!
+            return (
+              <div key={country.code} role="listitem" className="country-row" style={{ transform: `translateY(${row.start}px)` }}>
+                <button
+                  type="button"
+                  data-testid={`country-${country.code}`}
+                  onClick={() => nav.back(country)}
+                >
+                  <Flag country={country} />
+                  <span className="country-name">{country.name}</span>
+                  <span className="country-dial">{country.dialCode}</span>
+                </button>
+              </div>
+            )
+          })}
+        </div>
+      </div>
+    </div>
+  )
+}
+
+/** The standard button; while its request runs it shows a spinner and ignores taps. */
+export function BusyButton({ label, busy, onTap, testId }: { label: string; busy: boolean; onTap: () => void; testId: string }): ReactElement {
+  return (
+    <div className={`acc-button${busy ? ' busy' : ''}`} data-testid={testId} aria-busy={busy}>
+      <GestButtonView text={label} width="100%" onTap={busy ? () => {} : onTap} textStyle={{ color: '#FFFFFF', fontFamily: 'Gilroy Bold', fontSize: 16 }} />
+      {busy ? (
+        <span className="acc-button-spinner">
+          <Spinner size={20} stroke={2.5} color="#FFFFFF" />
+        </span>
+      ) : null}
+    </div>
+  )
+}
+
+/** "Don't have an account? Sign Up" and its kin. */
+export function SwitchLine({ text, link, onTap, testId }: { text: string; link: string; onTap: () => void; testId: string }): ReactElement {
+  return (
+    <p className="acc-switch">
+      {text}{' '}
+      <button type="button" className="acc-link" data-testid={testId} onClick={onTap}>
+        {link}
+      </button>
+    </p>
+  )
+}

@@ -1,0 +1,30 @@
+import { useState, type MouseEvent, type ReactElement } from 'react'
+import type { LoreamArgs } from '#/app/routes'
+import { AppBar } from '#/ui/app_bar'
+import { sanitizePageHtml } from '#/screen/pages/sanitize_html'
+import '#/screen/pages/loream.css'
+
+/** A links opens in the system browser, never inside the app's own page. */
+function openOutside(event: MouseEvent<HTMLDivElement>): void {
+  const link = (event.target as Element).closest?.('a[href]')
+  if (!link) return
+  event.preventDefault()
+  window.open((link as HTMLAnchorElement).href, '_blank', 'noopener,noreferrer')
+}
+
+/** One server page: its title in the bar, its HTML body below (sanitised first). */
+export default function Loream({ title, discription }: Partial<LoreamArgs>): ReactElement {
+  const [page] = useState(() => ({ title: title ?? '', html: sanitizePageHtml(discription ?? '') }))
+  return (
+    <div className="loream" data-testid="loream">
+      <AppBar title={page.title} elevated />
+      <div className="loream-body">
+        {page.html === '' ? (
+          <p className="loream-text" />
+        ) : (
+          <div className="loream-text" data-testid="loream-html" onClick={openOutside} dangerouslySetInnerHTML={{ __html: page.html }} />
+        )}
+      </div>
+    </div>
+  )
+}
