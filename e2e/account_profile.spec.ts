@@ -131,6 +131,12 @@ test('a server page whose HTML holds a script, an onerror picture and a javascri
     return [w.__pageScriptRan, w.__pageHandlerRan, w.__pageLinkRan, w.__pageDataRan]
   })
   deepStrictEqual(ran, [undefined, undefined, undefined, undefined])
+  // A page's link opens outside the app; the app stays on the page.
+  await page.context().route('https://example.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>help</title>' }))
+  const opened = page.waitForEvent('popup')
+  await viewer.getByText('Help centre').click()
+  strictEqual((await opened).url(), 'https://example.com/help')
+  await viewer.getByText('Deliveries come before 8 AM.').waitFor()
   await viewer.getByRole('button', { name: 'Back' }).click()
   await page.locator(PROFILE_SCREEN).waitFor({ state: 'visible' })
 })

@@ -1,6 +1,6 @@
-import { deepStrictEqual, strictEqual } from 'node:assert/strict'
+import { deepStrictEqual, notDeepStrictEqual, strictEqual } from 'node:assert/strict'
 import { test } from './harness.ts'
-import { DEMO, fillSignIn, mainShell, nextServerCode, pageStack, signInScreen, startWith, toast, typeCode } from './account_steps.ts'
+import { DEMO, fillSignIn, mainShell, nextServerCode, pageStack, readUsers, signInScreen, startWith, toast, typeCode } from './account_steps.ts'
 import { LOGIN_SCREEN, OTP_SCREEN, RESET_SCREEN } from './selectors.ts'
 
 test('a forgotten password: the number is checked, the code confirmed, the new password saved, and the sign-in screen takes it', async ({ page, baseURL, shot }) => {
@@ -69,3 +69,23 @@ test('a forgotten password: the number is checked, the code confirmed, the new p
   await mainShell(page)
   await shot('signed-in-with-new-password')
 })
+
+test('when the server asks for no code, the new-password sheet opens over the reset screen and saves the password of its number', async ({ page, baseURL, dbFile, shot }) => {
+  await startWith(page, baseURL)
+  await signInScreen(page)
+  await page.locator(LOGIN_SCREEN).getByTestId('login-forgot').click()
+  const reset = page.locator(RESET_SCREEN)
+  await reset.getByTestId('reset-mobile').fill('9123456780')
+  await reset.getByTestId('reset-submit').click()
+  const sheet = page.getByTestId('new-password-sheet')
+  await sheet.waitFor({ state: 'visible' })
+  strictEqual(await page.locator(OTP_SCREEN).count(), 0)
+  await sheet.getByTestId('new-password').fill('rohan5678')
+  await sheet.getByTestId('confirm-password').fill('rohan5678')
+  await shot('sheet-over-reset')
+  const before = readUsers(dbFile, 'SELECT password_hash FROM users WHERE mobile = ?', '9123456780')
+  await sheet.getByTestId('new-password-submit').click()
+  await signInScreen(page)
+  deepStrictEqual(await pageStack(page), ['/loginScreen'])
+  notDeepStrictEqual(readUsers(dbFile, 'SELECT password_hash FROM users WHERE mobile = ?', '9123456780'), before)
+}, { serverEnv: { CODE_PROVIDER: 'No' } })

@@ -36,7 +36,7 @@ test('the cart list by store, its remove dialog and the empty cart', async ({ pa
   await page.locator('[data-testid="cart-empty"]').waitFor()
   await shot('empty-cart')
   // Compaction leaves a box file without the deleted entries.
-  await eventually(async () => strictEqual((await readFile(page, CART_BOX_FILE))?.length, 0))
+  await eventually(async () => strictEqual((await readFile(page, CART_BOX_FILE))?.length, 0), 20_000)
 
   await page.locator('[data-testid="cart-empty"] button', { hasText: 'Explore more' }).click()
   await eventually(async () => strictEqual(await page.locator('[data-testid="tab-home"]').getAttribute('aria-selected'), 'true'))

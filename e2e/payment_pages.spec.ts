@@ -48,7 +48,7 @@ test.each(PAGES)(
   },
 )
 
-test('a card payment: an invalid card shows its errors in red, a valid one pays through the card page', async ({ page, baseURL, dbFile, shot }) => {
+test('a card payment: an invalid card shows its errors in red, a declined card pays nothing, a valid one pays through the card page', async ({ page, baseURL, dbFile, shot }) => {
   await openPaidCheckout(page, baseURL)
   await payWith(page, 'Stripe')
   const number = page.locator('input[name="cardNumber"]')
@@ -74,10 +74,21 @@ test('a card payment: an invalid card shows its errors in red, a valid one pays 
   await frame.getByText('•••• 1111').waitFor()
   await frame.getByText(`5/${Number(nextYear)}`).waitFor()
   await shot('card-page')
-  await frame.getByRole('button', { name: 'Pay ₹70.0' }).click()
+  // A declined card closes the page and the card sheet; the card typed stays for the next try.
+  await frame.getByRole('button', { name: 'Decline payment' }).click()
+  await toastShows(page, 'Payment failed')
+  await checkoutUsable(page)
+  deepStrictEqual(ordersPaid(dbFile), [])
+  await payWith(page, 'Stripe')
+  strictEqual(await number.inputValue(), '4111  1111  1111  1111')
+  await page.getByRole('button', { name: 'Pay ₹70.0' }).click()
+  await page.frameLocator(PAYMENT_FRAME).getByRole('button', { name: 'Pay ₹70.0' }).click()
   await page.locator(ORDER_PLACED).waitFor()
   await shot('order-placed')
   const payments = storedPayments(dbFile)
-  deepStrictEqual(payments.map((p) => [p.gateway, p.amount, p.email, p.outcome]), [['stripe', 70, 'asha.patel@example.com', 'successful']])
-  deepStrictEqual(ordersPaid(dbFile), [[payments[0]!.transaction_id, 70]])
+  deepStrictEqual(payments.map((p) => [p.gateway, p.amount, p.email, p.outcome]), [
+    ['stripe', 70, 'asha.patel@example.com', 'failed'],
+    ['stripe', 70, 'asha.patel@example.com', 'successful'],
+  ])
+  deepStrictEqual(ordersPaid(dbFile), [[payments[1]!.transaction_id, 70]])
 })

@@ -74,6 +74,7 @@ describe('refused requests change nothing stored', () => {
     ['u_wallet_up.php', 'an amount that is no number', { uid: '1', wallet: '50 rupees' }],
     ['u_wallet_up.php', 'an unbounded amount', { uid: '1', wallet: '1e9' }],
     ['u_wallet_up.php', 'a list as user', { uid: ['1'], wallet: '50' }],
+    ['u_wallet_up.php', 'a top-up past the largest balance a wallet may hold', { uid: '1', wallet: '99800' }],
     ['u_getdata.php', 'an unknown user', { uid: '12345' }],
     ['acc_delete.php', 'an unknown user', { uid: '12345' }],
     ['acc_delete.php', 'a user id with a fraction', { uid: 1.5 }],
@@ -149,6 +150,13 @@ describe('cancellation, reviews and the wallet', () => {
     expect(dates.find((row) => row.date === day)!.is_complete).toBe(2)
     expect(dates).toHaveLength(30)
     expect((await post('skip_extend.php', skipBody({ sday: `["${day}"]` }))).Result).toBe('false')
+  })
+
+  it('credits a top-up up to the largest balance a wallet may hold, and no further', async () => {
+    expect((await post('u_wallet_up.php', { uid: '1', wallet: '99750' })).Result).toBe('true')
+    expect((await post('u_wallet_report.php', { uid: '1' })).wallet).toBe('100000')
+    const refused = await post('u_wallet_up.php', { uid: '1', wallet: '1' })
+    expect(refused).toMatchObject({ Result: 'false', ResponseMsg: expect.stringContaining('at most 100000') })
   })
 
   it('lists the wallet newest first and keeps credits to cents', async () => {

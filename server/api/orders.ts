@@ -434,12 +434,17 @@ const walletReport: Handler = (body, { db }) => {
 
 /** The largest single top-up the stand-in credits. */
 const MAX_TOP_UP = 100000
+/** A prepaid wallet holds at most this much; a top-up past it is refused. */
+const MAX_WALLET_BALANCE = 100000
 
 const walletUp: Handler = (body, { db }) => {
   const user = requireUser(db, body)
   const amount = requireNumber(body, 'wallet')
   if (!(amount > 0) || amount > MAX_TOP_UP) refuse('"wallet" must be an amount above 0')
   if (Math.abs(amount * 100 - Math.round(amount * 100)) > 1e-6) refuse('"wallet" must not have more than two decimals')
+  if (Math.round((user.wallet + amount) * 100) > MAX_WALLET_BALANCE * 100) {
+    return fail(`Your wallet can hold at most ${MAX_WALLET_BALANCE}; this top-up would take it past that`)
+  }
   db.transaction(() => creditWallet(db, user.id, amount, 'Wallet top-up'))()
   return ok('Wallet updated successfully!')
 }

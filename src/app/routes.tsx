@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react'
 import type { RouteEntry } from '#/app/navigator'
 import { lazyView } from '#/ui/lazy_view'
 import { onbording as Onbording } from '#/screen/splash/onbording'
@@ -74,13 +73,6 @@ export function readSubscribeArgs(args: unknown): SubScribeScreenArgs {
   return Object.fromEntries(subscribeKeys.map((key) => [key, textArg(map, key)])) as SubScribeScreenArgs
 }
 
-const placeholderView = lazyView(() => import('#/screen/placeholder_screen'))
-
-/** A screen not built yet: a plain page with its name and the arguments it read. */
-function placeholder(name: string, args?: object): ReactNode {
-  return placeholderView({ name, args: args as RouteArgs | undefined })
-}
-
 const homeView = lazyView(() => import('#/screen/home/home_screen'))
 const storePageView = lazyView(() => import('#/screen/store/category_details_screen'))
 const categoryView = lazyView(() => import('#/screen/store/category_screen'))
@@ -88,6 +80,13 @@ const storeShellView = lazyView(() => import('#/screen/shell/bottombar_pro_scree
 const deliveryAddress1View = lazyView(() => import('#/screen/addlocation/delivery_address1'))
 const delieryAddress2View = lazyView(() => import('#/screen/addlocation/deliery_address2'))
 const addressDetailsView = lazyView(() => import('#/screen/addlocation/address_details_screen'))
+const myBookingView = lazyView(() => import('#/screen/my_booking/my_booking_screen'))
+const orderDetailsView = lazyView(() => import('#/screen/my_booking/orderdetails_screen'))
+const mySubscriptionView = lazyView(() => import('#/screen/mysubscription/my_subscription_order'))
+const subscriptionInfoView = lazyView(() => import('#/screen/mysubscription/my_subscription_info'))
+const walletHistoryView = lazyView(() => import('#/screen/wallet/wallet_history_screen'))
+const addWalletView = lazyView(() => import('#/screen/wallet/add_wallet_screen'))
+const subscribeView = lazyView(() => import('#/screen/subscribe/subscribe_screen'))
 const loginView = lazyView(() => import('#/screen/login/login_screen'))
 /** The splash loads the sign-in screen's code while it locates a known user, so it opens whole. */
 export const preloadSignIn = (): Promise<void> => loginView.preload()
@@ -112,19 +111,19 @@ export function getPages(): RouteEntry[] {
     { name: '/deliveryaddress1', build: () => deliveryAddress1View({}) },
     { name: '/deliveryaddress2', build: () => delieryAddress2View({}) },
     { name: '/addressDetailsScreen', build: () => addressDetailsView({}) },
-    { name: '/myBookingScreen', build: () => placeholder('MyBookingScreen') },
+    { name: '/myBookingScreen', build: () => myBookingView({}) },
     { name: '/loginScreen', build: () => loginView({}) },
     { name: '/signUpScreen', build: () => signUpView({}) },
     { name: '/otpScreen', build: () => otpView({}) },
     { name: '/resetPassword', build: () => resetPasswordView({}) },
     { name: '/loream', build: (args) => loreamView(readLoreamArgs(args)) },
-    { name: '/OrderdetailsScreen', build: (args) => placeholder('OrderdetailsScreen', readOrderIdArgs(args)) },
-    { name: '/MySubscriptionOrder', build: () => placeholder('MySubscriptionOrder') },
-    { name: '/MySubscriptionInfo', build: (args) => placeholder('MySubscriptionInfo', readOrderIdArgs(args)) },
-    { name: '/walletHistoryScreen', build: () => placeholder('WalletHistoryScreen') },
-    { name: '/addWalletScreen', build: () => placeholder('AddWalletScreen') },
+    { name: '/OrderdetailsScreen', build: (args) => orderDetailsView(readOrderIdArgs(args)) },
+    { name: '/MySubscriptionOrder', build: () => mySubscriptionView({}) },
+    { name: '/MySubscriptionInfo', build: (args) => subscriptionInfoView(readOrderIdArgs(args)) },
+    { name: '/walletHistoryScreen', build: () => walletHistoryView({}) },
+    { name: '/addWalletScreen', build: () => addWalletView({}) },
     { name: '/referFriendScreen', build: () => referFriendView({}) },
     { name: '/notificationScreen', build: () => notificationView({}) },
-    { name: '/subScribeScreen', build: (args) => placeholder('SubScribeScreen', readSubscribeArgs(args)) },
+    { name: '/subScribeScreen', build: (args) => subscribeView(readSubscribeArgs(args)) },
   ]
 }

@@ -280,6 +280,7 @@ describe('reviewing an order', () => {
     const controller = find(MyOrderController)
     controller.totalRateUpdate(4.5)
     controller.reviewField = 'Good'
+    controller.isLoaded = true
     openSheetOverPage()
     standIn.override('u_rate_update.php', faults.htmlError(500))
     const updates = countUpdates(controller)
@@ -287,7 +288,8 @@ describe('reviewing an order', () => {
     expect([controller.totalRate, controller.reviewField]).toEqual([4.5, 'Good'])
     expect(currentStack()).toHaveLength(2)
     expect(toasts).toEqual([])
-    expect(updates.count).toBe(0)
+    // Only Submit's own waiting state came and went; the list's loaded flag is untouched.
+    expect([updates.count, controller.isReviewSending, controller.isLoaded]).toEqual([2, false, true])
     expect(orderRow(3).is_rate).toBe(0)
   })
 
@@ -297,5 +299,26 @@ describe('reviewing an order', () => {
     controller.totalRateUpdate(2.5)
     controller.changeIndexProductWise(1)
     expect([controller.totalRate, controller.selectedProductIndex, updates.count]).toEqual([2.5, 1, 2])
+  })
+})
+
+describe('requests that a button waits for', () => {
+  it.each([
+    ['cancel', 'cancel_order.php', (c: MyOrderController) => c.cancleOrder('1', 'Personal reasons'), (c: MyOrderController) => c.isCancelling],
+    ['review', 'u_rate_update.php', (c: MyOrderController) => c.orderReviewApi('3'), (c: MyOrderController) => c.isReviewSending],
+  ] as const)('a second %s while the first runs sends nothing', async (_case, endpoint, send, running) => {
+    const controller = find(MyOrderController)
+    openSheetOverPage()
+    const held = holdAnswers(endpoint)
+    const first = send(controller)
+    expect(running(controller)).toBe(true)
+    await send(controller)
+    await held.arrived
+    expect(held.count).toBe(1)
+    held.release()
+    held.restore()
+    await first
+    expect(running(controller)).toBe(false)
+    expect(standIn.requestsTo(endpoint)).toHaveLength(1)
   })
 })

@@ -18,6 +18,10 @@ export class MyOrderController extends Controller {
   totalRate = 1
   selectedProductIndex = 0
 
+  /** A cancellation or a review is on its way; their buttons wait for the answer. */
+  isCancelling = false
+  isReviewSending = false
+
   private readonly historyRequest = new LatestRequest()
   private readonly detailsRequest = new LatestRequest()
   private readonly cancelRequest = new LatestRequest()
@@ -61,7 +65,9 @@ export class MyOrderController extends Controller {
   }
 
   async cancleOrder(orderId: string, reason: string): Promise<void> {
+    if (this.isCancelling) return
     const ticket = this.cancelRequest.begin()
+    this.isCancelling = true
     this.isLoaded = false
     this.update()
     await caught('cancleOrder', async () => {
@@ -82,10 +88,15 @@ export class MyOrderController extends Controller {
         this.update()
       })
     })
+    this.isCancelling = false
+    this.update()
   }
 
   async orderReviewApi(orderId: string): Promise<void> {
+    if (this.isReviewSending) return
     const ticket = this.reviewRequest.begin()
+    this.isReviewSending = true
+    this.update()
     await caught('orderReviewApi', async () => {
       const answer = postApi('u_rate_update.php', {
         uid: userId(),
@@ -102,6 +113,8 @@ export class MyOrderController extends Controller {
         showToastMessage(reply.ResponseMsg)
       })
     })
+    this.isReviewSending = false
+    this.update()
   }
 
   totalRateUpdate(value: number): void {

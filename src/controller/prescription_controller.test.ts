@@ -295,6 +295,29 @@ describe('skipping and extending deliveries', () => {
   })
 })
 
+describe('a refused skip or extend', () => {
+  it('skips nothing: the server\'s reason shows, the dates stay chosen and nothing reloads', async () => {
+    const { controller, product, open } = await withRunningSubscription()
+    controller.changeDateIndex(open[0]!)
+    standIn.override('skip_extend.php', faults.json({ ResponseCode: '200', Result: 'false', ResponseMsg: 'This subscription has ended' }))
+    const homeRequests = standIn.requestsTo('u_home_data.php').length
+    await controller.skipOrExtendDay(product.Subscribe_Id, '6', 'skip', product.Product_total)
+    await settle()
+    expect(toasts).toEqual(['This subscription has ended'])
+    expect(controller.selectedDates).toEqual([open[0]])
+    expect(controller.isLoaded).toBe(true)
+    expect(standIn.requestsTo('d_sub_order_product_list.php')).toHaveLength(1)
+    expect(standIn.requestsTo('u_home_data.php')).toHaveLength(homeRequests)
+  })
+
+  it('a sheet opened again starts with nothing chosen', async () => {
+    const { controller, open } = await withRunningSubscription()
+    controller.changeDateIndex(open[0]!)
+    controller.clearSelectedDates()
+    expect(controller.selectedDates).toEqual([])
+  })
+})
+
 describe('reviewing a subscription', () => {
   it('sends the rating and text, resets the form, closes the sheet and reloads these details', async () => {
     const controller = find(PreScriptionControllre)

@@ -6,7 +6,7 @@ import { HomePageController } from '#/controller/home_page_controller'
 import { LatestRequest } from '#/controller/latest'
 import { readLatestAnswer } from '#/controller/read_answer'
 import { tr } from '#/i18n/translate'
-import { ActionMessage } from '#/model/action_answer'
+import { ActionMessage, ComparedResult } from '#/model/action_answer'
 import { ymd } from '#/model/read'
 import { SDetailsInfo, SOrderInfo, type OrderProductDatum } from '#/model/subscription_order_info'
 import { debugLog } from '#/net/debug_log'
@@ -40,6 +40,9 @@ export class PreScriptionControllre extends Controller {
   selectedProductIndex = 0
   /** Delivery dates chosen in the vacation sheet, year-month-day, in the order they were chosen. */
   selectedDates: string[] = []
+
+  /** A review is on its way; Submit waits for its answer instead of sending it twice. */
+  isReviewSending = false
 
   private readonly historyRequest = new LatestRequest()
   private readonly detailsRequest = new LatestRequest()
@@ -81,7 +84,10 @@ export class PreScriptionControllre extends Controller {
   }
 
   async orderReviewApi(orderId: string): Promise<void> {
+    if (this.isReviewSending) return
     const ticket = this.reviewRequest.begin()
+    this.isReviewSending = true
+    this.update()
     await caught('orderReviewApi', async () => {
       const answer = postApi('u_prate_update.php', {
         uid: userId(),
@@ -98,6 +104,8 @@ export class PreScriptionControllre extends Controller {
         showToastMessage(reply.ResponseMsg)
       })
     })
+    this.isReviewSending = false
+    this.update()
   }
 
   totalRateUpdate(value: number): void {
@@ -115,6 +123,12 @@ export class PreScriptionControllre extends Controller {
     const at = this.selectedDates.indexOf(date)
     if (at >= 0) this.selectedDates.splice(at, 1)
     else this.selectedDates.push(date)
+    this.update()
+  }
+
+  /** The vacation sheet opens with nothing chosen, whatever an earlier visit left. */
+  clearSelectedDates(): void {
+    this.selectedDates = []
     this.update()
   }
 
@@ -138,12 +152,15 @@ export class PreScriptionControllre extends Controller {
         { uid: userId(), order_id: orderId, item_id: String(itemId), total, status, sday },
         { logRequest: true, logAnswer: true },
       )
-      await readLatestAnswer(this.skipRequest, ticket, answer, ActionMessage, (reply) => {
-        if (reply) {
+      await readLatestAnswer(this.skipRequest, ticket, answer, ComparedResult, (reply) => {
+        // A refusal skipped nothing: the dates stay chosen and the server says why.
+        if (reply?.Result === 'true') {
           this.selectedDates = []
           void this.subScriptionOrderInfo(orderId)
           showToastMessage(reply.ResponseMsg)
           void this.homePageController.getHomeDataApi()
+        } else if (reply) {
+          showToastMessage(reply.ResponseMsg)
         }
         this.isLoaded = true
         this.update()

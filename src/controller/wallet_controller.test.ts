@@ -4,6 +4,7 @@ import { currentStack, nav } from '#/app/navigator'
 import { WalletController } from '#/controller/wallet_controller'
 import { holdAnswers } from '#/test/held_answers'
 import { walletReport } from '#/model/order_fixtures'
+import { debugLines } from '#/net/debug_log'
 import { getData } from '#/store/settings'
 import { onToast } from '#/ui/toast'
 import { countUpdates, faults, freshApp, settle, startStandIn, waitFor, type StandIn } from '#/test/stand_in'
@@ -227,5 +228,31 @@ describe('account deletion', () => {
     standIn.override('acc_delete.php', faults.json({ Result: 'false', ResponseMsg: 'Orders are still running' }))
     expect(await controller.deletAccount()).toBe(false)
     expect(toasts).toEqual(['Orders are still running'])
+  })
+})
+
+describe('crediting a paid top-up', () => {
+  it('says "Payment Successfully" only once the credit is accepted, then the server\'s message', async () => {
+    const controller = find(WalletController)
+    nav.push({ name: 'top-up', render: () => null })
+    controller.addAmount('250')
+    await controller.getWalletUpdateData('pay_T0001')
+    expect(toasts).toEqual(['Payment Successfully'])
+    await waitFor(() => toasts.length === 2, 3000, 'the server\'s message')
+    expect(toasts).toEqual(['Payment Successfully', 'Wallet updated successfully!'])
+    expect(controller.amountField).toBe('')
+    expect(debugLines().some((line) => line.includes('pay_T0001'))).toBe(true)
+  })
+
+  it('shows the server\'s reason for a refused credit and keeps the amount and the screen', async () => {
+    const controller = find(WalletController)
+    openTopUp()
+    standIn.override('u_wallet_up.php', faults.json({ ResponseCode: '200', Result: 'false', ResponseMsg: 'Payment could not be verified' }))
+    controller.addAmount('250')
+    await controller.getWalletUpdateData('pay_T0002')
+    expect(toasts).toEqual(['Payment could not be verified'])
+    expect(controller.amountField).toBe('250')
+    expect(currentStack()).toHaveLength(2)
+    expect(debugLines().some((line) => line.includes('pay_T0002'))).toBe(true)
   })
 })

@@ -6,9 +6,11 @@ import { LatestRequest } from '#/controller/latest'
 import { readLatestAnswer } from '#/controller/read_answer'
 import { ActionResult, ComparedResult } from '#/model/action_answer'
 import { ReferData, WalletInfo } from '#/model/wallet_info'
+import { debugLog } from '#/net/debug_log'
 import { caught, postApi } from '#/net/request'
 import { userIdText } from '#/store/settings'
 import { showToastMessage } from '#/ui/toast'
+import { TOAST_MS } from '#/ui/toast_host'
 
 /** The wallet report and its top-up credit, the referral data, and account deletion. */
 export class WalletController extends Controller {
@@ -41,21 +43,37 @@ export class WalletController extends Controller {
     })
   }
 
-  /** Credits the amount just paid; the amount text goes as typed. */
-  async getWalletUpdateData(): Promise<void> {
+  /**
+   * Credits the amount just paid; the amount text goes as typed. With the payment's transaction
+   * id the customer hears "Payment Successfully" once the credit is accepted, and the id stays in
+   * the debug log for a payment the server would not credit.
+   */
+  async getWalletUpdateData(transactionId?: string): Promise<void> {
     const ticket = this.topUpRequest.begin()
+    if (transactionId !== undefined) debugLog('Wallet top-up paid', transactionId)
     await caught('getWalletUpdateData', async () => {
       const answer = postApi('u_wallet_up.php', { uid: userIdText(), wallet: this.amountField }, { logAnswer: true })
       await readLatestAnswer(this.topUpRequest, ticket, answer, ActionResult, (reply) => {
         if (!reply) return
         this.topUpResult = reply.Result
         this.topUpMessage = reply.ResponseMsg
-        if (reply.Result !== 'true') return
+        if (reply.Result !== 'true') {
+          // Paid but not credited: the customer must learn it, not see a success.
+          if (transactionId !== undefined) showToastMessage(reply.ResponseMsg)
+          return
+        }
         void this.getWalletReportData()
         void this.homePageController.getHomeDataApi()
         nav.back()
         this.amountField = ''
-        showToastMessage(this.topUpMessage)
+        if (transactionId === undefined) {
+          showToastMessage(this.topUpMessage)
+        } else {
+          // A newer toast replaces the one on screen: the server's word follows once the first has been read.
+          showToastMessage('Payment Successfully')
+          const message = this.topUpMessage
+          setTimeout(() => showToastMessage(message), TOAST_MS)
+        }
       })
     })
   }

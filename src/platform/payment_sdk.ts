@@ -2,9 +2,9 @@ import { nav } from '#/app/navigator'
 
 /**
  * The payment service's checkout: opened with an options map, it ends in one of three events.
- * With the build settings VITE_PAYMENT_SDK_URL and VITE_PAYMENT_SDK_INTEGRITY the vendor's web
- * checkout script is loaded (checked against its integrity hash) and used; without them a local
- * stand-in sheet lets the customer succeed, fail or pick an external wallet.
+ * With the build settings VITE_PAYMENT_SDK_URL, VITE_PAYMENT_SDK_INTEGRITY and VITE_PAYMENT_KEY the
+ * vendor's web checkout script is loaded (checked against its integrity hash) and opened with that
+ * key; without them a local stand-in sheet lets the customer succeed, fail or pick an external wallet.
  */
 export type CheckoutOptions = {
   key: string
@@ -154,7 +154,8 @@ export function paymentCheckout(): PaymentCheckout {
   if (override) return override
   const url = import.meta.env?.VITE_PAYMENT_SDK_URL as string | undefined
   const integrity = import.meta.env?.VITE_PAYMENT_SDK_INTEGRITY as string | undefined
-  return url && integrity ? vendorCheckout(url, integrity) : standInCheckout
+  // The real checkout runs only with its own key: it never takes one from elsewhere.
+  return url && integrity && paymentKey() ? vendorCheckout(url, integrity) : standInCheckout
 }
 
 /** Tests put a checkout of their own in place; null goes back to the build settings. */

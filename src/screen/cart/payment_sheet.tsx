@@ -57,6 +57,10 @@ export function continuePayment(session: CheckoutSession): void {
     closeSheet: closePaymentSheet,
     onPaid: (transactionId) => session.placeOrder(transactionId),
     onAbandoned: () => cart.setOrderLoadingOff(),
+    // The card sheet's "Pay" with a valid card is where a card payment begins.
+    onStarted: () => {
+      if (!cart.isOrderLoading) cart.setOrderLoading()
+    },
   })
   if (!started && flagged) cart.setOrderLoadingOff()
 }

@@ -19,7 +19,8 @@ type Field = keyof SignUpFields
 /** Creates an account: the number is checked, then confirmed by the server's code route. */
 export default function SignUpScreen(): ReactElement {
   const signUp = useController(SignUpController)
-  useState(codeProviders)
+  // The code route controllers are put into the registry once, when the screen is made.
+  useState(() => codeProviders())
   const [country, setCountry] = useState<Country>(() => countryOf(DEFAULT_COUNTRY))
   const [edited, setEdited] = useState<ReadonlySet<Field>>(new Set())
   const [submitted, setSubmitted] = useState(false)

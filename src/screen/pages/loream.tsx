@@ -1,15 +1,16 @@
 import { useState, type MouseEvent, type ReactElement } from 'react'
 import type { LoreamArgs } from '#/app/routes'
+import { openOutside } from '#/platform/open_outside'
 import { AppBar } from '#/ui/app_bar'
 import { sanitizePageHtml } from '#/screen/pages/sanitize_html'
 import '#/screen/pages/loream.css'
 
-/** A links opens in the system browser, never inside the app's own page. */
-function openOutside(event: MouseEvent<HTMLDivElement>): void {
+/** A link of a page opens outside the app, never inside the app's own page. */
+function followLink(event: MouseEvent<HTMLDivElement>): void {
   const link = (event.target as Element).closest?.('a[href]')
   if (!link) return
   event.preventDefault()
-  window.open((link as HTMLAnchorElement).href, '_blank', 'noopener,noreferrer')
+  openOutside((link as HTMLAnchorElement).href)
 }
 
 /** One server page: its title in the bar, its HTML body below (sanitised first). */
@@ -22,7 +23,7 @@ export default function Loream({ title, discription }: Partial<LoreamArgs>): Rea
         {page.html === '' ? (
           <p className="loream-text" />
         ) : (
-          <div className="loream-text" data-testid="loream-html" onClick={openOutside} dangerouslySetInnerHTML={{ __html: page.html }} />
+          <div className="loream-text" data-testid="loream-html" onClick={followLink} dangerouslySetInnerHTML={{ __html: page.html }} />
         )}
       </div>
     </div>

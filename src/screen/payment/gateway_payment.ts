@@ -47,7 +47,8 @@ export function paymentUser(): PaymentUser {
 /**
  * The SDK's options. The amount is a whole number of the smallest unit, rounded, so 1.25 gives
  * 125 and 0.29 gives 29 (not the 28.999999999999996 a product would). The key is the build
- * setting when there is one, else the gateway's public key id as the server lists it.
+ * setting, which the real checkout requires; the stand-in is given the gateway's public key id as
+ * the server lists it.
  */
 export function checkoutOptions(attributes: string, amount: number, user: PaymentUser): CheckoutOptions {
   return {

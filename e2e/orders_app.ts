@@ -1,0 +1,38 @@
+import type { Page } from 'playwright-core'
+import { seedFiles, SETTINGS_FILE, settingsJson } from './opfs.ts'
+
+/** The demo customer of the seed. */
+export const DEMO = { mobile: '9876543210', ccode: '+91', password: 'demo1234' } as const
+
+/** The settings of a device on which the demo customer signed in and asked to be remembered. */
+export async function signedInSettings(baseURL: string): Promise<string> {
+  const answer = await fetch(new URL('user_api/u_login_user.php', baseURL), { method: 'POST', body: JSON.stringify(DEMO) })
+  const reply = (await answer.json()) as { UserLogin?: unknown }
+  if (!reply.UserLogin) throw new Error('The demo customer could not sign in')
+  return settingsJson({ Firstuser: true, Remember: true, UserLogin: reply.UserLogin })
+}
+
+/** Starts the app signed in as the demo customer, with `files` (a cart box) seeded beside it. */
+export async function startSignedIn(page: Page, baseURL: string, files: Record<string, Uint8Array> = {}): Promise<void> {
+  await seedFiles(page, baseURL, { [SETTINGS_FILE]: await signedInSettings(baseURL), ...files })
+  await page.goto('/')
+  await page.locator('[data-page="MainBottomBarScreen"]').waitFor({ state: 'visible' })
+}
+
+/** Opens an entry of the profile menu from the main shell's Profile tab. */
+export async function openFromProfile(page: Page, title: 'My Orders' | 'My Subscription Order' | 'My Wallet'): Promise<void> {
+  const shell = page.locator('[data-page="MainBottomBarScreen"]')
+  await shell.locator('[data-testid="tab-profile"]').click()
+  await shell.getByText(title, { exact: true }).click()
+}
+
+/** The page on top of the navigator, opened under `route`. */
+export function pageOf(page: Page, route: string) {
+  return page.locator(`[data-page="${route}"]:not(.nav-covered)`)
+}
+
+/** Sheets slide in; a screenshot waits until the one on top has settled. */
+export async function sheetShown(page: Page, testId: string): Promise<void> {
+  await page.locator(`[data-testid="${testId}"]`).waitFor({ state: 'visible' })
+  await page.waitForTimeout(300)
+}

@@ -1,0 +1,85 @@
+import { deepStrictEqual, strictEqual } from 'node:assert/strict'
+import { readCartFile } from './box_read.ts'
+import { openHome } from './catalogue.ts'
+import { eventually, test } from './harness.ts'
+import { CART_BOX_FILE, readFile } from './opfs.ts'
+import { pageOf, sheetShown } from './orders_app.ts'
+import { PRODUCT_CARD, STORE_SHELL, TOP_STORE } from './selectors.ts'
+
+test('subscribe to a product from its card: days, deliveries, start date and time make the cart line', async ({ page, baseURL, shot }) => {
+  await openHome(page, baseURL)
+  await page.locator(TOP_STORE).filter({ hasText: 'Morning Pail Milk Co.' }).click()
+  const card = page.locator(PRODUCT_CARD).filter({ hasText: 'A2 Cow Milk' })
+  await card.getByTestId('card-subscribe').click()
+
+  const form = pageOf(page, '/subScribeScreen')
+  await form.getByText('Create Subscription').waitFor()
+  await form.getByText('₹84.0').waitFor()
+  // A new form starts with every day chosen and nothing else.
+  strictEqual(await form.locator('.weekday-circle.chosen').count(), 7)
+  await shot('new-form')
+  await form.getByRole('button', { name: '+Add' }).click()
+  await form.getByTestId('quantity').getByText('1').waitFor()
+  await form.getByRole('button', { name: 'SUBSCRIBE' }).click()
+  await page.getByText('Please Select Deliveries').waitFor()
+
+  await form.getByRole('button', { name: 'Repeat Daily' }).click()
+  await sheetShown(page, 'days-sheet')
+  const days = page.locator('[data-testid="days-sheet"]')
+  const chosen = () => days.locator('.weekday-circle[aria-pressed="true"]').evaluateAll((items) => items.map((item) => item.getAttribute('aria-label')))
+  for (const [shortcut, expected] of [
+    ['Daily', ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday']],
+    ['Weekdays', ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday']],
+    ['Weekends', ['Saturday', 'Sunday']],
+  ] as const) {
+    await days.getByRole('button', { name: shortcut }).click()
+    deepStrictEqual(await chosen(), expected)
+  }
+  await days.getByRole('button', { name: 'Monday' }).click()
+  await days.getByRole('button', { name: 'Wednesday' }).click()
+  await shot('chosen-days')
+  await days.getByRole('button', { name: 'Confirm' }).click()
+
+  await form.getByText('Select Delivery').click()
+  await sheetShown(page, 'deliveries-sheet')
+  const deliveries = page.locator('[data-testid="deliveries-sheet"]')
+  for (const count of ['7', '15', '30']) {
+    await deliveries.getByRole('radio').filter({ hasText: count }).first().click()
+    await form.getByText(`${count} Deliveries`, { exact: true }).waitFor({ state: 'attached' })
+  }
+  await shot('deliveries')
+  await deliveries.getByRole('button', { name: 'Confirm' }).click()
+
+  await form.getByText('Start Date', { exact: true }).last().click()
+  await sheetShown(page, 'start-date-sheet')
+  const calendar = page.locator('[data-testid="start-date-sheet"]')
+  await calendar.locator('.calendar-today button').click()
+  await shot('start-date')
+  await calendar.getByRole('button', { name: 'Confirm' }).click()
+  const today = new Date()
+  await form.getByText(`Starting on ${today.getDate()}-${today.getMonth() + 1}-${today.getFullYear()}`).waitFor()
+
+  await form.getByText('Start Time').click()
+  await sheetShown(page, 'time-sheet')
+  const times = page.locator('[data-testid="time-sheet"]')
+  const slot = (await times.getByRole('radio').first().innerText()).trim()
+  await times.getByRole('radio').first().click()
+  await times.getByRole('button', { name: 'Confirm' }).click()
+  await form.getByText(slot, { exact: true }).waitFor()
+  await shot('filled-form')
+
+  await form.getByRole('button', { name: 'SUBSCRIBE' }).click()
+  await form.waitFor({ state: 'detached' })
+  await eventually(async () => strictEqual(await page.locator(`${STORE_SHELL} [data-testid="tab-cart"]`).getAttribute('aria-selected'), 'true'))
+  await shot('store-cart')
+  await eventually(async () => {
+    const lines = [...readCartFile((await readFile(page, CART_BOX_FILE))!).values()]
+    strictEqual(lines.length, 1)
+    const { attributeId: _key, productId: _product, image: _image, storeLogo: _logo, storeSlogan: _slogan, storeId: _store, ...line } = lines[0]!
+    deepStrictEqual(line, {
+      unitPrice: 84, qty: 1, price: 84, title: 'Morning Pail Milk Co.', discount: '0', subscriptionRequired: '1', sprice: 84,
+      variation: '1 L', deliveries: '30', startDate: `${today.getDate()}-${today.getMonth() + 1}-${today.getFullYear()}`,
+      timeSlot: slot, selectedDays: ['Saturday', 'Sunday', 'Monday', 'Wednesday'], subscriptionFlag: '1',
+    })
+  })
+})

@@ -1,0 +1,81 @@
+import type { ReactElement } from 'react'
+import { nav } from '#/app/navigator'
+import { useController } from '#/app/controller'
+import { find } from '#/app/registry'
+import { tr } from '#/i18n/translate'
+import { PreScriptionControllre } from '#/controller/prescription_controller'
+import { ymd } from '#/model/read'
+import { showToastMessage } from '#/ui/toast'
+import { DoubleCheckIcon, TickIcon } from '#/screen/my_booking/order_icons'
+import { productAt } from '#/screen/my_booking/order_rules'
+import { dateKey, vacationTile } from '#/screen/mysubscription/vacation_rules'
+import '#/screen/my_booking/orders.css'
+import '#/screen/mysubscription/subscription.css'
+
+/** Opens the Vacation Mode sheet with nothing chosen. */
+export function skipOrExtendSheet(orderId: string): void {
+  find(PreScriptionControllre).clearSelectedDates()
+  void nav.showSheet('skipOrExtendSheet', () => <VacationSheet orderId={orderId} />)
+}
+
+function VacationSheet({ orderId }: { orderId: string }): ReactElement {
+  const controller = useController(PreScriptionControllre)
+  const order = controller.detailsInfo?.OrderProductList
+  const product = order && order.order_id === orderId ? productAt(order.Order_Product_Data, controller.selectedProductIndex) : undefined
+  const today = ymd(new Date())
+
+  const send = (status: 'skip' | 'extended') => {
+    if (controller.selectedDates.length === 0 || !product) {
+      showToastMessage(tr('Please Select Data'))
+    } else {
+      void controller.skipOrExtendDay(product.Subscribe_Id, orderId, status, product.Product_total)
+    }
+    nav.back()
+  }
+
+  return (
+    <div className="vacation-sheet" data-testid="vacation-sheet">
+      <h2 className="vacation-title">{tr('Choose Skip or Extend Vaction days')}</h2>
+      <div className="vacation-grid">
+        {(product?.totaldates ?? []).map((day) => {
+          const tile = vacationTile(day, controller.selectedDates, today)
+          const key = dateKey(day)
+          const pickable = tile === 'open' || tile === 'chosen'
+          return (
+            <button
+              key={`${key}-${day.format_date}`}
+              type="button"
+              className={`date-tile vacation-tile ${tile}`}
+              aria-pressed={tile === 'chosen'}
+              aria-disabled={!pickable}
+              data-date={key}
+              onClick={() => {
+                if (pickable) controller.changeDateIndex(key)
+              }}
+            >
+              {day.format_date}
+              {tile === 'done' ? (
+                <span className="date-tile-mark">
+                  <DoubleCheckIcon />
+                </span>
+              ) : null}
+              {tile === 'chosen' ? (
+                <span className="date-tile-mark">
+                  <TickIcon />
+                </span>
+              ) : null}
+            </button>
+          )
+        })}
+      </div>
+      <div className="vacation-buttons">
+        <button type="button" className="order-green-button vacation-action" onClick={() => send('skip')}>
+          {tr('Skip')}
+        </button>
+        <button type="button" className="order-green-button vacation-action" onClick={() => send('extended')}>
+          {tr('Extend')}
+        </button>
+      </div>
+    </div>
+  )
+}

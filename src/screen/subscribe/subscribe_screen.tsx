@@ -1,0 +1,251 @@
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react'
+import { nav } from '#/app/navigator'
+import { useController } from '#/app/controller'
+import { setApp, useAppState } from '#/app/app_state'
+import { find } from '#/app/registry'
+import type { SubScribeScreenArgs } from '#/app/routes'
+import { tr } from '#/i18n/translate'
+import { CatDetailsController } from '#/controller/cat_details_controller'
+import { ProductDetailsController } from '#/controller/product_details_controller'
+import { StoreDataContoller } from '#/controller/store_data_controller'
+import { SubScibeController } from '#/controller/subscribe_controller'
+import { cartBox } from '#/store/box'
+import { BackArrow } from '#/ui/app_bar'
+import { NetImage } from '#/ui/net_image'
+import { Spinner } from '#/ui/spinner'
+import { showToastMessage } from '#/ui/toast'
+import { useSystemBack } from '#/ui/navigator_view'
+import { chooseDaysSheet, selectDeliveries, selectStartDate, startTimeSheet, type Highlights } from '#/screen/subscribe/choice_sheets'
+import { clearCartSheet } from '#/screen/subscribe/clear_cart_sheet'
+import { BasketIcon, BoltIcon, CalendarIcon, EditPenIcon, ShoppingBagIcon } from '#/screen/subscribe/subscribe_icons'
+import {
+  isItem,
+  onAddItem,
+  onRemoveItem,
+  priceText,
+  removeUnfinishedLines,
+  subscribableVariants,
+  subscribeAction,
+  type SubscribeForm,
+} from '#/screen/subscribe/subscribe_rules'
+import { WeekdayCircles } from '#/screen/subscribe/weekday_circles'
+import '#/screen/subscribe/subscribe.css'
+
+type Variant = { attributeId: string | undefined; productTitle: string | undefined; sprice: string | undefined; per: string | undefined }
+
+/** Turns one variant of a product into a subscription line: quantity, days, deliveries, start, time. */
+export default function SubScribeScreen(args: SubScribeScreenArgs): ReactElement {
+  const details = useController(ProductDetailsController)
+  const choices = useController(SubScibeController)
+  const catDetails = find(CatDetailsController)
+  const { currencySymbol } = useAppState()
+  const editMode = args.isEmpty === '1'
+  const [storeId] = useState(() => find(StoreDataContoller).storeDataInfo?.StoreInfo.store_id)
+  const [variant, setVariant] = useState<Variant>({ attributeId: args.attributeId, productTitle: args.productTitle, sprice: args.sprice, per: args.per })
+  const [selectedVariantTitle, setSelectedVariantTitle] = useState(args.productTitle)
+  const highlights = useRef<Highlights>({ selectedDay: null, selectedSlotIndex: null }).current
+  const [, redraw] = useState(0)
+  const left = useRef(false)
+
+  const [opened] = useState(() => {
+    // A new subscription starts from every day and no other choice, whatever the last form left.
+    if (!editMode) {
+      choices.selectedDays = []
+      choices.deliveries = ''
+      choices.timeSlot = ''
+      choices.startDay = ''
+      choices.startMonth = ''
+      choices.startYear = ''
+      choices.startDate = ''
+      choices.selectedDeliveryIndex = undefined
+      choices.selectedDays.push(...choices.weekDays)
+    }
+    return true
+  })
+  useEffect(() => {
+    void details.getDeliverysDayList(storeId)
+    void details.getTimeSlotListApi(storeId)
+  }, [details, storeId])
+
+  const form: SubscribeForm = {
+    img: args.img,
+    sprice: variant.sprice,
+    per: variant.per,
+    attributeId: variant.attributeId,
+    productTitle: variant.productTitle,
+    productId: args.productId,
+    storeTitle: args.storeTitle,
+    storeSlogan: args.storeSlogan,
+    storeLogo: args.storeLogo,
+    storeId,
+  }
+  const cart = cartBox()
+  const qty = isItem(cart, form.attributeId)
+
+  const leave = () => {
+    if (left.current) return
+    left.current = true
+    nav.back()
+  }
+  const back = () => {
+    if (!editMode && !cart.isEmpty) removeUnfinishedLines(cartBox(), storeId)
+    leave()
+  }
+  useSystemBack(back)
+
+  const finish = () => {
+    leave()
+    setApp({ storeTabIndex: 2 })
+    catDetails.update()
+  }
+  const subscribe = () => {
+    const outcome = subscribeAction(cartBox(), form, choices, editMode)
+    if (outcome.kind === 'clearCart') clearCartSheet(form, choices, catDetails, () => redraw((n) => n + 1), finish)
+    else if (outcome.kind === 'missing') showToastMessage(tr(outcome.message))
+    else if (outcome.kind === 'done') finish()
+  }
+  const add = () => {
+    if (onAddItem(cartBox(), form, choices, qty)) catDetails.getCartLangth()
+    redraw((n) => n + 1)
+  }
+  const remove = () => {
+    onRemoveItem(cartBox(), form.attributeId, qty)
+    redraw((n) => n + 1)
+  }
+  const chooseVariant = (title: string) => {
+    let next = variant
+    for (const item of details.productInfo?.ProductData.product_info ?? []) {
+      if (item.title === title) next = { attributeId: item.attribute_id, productTitle: item.title, sprice: item.subscribe_price, per: item.product_discount }
+    }
+    setVariant(next)
+    setSelectedVariantTitle(title)
+    choices.deliveries = ''
+    choices.timeSlot = ''
+    choices.startDay = ''
+    choices.startMonth = ''
+    choices.startYear = ''
+    choices.selectedDeliveryIndex = undefined
+    highlights.selectedDay = null
+    highlights.selectedSlotIndex = null
+    choices.update()
+  }
+
+  const variants = subscribableVariants(details.productInfo)
+  const loaded = opened && details.isLoaded && details.productInfo !== undefined
+  const startText = editMode || choices.startDay !== '' ? `${tr('Starting on')} ${editMode ? choices.startDate : `${choices.startDay}-${choices.startMonth}-${choices.startYear}`}` : null
+
+  return (
+    <div className="subscribe-page" data-testid="subscribe-screen">
+      {!loaded ? (
+        <div className="subscribe-spinner">
+          <Spinner size={40} stroke={4} />
+        </div>
+      ) : (
+        <>
+          <header className="subscribe-header">
+            <button type="button" className="subscribe-back" aria-label={tr('Back')} onClick={back}>
+              <BackArrow size={22} />
+            </button>
+            <h1>{tr('Create Subscription')}</h1>
+          </header>
+          <div className="subscribe-body">
+            <section className="subscribe-product">
+              <NetImage path={args.img} className="subscribe-product-image" />
+              <div className="subscribe-product-texts">
+                <span className="subscribe-product-name">{args.name ?? ''}</span>
+                {variants.length >= 2 ? (
+                  <select
+                    className="variant-select"
+                    aria-label={tr('Variation')}
+                    value={selectedVariantTitle !== undefined && variants.includes(selectedVariantTitle) ? selectedVariantTitle : ''}
+                    onChange={(event) => chooseVariant(event.target.value)}
+                  >
+                    {selectedVariantTitle === undefined || !variants.includes(selectedVariantTitle) ? <option value="" disabled hidden /> : null}
+                    {variants.map((title, index) => (
+                      <option key={`${title}-${index}`} value={title}>
+                        {title}
+                      </option>
+                    ))}
+                  </select>
+                ) : (
+                  <span className="subscribe-variant">{variant.productTitle ?? ''}</span>
+                )}
+                <span className="subscribe-price">{`${typeof currencySymbol === 'string' ? currencySymbol : ''}${priceText(variant.sprice)}`}</span>
+              </div>
+            </section>
+
+            <div className="quantity-row">
+              <BasketIcon />
+              <span className="quantity-label">{tr('Choose quantity \n Per day')}</span>
+              {qty === '0' ? (
+                <button type="button" className="add-button" onClick={add}>
+                  +{tr('Add')}
+                </button>
+              ) : (
+                <span className="stepper">
+                  <button type="button" className="stepper-button" aria-label="-" onClick={remove}>
+                    −
+                  </button>
+                  <span className="stepper-qty" data-testid="quantity">{qty}</span>
+                  <button type="button" className="stepper-button" aria-label="+" onClick={add}>
+                    +
+                  </button>
+                </span>
+              )}
+            </div>
+
+            <ChoiceRow icon={<CalendarIcon kind="clock" />} head={tr('Repeat Daily')} onPen={chooseDaysSheet}>
+              <WeekdayCircles days={choices.weekDays} selected={choices.selectedDays} />
+            </ChoiceRow>
+            <ChoiceRow icon={<BoltIcon />} head={tr('Recharge/Top')} onPen={selectDeliveries} onRow={selectDeliveries}>
+              <ChoiceText value={choices.deliveries === '' ? null : `${choices.deliveries} Deliveries`} empty={tr('Select Delivery')} />
+            </ChoiceRow>
+            <ChoiceRow icon={<CalendarIcon kind="check" />} head={tr('Start Date')} onPen={() => selectStartDate(highlights)} onRow={() => selectStartDate(highlights)}>
+              <ChoiceText value={startText} empty={tr('Start Date')} />
+            </ChoiceRow>
+            <ChoiceRow icon={<CalendarIcon kind="minus" />} head={tr('Select Time')} onPen={() => startTimeSheet(highlights)} onRow={() => startTimeSheet(highlights)} last>
+              <ChoiceText value={choices.timeSlot === '' ? null : choices.timeSlot} empty={tr('Start Time')} />
+            </ChoiceRow>
+          </div>
+        </>
+      )}
+      <footer className="subscribe-footer">
+        <button type="button" className="subscribe-button" onClick={loaded ? subscribe : undefined}>
+          <span className="subscribe-button-bag">
+            <ShoppingBagIcon />
+          </span>
+          {tr('SUBSCRIBE')}
+        </button>
+      </footer>
+    </div>
+  )
+}
+
+function ChoiceRow({ icon, head, children, onPen, onRow, last = false }: { icon: ReactNode; head: string; children: ReactNode; onPen: () => void; onRow?: () => void; last?: boolean }): ReactElement {
+  return (
+    <section className={`choice-row${last ? ' last' : ''}`}>
+      <div className="choice-head">
+        {icon}
+        <span>{head}</span>
+      </div>
+      <div className={`choice-value${onRow ? ' tappable' : ''}`} onClick={onRow}>
+        <div className="choice-value-body">{children}</div>
+        <button
+          type="button"
+          className="choice-pen"
+          aria-label={head}
+          onClick={(event) => {
+            event.stopPropagation()
+            onPen()
+          }}
+        >
+          <EditPenIcon />
+        </button>
+      </div>
+    </section>
+  )
+}
+
+function ChoiceText({ value, empty }: { value: string | null; empty: string }): ReactElement {
+  return <span className={`choice-text${value === null ? ' empty' : ''}`}>{value ?? empty}</span>
+}

@@ -1,0 +1,146 @@
+import { useEffect, useState, type ReactElement } from 'react'
+import { currentStack, nav } from '#/app/navigator'
+import { useController } from '#/app/controller'
+import { useAppState } from '#/app/app_state'
+import { find } from '#/app/registry'
+import { tr } from '#/i18n/translate'
+import { CartController } from '#/controller/cart_controller'
+import { WalletController } from '#/controller/wallet_controller'
+import { startGatewayPayment } from '#/screen/payment/gateway_payment'
+import { AppBar } from '#/ui/app_bar'
+import { greenColor } from '#/ui/colors'
+import { sugestlocationtype } from '#/ui/gateway_row'
+import { GestButtonView } from '#/ui/gest_button'
+import { Spinner } from '#/ui/spinner'
+import { showToastMessage } from '#/ui/toast'
+import { BalanceCard } from '#/screen/wallet/balance_card'
+import { QUICK_AMOUNTS, readTopUpAmount } from '#/screen/wallet/top_up_amount'
+import { WalletIcon } from '#/screen/wallet/wallet_icons'
+import '#/screen/wallet/wallet.css'
+
+const PAYMENT_SHEET = 'walletPaymentSheet'
+
+/** The gateway chosen in the payment sheet; it lives with the screen, so a reopened sheet shows it. */
+type GatewayChoice = { index: number | null; id: string; attributes: string; title: string | null; paying: boolean }
+
+/** Choose an amount, pay it through a gateway, and have it credited to the wallet. */
+export default function AddWalletScreen(): ReactElement {
+  const wallet = useController(WalletController)
+  const { currencySymbol } = useAppState()
+  const [choice] = useState<GatewayChoice>(() => ({ index: null, id: '0', attributes: '', title: null, paying: false }))
+
+  useEffect(() => {
+    void find(CartController).getPaymentListApi()
+  }, [])
+
+  const add = () => {
+    if (!readTopUpAmount(wallet.amountField).valid) {
+      // The tables have no text of its own for a wrong amount; this one asks for an amount in every language.
+      showToastMessage(tr('Go & Add your Amount'))
+      return
+    }
+    void nav.showSheet(PAYMENT_SHEET, () => <WalletPaymentSheet choice={choice} />)
+  }
+
+  return (
+    <div className="wallet-page" data-testid="add-wallet-screen">
+      <AppBar title={tr('Add Wallet')} />
+      <div className="wallet-body">
+        <BalanceCard currency={currencySymbol} balance={wallet.walletInfo?.wallet} caption={tr('Your current Balance')} />
+        <h2 className="wallet-heading">{tr('Add Amount')}</h2>
+        <label className="amount-field">
+          <WalletIcon />
+          <input
+            inputMode="numeric"
+            placeholder="2000"
+            aria-label={tr('Add Amount')}
+            value={wallet.amountField}
+            onChange={(event) => {
+              wallet.amountField = event.target.value
+              wallet.update()
+            }}
+          />
+        </label>
+        <div className="quick-amounts">
+          {QUICK_AMOUNTS.flat().map((amount) => (
+            <button key={amount} type="button" className={`quick-amount${wallet.amountField === amount ? ' chosen' : ''}`} onClick={() => wallet.addAmount(amount)}>
+              {amount}
+            </button>
+          ))}
+        </div>
+      </div>
+      <footer className="wallet-footer">
+        <GestButtonView text={tr('ADD')} width="100%" onTap={add} textStyle={{ color: '#fff', fontWeight: 700 }} />
+      </footer>
+    </div>
+  )
+}
+
+function WalletPaymentSheet({ choice }: { choice: GatewayChoice }): ReactElement {
+  const cart = useController(CartController)
+  const wallet = useController(WalletController)
+  const [, redraw] = useState(0)
+  const rows = (cart.paymentInfo?.paymentdata ?? []).filter((row) => row.p_show !== '0')
+
+  const closeSheet = () => {
+    const top = currentStack().at(-1)
+    if (top?.kind === 'sheet' && top.name === PAYMENT_SHEET) nav.back()
+  }
+  const pay = () => {
+    const amount = readTopUpAmount(wallet.amountField)
+    if (choice.paying || choice.title === null || !amount.valid) return
+    choice.paying = true
+    const started = startGatewayPayment({
+      title: choice.title,
+      attributes: choice.attributes,
+      amount: amount.amount,
+      amountText: String(amount.amount),
+      closeSheet,
+      onPaid: (transactionId) => {
+        choice.paying = false
+        void wallet.getWalletUpdateData(transactionId)
+      },
+      onAbandoned: () => {
+        choice.paying = false
+        redraw((n) => n + 1)
+      },
+    })
+    if (!started) choice.paying = false
+    redraw((n) => n + 1)
+  }
+
+  return (
+    <div className="payment-sheet" data-testid="wallet-payment-sheet">
+      <h2 className="payment-sheet-title">{tr('Select Payment Method')}</h2>
+      <div className="payment-sheet-list">
+        {!cart.isLoaded ? (
+          <div className="payment-sheet-spinner">
+            <Spinner color={greenColor} />
+          </div>
+        ) : (
+          rows.map((row, index) =>
+            <div key={row.id}>
+              {sugestlocationtype({
+                title: row.title,
+                subtitle: row.subtitle,
+                image: row.img,
+                borderColor: row.id === choice.id ? greenColor : '#D6D6D6',
+                radioValue: index,
+                groupValue: choice.index,
+                onRadioTap: () => redraw((n) => n + 1),
+                onTap: () => {
+                  choice.index = index
+                  choice.id = row.id
+                  choice.title = row.title
+                  choice.attributes = row.attributes
+                  redraw((n) => n + 1)
+                },
+              })}
+            </div>,
+          )
+        )}
+      </div>
+      <GestButtonView text={tr('Continue')} width="100%" onTap={pay} textStyle={{ color: '#fff', fontWeight: 700, opacity: choice.paying ? 0.6 : 1 }} />
+    </div>
+  )
+}

@@ -1,0 +1,76 @@
+import { useEffect, type ReactElement } from 'react'
+import { nav } from '#/app/navigator'
+import { useController } from '#/app/controller'
+import { useAppState } from '#/app/app_state'
+import { tr } from '#/i18n/translate'
+import { prefetchOnIdle } from '#/screen/my_booking/prefetch'
+import { WalletController } from '#/controller/wallet_controller'
+import type { Walletitem } from '#/model/wallet_info'
+import { AppBar } from '#/ui/app_bar'
+import { EmptyState } from '#/ui/empty_state'
+import { GestButtonView } from '#/ui/gest_button'
+import { asset } from '#/ui/asset'
+import { CentredSpinner } from '#/screen/my_booking/order_views'
+import { BalanceCard } from '#/screen/wallet/balance_card'
+import { WalletIcon } from '#/screen/wallet/wallet_icons'
+import '#/screen/wallet/wallet.css'
+
+/** "Credit" exactly adds to the wallet; every other status is money taken out of it. */
+export function walletAmountText(entry: Walletitem, currency: unknown): { text: string; credit: boolean } {
+  const symbol = typeof currency === 'string' ? currency : ''
+  const credit = entry.status === 'Credit'
+  return { text: `${entry.amt}${symbol}${credit ? ' +' : ' -'}`, credit }
+}
+
+/** The wallet balance and its movements, with the way to a top-up. */
+export default function WalletHistoryScreen(): ReactElement {
+  const controller = useController(WalletController)
+  const { currencySymbol } = useAppState()
+
+  useEffect(() => {
+    void controller.getWalletReportData()
+    prefetchOnIdle(() => import('#/screen/wallet/add_wallet_screen'))
+  }, [controller])
+
+  const report = controller.walletInfo
+  let list: ReactElement
+  if (!controller.isLoaded) list = <CentredSpinner />
+  else if (!report || report.Walletitem.length === 0) list = <EmptyState image={asset('assets/emptyOrder.png')} title={tr('Go & Add your Amount')} />
+  else {
+    list = (
+      <ul className="wallet-entries">
+        {report.Walletitem.map((entry, index) => {
+          const amount = walletAmountText(entry, currencySymbol)
+          return (
+            <li key={index} className="wallet-entry" data-testid="wallet-entry">
+              <span className="wallet-entry-icon">
+                <WalletIcon />
+              </span>
+              <span className="wallet-entry-texts">
+                <span className="wallet-entry-date">{entry.tdate}</span>
+                <span className="wallet-entry-status">{entry.status}</span>
+              </span>
+              <button type="button" className={`wallet-entry-amount${amount.credit ? '' : ' debit'}`}>
+                {amount.text}
+              </button>
+            </li>
+          )
+        })}
+      </ul>
+    )
+  }
+
+  return (
+    <div className="wallet-page" data-testid="wallet-history-screen">
+      <AppBar title={tr('Wallet')} />
+      <div className="wallet-body">
+        <BalanceCard currency={currencySymbol} balance={report?.wallet} caption={tr('Available Balance')} />
+        <h2 className="wallet-heading">{tr('History')}</h2>
+        {list}
+      </div>
+      <footer className="wallet-footer">
+        <GestButtonView text={tr('ADD AMOUNT')} width="100%" onTap={() => void nav.toNamed('/addWalletScreen')} textStyle={{ color: '#fff', fontWeight: 700 }} />
+      </footer>
+    </div>
+  )
+}
