@@ -26,6 +26,13 @@ function prepareFirstScreen(screen: FirstScreen): Promise<void> {
   return preloadSignIn()
 }
 
+/** A remembered customer's home data and top pictures, asked for as soon as the position is known. */
+async function prepareWithPosition(screen: FirstScreen): Promise<void> {
+  if (screen !== 'main') return
+  const { loadHomeAhead } = await import('#/screen/shell/home_ahead')
+  await loadHomeAhead()
+}
+
 function openFirstScreen(screen: FirstScreen): void {
   if (screen === 'main') void nav.replace(mainShellScreen())
   else if (screen === 'login') void nav.replaceNamed('/loginScreen')
@@ -46,6 +53,7 @@ function OnbordingScreen(): ReactElement {
       setPosition: (position, address) => setApp({ currentLat: position.lat, currentLong: position.long, currentAddress: address }),
       readSetting: (key) => getData().read(key),
       prepare: prepareFirstScreen,
+      prepareWithPosition,
       open: openFirstScreen,
     }).catch((error: unknown) => debugLog('Splash failed', error))
   }, [])

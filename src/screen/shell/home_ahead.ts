@@ -1,0 +1,57 @@
+import { find } from '#/app/registry'
+import { imageUrl } from '#/net/server_root'
+import { showFromNetwork } from '#/platform/image_cache'
+import { decodedPicture } from '#/ui/preload'
+
+const ANSWER_WAIT_MS = 2500
+const PICTURE_WAIT_MS = 1000
+
+/**
+ * A remembered customer's home, asked for while the splash is still up: the home controller is
+ * created (its constructor sends the home request with the position just fixed), and once the
+ * answer is in, the pictures at the top of the home screen are fetched and decoded, so the
+ * shell opens on a whole first screen. A slow answer or picture only means the home screen shows
+ * its spinner or placeholders as it would have without this.
+ */
+export async function loadHomeAhead(): Promise<void> {
+  const { HomePageController } = await import('#/controller/home_page_controller')
+  const home = find(HomePageController)
+  if (!home.isLoaded) {
+    await atMost(
+      new Promise<void>((resolve) => {
+        const stop = home.subscribe(() => {
+          if (!home.isLoaded) return
+          stop()
+          resolve()
+        })
+      }),
+      ANSWER_WAIT_MS,
+    )
+  }
+  const data = home.homeInfo?.HomeData
+  if (!data) return
+  const first = data.spotlight_store[0]
+  const paths = [data.Banlist[0]?.img, first?.store_cover, first?.store_logo]
+  const urls = paths.filter((path): path is string => typeof path === 'string' && path !== '').map((path) => imageUrl(path))
+  await atMost(
+    Promise.all(
+      urls.map((url) =>
+        decodedPicture(url).then(
+          () => showFromNetwork(url),
+          () => {},
+        ),
+      ),
+    ),
+    PICTURE_WAIT_MS,
+  )
+}
+
+function atMost(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms)
+    void work.finally(() => {
+      clearTimeout(timer)
+      resolve()
+    })
+  })
+}
