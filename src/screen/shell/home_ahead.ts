@@ -1,4 +1,5 @@
 import { find } from '#/app/registry'
+import { HomePageController } from '#/controller/home_page_controller'
 import { imageUrl } from '#/net/server_root'
 import { showFromNetwork } from '#/platform/image_cache'
 import { decodedPicture } from '#/ui/preload'
@@ -14,7 +15,6 @@ const PICTURE_WAIT_MS = 1000
  * its spinner or placeholders as it would have without this.
  */
 export async function loadHomeAhead(): Promise<void> {
-  const { HomePageController } = await import('#/controller/home_page_controller')
   const home = find(HomePageController)
   if (!home.isLoaded) {
     await atMost(
