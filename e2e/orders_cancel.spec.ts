@@ -1,14 +1,21 @@
 import { strictEqual } from 'node:assert/strict'
 import { readRow } from './db_read.ts'
 import { eventually, test } from './harness.ts'
-import { openFromProfile, pageOf, placeOneOffOrder, sheetShown, startSignedIn } from './orders_app.ts'
+import { openFromProfile, pageOf, sheetShown } from './orders_app.ts'
+import { openPaidCheckout, payWith } from './payment_steps.ts'
+import { ORDER_PLACED } from './selectors.ts'
 
 type OrderRow = { status: string; comment_reject: string | null }
 
-test('cancel a pending order with a listed reason, and a paid one with "Others" and a typed reason: the refund reaches the wallet', async ({ page, baseURL, dbFile, shot }) => {
-  // A second pending order, paid online with part of the wallet (250 - 50 left).
-  const paid = await placeOneOffOrder(baseURL, { methodId: '1', transactionId: 'pay_journey01', wallet: 50 })
-  await startSignedIn(page, baseURL)
+test('place an order paid online, then cancel a pending order with a listed reason and the paid one with "Others" and a typed reason: the refund reaches the wallet', async ({ page, baseURL, dbFile, shot }) => {
+  // Morning Pail's 70.00, paid through the payment SDK stand-in.
+  await openPaidCheckout(page, baseURL)
+  await payWith(page, 'Razorpay')
+  await page.getByRole('button', { name: 'Pay ₹70.00' }).click()
+  await page.locator(ORDER_PLACED).waitFor()
+  const paid = String(readRow<{ id: number }>(dbFile, 'SELECT MAX(id) AS id FROM orders').id)
+  await page.locator('[data-testid="order-placed-close"]').click()
+  await page.locator(ORDER_PLACED).waitFor({ state: 'detached' })
   await openFromProfile(page, 'My Orders')
   const list = pageOf(page, '/myBookingScreen')
   await list.getByText(`Order ID: #${paid}`).waitFor()
@@ -41,7 +48,7 @@ test('cancel a pending order with a listed reason, and a paid one with "Others" 
     strictEqual(row.status, 'Cancelled')
     strictEqual(row.comment_reject, '  Moving house next week ')
   })
-  strictEqual(readRow<{ wallet: number }>(dbFile, 'SELECT wallet FROM users WHERE id = 1').wallet, 354)
+  strictEqual(readRow<{ wallet: number }>(dbFile, 'SELECT wallet FROM users WHERE id = 1').wallet, 320)
 
   await list.getByRole('tab', { name: 'Past Orders' }).click()
   await card(paid).getByText('Cancelled').waitFor()
@@ -49,7 +56,7 @@ test('cancel a pending order with a listed reason, and a paid one with "Others" 
   await page.goBack()
   await openFromProfile(page, 'My Wallet')
   const wallet = pageOf(page, '/walletHistoryScreen')
-  await wallet.getByTestId('balance').getByText('₹354').waitFor()
-  await wallet.getByText('154₹ +').waitFor()
+  await wallet.getByTestId('balance').getByText('₹320').waitFor()
+  await wallet.getByText('70₹ +').waitFor()
   await shot('refund-in-wallet')
 })

@@ -45,3 +45,6 @@ export const PROFILE_SCREEN = '[data-testid="profile-screen"]'
 export const TOAST = '[data-testid="toast"]'
 /** The home screen's first nearby store: the first card under "Fastest Delivery". */
 export const HOME_STORE_CARD = '[data-testid="spotlight-card"]'
+/** The language list, pushed from the profile menu, and its rows (radio buttons named by the language). */
+export const LANGUAGE_PAGE = '[data-page="LanguageScreen"]'
+export const LANGUAGE_ROW = '[data-testid="language-screen"] [role="radio"]'

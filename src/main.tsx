@@ -1,3 +1,5 @@
+// First, so the request for the documents folder goes out before the other modules run.
+import '#/app/early_files'
 import '#/ui/fonts.css'
 import '#/ui/theme.css'
 // The page's first markup is the splash: its look comes with the first style sheet.

@@ -133,6 +133,20 @@ describe('registration', () => {
     expect(a.password_hash).not.toBe(b.password_hash)
   })
 
+  it('finds a referral code even when every four-digit code of the name is taken', async () => {
+    const fill = server.db.prepare(
+      `INSERT INTO users (name, email, mobile, ccode, password_hash, password_salt, refer_code, parent_code, wallet, created)
+       VALUES ('Filler', '', ?, '+91', ?, ?, ?, '', 0, '2026-01-01 00:00:00')`,
+    )
+    server.db.transaction(() => {
+      for (let n = 1000; n < 10000; n++) fill.run(`70000${n}`, `filler-hash-${n}`, `filler-salt-${n}`, `ZOYA${n}`)
+    })()
+    const answer = await post('u_reg_user.php', { ...newcomer, name: 'Zoya Khan', mobile: '9011100077' })
+    expect(answer.Result).toBe('true')
+    expect(userBy('9011100077')!.refer_code).toMatch(/^ZOYA\d{5,}$/)
+    server.db.prepare("DELETE FROM users WHERE name = 'Filler'").run()
+  })
+
   it('credits both wallets for a known referral code', async () => {
     const referrer = userBy(DEMO_USER.mobile)!
     await post('u_reg_user.php', { ...newcomer, mobile: '9011100004', refercode: referrer.refer_code })

@@ -42,10 +42,14 @@ function now(): string {
 function newReferCode(db: Database.Database, name: string): string {
   const letters = (name.toUpperCase().replace(/[^A-Z]/g, '') + 'USER').slice(0, 4)
   const taken = db.prepare('SELECT 1 FROM users WHERE refer_code = ?')
-  for (;;) {
-    const code = `${letters}${randomInt(1000, 10000)}`
-    if (!taken.get(code)) return code
+  // Four digits first; once a name's four-digit codes crowd, more digits, so the search always ends.
+  for (let digits = 4; digits <= 12; digits++) {
+    for (let attempt = 0; attempt < 40; attempt++) {
+      const code = `${letters}${randomInt(10 ** (digits - 1), 10 ** digits)}`
+      if (!taken.get(code)) return code
+    }
   }
+  throw new Error('No free referral code left')
 }
 
 function mobileDigits(body: Body, key: string): string {

@@ -88,6 +88,8 @@ const walletHistoryView = lazyView(() => import('#/screen/wallet/wallet_history_
 const addWalletView = lazyView(() => import('#/screen/wallet/add_wallet_screen'))
 const subscribeView = lazyView(() => import('#/screen/subscribe/subscribe_screen'))
 const loginView = lazyView(() => import('#/screen/login/login_screen'))
+/** The splash loads the sign-in screen's code while it locates a known user, so it opens whole. */
+export const preloadSignIn = (): Promise<void> => loginView.preload()
 const signUpView = lazyView(() => import('#/screen/login/sign_up_screen'))
 const otpView = lazyView(() => import('#/screen/login/otp_screen'))
 const resetPasswordView = lazyView(() => import('#/screen/login/reset_password_screen'))

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react'
+import { startTransition, useEffect, useState } from 'react'
 import { LocaleString, TABLE_NAMES, type Table, type TableName } from '#/i18n/locale_string'
 import { showDocumentLanguage } from '#/i18n/document_language'
 import { debugLog } from '#/net/debug_log'
@@ -126,13 +126,18 @@ export function tr(key: string): string {
   return lookUp(store, locale, key)
 }
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener)
-  return () => listeners.delete(listener)
-}
-
-/** Re-renders the calling view when the locale changes. */
+/**
+ * Re-renders the calling view when the locale changes. The rebuild of every open page runs as a
+ * transition, in slices between which the browser stays free to answer taps.
+ */
 export function useLocale(): Locale | null {
-  useSyncExternalStore(subscribe, () => version)
+  const [, setSeen] = useState(version)
+  useEffect(() => {
+    const listener = () => startTransition(() => setSeen(version))
+    listeners.add(listener)
+    // A change between this view's render and now would otherwise be missed.
+    listener()
+    return () => void listeners.delete(listener)
+  }, [])
   return locale
 }

@@ -1,6 +1,6 @@
 // Draws the launcher icons and splash pictures of android/ and the browser build's favicon and
-// manifest icons from the app's own pictures (public/assets/SpleshLogo.png on the splash of
-// public/assets/SplashScreen.png over the brand gradient):
+// manifest icons from the app's own pictures (the splash's logo on its cover drawing over the
+// brand gradient, both taken from src/screen/splash/splash_art.ts):
 //   node tools/android/draw_icons.mjs        (needs Chromium on PATH)
 // The results are committed; run it again after either picture changes.
 import { chromium } from 'playwright-core'
@@ -10,9 +10,15 @@ import path from 'node:path'
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '../..')
 const res = path.join(root, 'android/app/src/main/res')
-const dataUrl = async (file) => `data:image/png;base64,${(await readFile(path.join(root, file))).toString('base64')}`
-const logo = await dataUrl('public/assets/SpleshLogo.png')
-const splash = await dataUrl('public/assets/SplashScreen.png')
+const art = await readFile(path.join(root, 'src/screen/splash/splash_art.ts'), 'utf8')
+/** One of the drawings the splash module holds as a template text, as a picture address. */
+const drawing = (name) => {
+  const found = new RegExp(`const ${name} = \`([^\`]*)\``).exec(art)
+  if (!found) throw new Error(`src/screen/splash/splash_art.ts holds no drawing named ${name}`)
+  return `data:image/svg+xml;base64,${Buffer.from(found[1]).toString('base64')}`
+}
+const logo = drawing('logo')
+const splash = drawing('cover')
 // The app's splash screen: the gradient from the bottom up, as the page shows while loading.
 const gradient = 'linear-gradient(to top, #00aa44, #00f361)'
 const BRAND_GREEN = '#1EBC5D'

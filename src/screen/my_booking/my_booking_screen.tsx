@@ -3,6 +3,7 @@ import { nav } from '#/app/navigator'
 import { useController } from '#/app/controller'
 import { useAppState } from '#/app/app_state'
 import { tr } from '#/i18n/translate'
+import { prefetchOnIdle } from '#/screen/my_booking/prefetch'
 import { MyOrderController } from '#/controller/my_order_controller'
 import type { OrderHistory } from '#/model/normal_order_info'
 import { AppBar } from '#/ui/app_bar'
@@ -21,6 +22,7 @@ export default function MyBookingScreen(): ReactElement {
 
   useEffect(() => {
     void controller.normalOrderHistory('Current')
+    prefetchOnIdle(() => import('#/screen/my_booking/orderdetails_screen'))
   }, [controller])
 
   const tab: OrderTab = ORDER_TABS[tabIndex]!

@@ -3,6 +3,7 @@ import { nav } from '#/app/navigator'
 import { useController } from '#/app/controller'
 import { useAppState } from '#/app/app_state'
 import { tr } from '#/i18n/translate'
+import { prefetchOnIdle } from '#/screen/my_booking/prefetch'
 import { PreScriptionControllre } from '#/controller/prescription_controller'
 import type { OrderHistory } from '#/model/subscription_order_info'
 import { AppBar } from '#/ui/app_bar'
@@ -18,6 +19,7 @@ export default function MySubscriptionOrder(): ReactElement {
 
   useEffect(() => {
     void controller.subScriptionOrderHistory('Current')
+    prefetchOnIdle(() => import('#/screen/mysubscription/my_subscription_info'))
   }, [controller])
 
   const tab: OrderTab = ORDER_TABS[tabIndex]!

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, type ReactElement } from 'react'
 import { nav } from '#/app/navigator'
 import { setApp } from '#/app/app_state'
 import { boardingPageScreen, mainShellScreen } from '#/app/screen_objects'
+import { preloadSignIn } from '#/app/routes'
 import { getData } from '#/store/settings'
 import { defaultPosition, locationService } from '#/platform/location'
 import { addressLine, reverseGeocode } from '#/platform/geocoding'
@@ -22,7 +23,7 @@ async function lookupAddress({ lat, long }: { lat: number; long: number }): Prom
 function prepareFirstScreen(screen: FirstScreen): Promise<void> {
   if (screen === 'main') return mainShellScreen.preload()
   if (screen === 'slides') return boardingPageScreen.preload()
-  return Promise.resolve()
+  return preloadSignIn()
 }
 
 function openFirstScreen(screen: FirstScreen): void {

@@ -94,6 +94,7 @@ function WalletPaymentSheet({ choice }: { choice: GatewayChoice }): ReactElement
       title: choice.title,
       attributes: choice.attributes,
       amount: amount.amount,
+      amountText: String(amount.amount),
       closeSheet,
       onPaid: (transactionId) => {
         choice.paying = false

@@ -16,3 +16,15 @@ describe('the top-up amount', () => {
     expect(readTopUpAmount(text)).toEqual({ valid: false })
   })
 })
+
+describe('a wallet history amount', () => {
+  it.each([
+    ['Credit', '300', '300₹ +', true],
+    ['Debit', '75', '75₹ -', false],
+    ['credit', '20', '20₹ -', false],
+    ['Refund', '70', '70₹ -', false],
+  ])('status %j of %s reads %j', async (status, amt, text, credit) => {
+    const { walletAmountText } = await import('#/screen/wallet/wallet_history_screen')
+    expect(walletAmountText({ status, amt, tdate: '2026-01-01', message: '' }, '₹')).toEqual({ text, credit })
+  })
+})

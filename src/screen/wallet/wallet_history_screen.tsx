@@ -3,6 +3,7 @@ import { nav } from '#/app/navigator'
 import { useController } from '#/app/controller'
 import { useAppState } from '#/app/app_state'
 import { tr } from '#/i18n/translate'
+import { prefetchOnIdle } from '#/screen/my_booking/prefetch'
 import { WalletController } from '#/controller/wallet_controller'
 import type { Walletitem } from '#/model/wallet_info'
 import { AppBar } from '#/ui/app_bar'
@@ -28,6 +29,7 @@ export default function WalletHistoryScreen(): ReactElement {
 
   useEffect(() => {
     void controller.getWalletReportData()
+    prefetchOnIdle(() => import('#/screen/wallet/add_wallet_screen'))
   }, [controller])
 
   const report = controller.walletInfo

@@ -1,0 +1,58 @@
+import { deepStrictEqual, strictEqual } from 'node:assert/strict'
+import { toastShows } from './checkout_seed.ts'
+import { readRow, readRows } from './db_read.ts'
+import { eventually, test } from './harness.ts'
+import { openFromProfile, pageOf, sheetShown, startSignedIn } from './orders_app.ts'
+import { PAYMENT_FRAME, SDK_SHEET } from './payment_steps.ts'
+
+const walletOf = (dbFile: string) => readRow<{ wallet: number }>(dbFile, 'SELECT wallet FROM users WHERE id = 1').wallet
+const topUps = (dbFile: string) => readRows<{ amt: number }>(dbFile, "SELECT amt FROM wallet_history WHERE uid = 1 AND message = 'Wallet top-up' ORDER BY id").map((row) => row.amt)
+
+test('top up the wallet through the Paytm page and through the payment SDK; a credit the server refuses shows its reason', async ({ page, baseURL, dbFile, shot }) => {
+  await startSignedIn(page, baseURL)
+  await openFromProfile(page, 'My Wallet')
+  const history = pageOf(page, '/walletHistoryScreen')
+  await history.getByTestId('balance').getByText('₹250').waitFor()
+  await history.getByRole('button', { name: 'ADD AMOUNT' }).click()
+  const topUp = pageOf(page, '/addWalletScreen')
+  const field = topUp.getByRole('textbox', { name: 'Add Amount' })
+  const sheet = page.locator('[data-testid="wallet-payment-sheet"]')
+  const payThrough = async (gateway: string) => {
+    await topUp.getByRole('button', { name: 'ADD', exact: true }).click()
+    await sheetShown(page, 'wallet-payment-sheet')
+    await sheet.getByText(gateway, { exact: true }).click()
+    await sheet.getByRole('button', { name: 'Continue' }).click()
+  }
+
+  // A payment page: the page closes itself, the credit closes the sheet, the customer stays here.
+  await field.fill('250')
+  await payThrough('Paytm')
+  await page.frameLocator(PAYMENT_FRAME).getByRole('button', { name: /^Pay / }).click()
+  await toastShows(page, 'Payment Successfully')
+  await sheet.waitFor({ state: 'detached' })
+  await toastShows(page, 'Wallet updated successfully!')
+  strictEqual(await field.inputValue(), '')
+  await topUp.getByTestId('balance').getByText('₹500').waitFor()
+  await shot('after-page-top-up')
+
+  // The SDK: the sheet closed before it opened, so the credit closes the top-up screen.
+  await topUp.getByRole('button', { name: '100', exact: true }).click()
+  await payThrough('Razorpay')
+  await page.locator(SDK_SHEET).getByText('₹100.00').waitFor()
+  await page.getByRole('button', { name: /^Pay ₹/ }).click()
+  await topUp.waitFor({ state: 'detached' })
+  await history.getByTestId('balance').getByText('₹600').waitFor()
+  await history.locator('[data-testid="wallet-entry"]').first().getByText('100₹ +').waitFor()
+  await shot('after-sdk-top-up')
+  deepStrictEqual(topUps(dbFile).slice(-2), [250, 100])
+
+  // A wallet holds at most 100000: the server refuses this credit and says so.
+  await history.getByRole('button', { name: 'ADD AMOUNT' }).click()
+  await field.fill('99500')
+  await payThrough('Razorpay')
+  await page.getByRole('button', { name: /^Pay ₹/ }).click()
+  await toastShows(page, 'Your wallet can hold at most 100000; this top-up would take it past that')
+  strictEqual(await field.inputValue(), '99500')
+  await shot('refused-credit')
+  await eventually(() => strictEqual(walletOf(dbFile), 600))
+})
