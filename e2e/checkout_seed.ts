@@ -120,6 +120,16 @@ export function walletOf(dbFile: string): { wallet: number; history: Record<stri
   }
 }
 
+/** The store ends a coupon's offer while the customer's checkout still lists it as valid. */
+export function expireCoupon(dbFile: string, code: string): void {
+  const db = new Database(dbFile, { fileMustExist: true })
+  try {
+    db.prepare("UPDATE coupons SET expire_date = '2000-01-01 00:00:00' WHERE code = ?").run(code)
+  } finally {
+    db.close()
+  }
+}
+
 export function sameKeys(actual: Record<string, unknown>, expected: Record<string, unknown>): void {
   deepStrictEqual(Object.fromEntries(Object.keys(expected).map((key) => [key, actual[key]])), expected)
 }
