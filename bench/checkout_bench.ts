@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { existsSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { launchChromium } from '../e2e/chromium.ts'
@@ -15,11 +15,38 @@ const now = (page: Page) => page.evaluate(() => performance.now())
 const settle = (page: Page) => page.evaluate(() => new Promise((r) => setTimeout(r, 600)))
 
 async function measure(page: Page, name: string, tap: () => Promise<void>): Promise<void> {
+  // BENCH_PROFILE=<step name> writes that step's CPU profile to test-results/<step>.cpuprofile.
+  const profiled = process.env.BENCH_PROFILE === name ? await page.context().newCDPSession(page) : null
+  if (profiled) {
+    await profiled.send('Profiler.enable')
+    await profiled.send('Profiler.setSamplingInterval', { interval: 100 })
+    await profiled.send('Profiler.start')
+  }
+  const traced = (process.env.BENCH_TRACE_STEP ?? '').split(',').includes(name)
+  if (traced) await page.context().browser()!.startTracing(page, { path: join(ROOT, 'test-results', `${name.replace(/\W+/g, '-')}.trace.json`), categories: ['devtools.timeline', 'blink', 'v8.execute', 'disabled-by-default-devtools.timeline'] })
   const from = await now(page)
   await tap()
   await settle(page)
-  const longest = await longestTaskSince(page, from)
-  console.log(`   ${name.padEnd(40)} longest task ${longest.toFixed(0).padStart(4)} ms${longest > 50 ? '  (over 50 ms)' : ''}`)
+  if (traced) await page.context().browser()!.stopTracing()
+  if (profiled) {
+    const { profile } = await profiled.send('Profiler.stop')
+    writeFileSync(join(ROOT, 'test-results', `${name.replace(/\W+/g, '-')}.cpuprofile`), JSON.stringify(profile))
+    await profiled.detach()
+  }
+  figures.set(name, [...(figures.get(name) ?? []), await longestTaskSince(page, from)])
+}
+
+// Each walk runs a few times on a fresh page; the median and the worst run are printed.
+const RUNS = Number(process.env.BENCH_RUNS ?? 3)
+const figures = new Map<string, number[]>()
+
+function printFigures(): void {
+  for (const [name, runs] of figures) {
+    const sorted = [...runs].sort((a, b) => a - b)
+    const median = sorted[Math.floor(sorted.length / 2)]!
+    console.log(`   ${name.padEnd(34)} longest task: median ${median.toFixed(0).padStart(4)} ms, worst ${sorted.at(-1)!.toFixed(0).padStart(4)} ms${median > 50 ? '  (over 50 ms)' : ''}`)
+  }
+  figures.clear()
 }
 
 async function checkoutTaps(page: Page, baseURL: string): Promise<void> {
@@ -85,13 +112,18 @@ export default async function run(): Promise<void> {
   const server = await startStandInProcess({ logFile: join(ROOT, 'test-results', 'bench-checkout-server.log') })
   const browser = await launchChromium()
   try {
-    for (const [title, walk] of [['checkout of a pickup store, 4x CPU slowdown:', checkoutTaps], ['address wizard, 4x CPU slowdown:', mapTaps]] as const) {
-      const context = await browser.newContext({ ...PHONE, baseURL: server.url, hasTouch: true })
-      const page = await context.newPage()
-      await page.addInitScript(RECORD_LONG_TASKS)
-      console.log(`   ${title}`)
-      await walk(page, server.url)
-      await context.close()
+    const walks = [['checkout of a pickup store, 4x CPU slowdown:', checkoutTaps], ['address wizard, 4x CPU slowdown:', mapTaps]] as const
+    // BENCH_WALK=address (or checkout) runs one of the two walks.
+    for (const [title, walk] of walks.filter(([title]) => !process.env.BENCH_WALK || title.startsWith(process.env.BENCH_WALK!))) {
+      console.log(`   ${title} (${RUNS} runs)`)
+      for (let run = 0; run < RUNS; run++) {
+        const context = await browser.newContext({ ...PHONE, baseURL: server.url, hasTouch: true })
+        const page = await context.newPage()
+        await page.addInitScript(RECORD_LONG_TASKS)
+        await walk(page, server.url)
+        await context.close()
+      }
+      printFigures()
     }
   } finally {
     await browser.close().catch(() => {})

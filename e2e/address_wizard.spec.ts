@@ -1,7 +1,7 @@
 import { deepStrictEqual, notStrictEqual, strictEqual } from 'node:assert/strict'
 import Database from 'better-sqlite3'
 import { eventually, test } from './harness.ts'
-import { CHECKOUT, morningPailLines, openCheckoutFromCartList, openSignedIn, toastShows } from './checkout_seed.ts'
+import { CHECKOUT, morningPailLines, openCheckoutFromCartList, openSignedIn, toastShows, steadyShot } from './checkout_seed.ts'
 import { ordersPaid } from './payment_steps.ts'
 
 const STEP_1 = '[data-testid="delivery-address-1"]'
@@ -20,7 +20,8 @@ function savedAddresses(dbFile: string): Saved[] {
   }
 }
 
-test('a new address through all three steps lands on the store shell\'s Cart tab and is chosen in the checkout', async ({ page, baseURL, dbFile, shot }) => {
+test('a new address through all three steps lands on the store shell\'s Cart tab and is chosen in the checkout', async ({ page, baseURL, dbFile, shot: rawShot }) => {
+  const shot = steadyShot(page, rawShot)
   await openSignedIn(page, baseURL, morningPailLines())
   await openCheckoutFromCartList(page, '2')
   await page.locator(`${CHECKOUT} [data-testid="address-button"]`).click()

@@ -1,11 +1,12 @@
 import { strictEqual } from 'node:assert/strict'
 import { eventually, test } from './harness.ts'
-import { CHECKOUT, expireCoupon, greenMeadowLines, openCheckoutFromCartList, openSignedIn, placedOrders, sheetShot, toastShows, toPay } from './checkout_seed.ts'
+import { CHECKOUT, expireCoupon, greenMeadowLines, openCheckoutFromCartList, openSignedIn, placedOrders, sheetShot, toastShows, toPay, steadyShot } from './checkout_seed.ts'
 
 const COUPON_BLOCK = `${CHECKOUT} [data-testid="coupon-block"]`
 const apply = (code: string) => `[data-testid="coupon-card"][data-code="${code}"] [data-testid="coupon-apply"]`
 
-test('a coupon applied, refused by the server and removed', async ({ page, baseURL, dbFile, shot }) => {
+test('a coupon applied, refused by the server and removed', async ({ page, baseURL, dbFile, shot: rawShot }) => {
+  const shot = steadyShot(page, rawShot)
   await openSignedIn(page, baseURL, greenMeadowLines())
   await openCheckoutFromCartList(page, '1')
   await toPay(page, '116.75')

@@ -134,8 +134,35 @@ export function sameKeys(actual: Record<string, unknown>, expected: Record<strin
   deepStrictEqual(Object.fromEntries(Object.keys(expected).map((key) => [key, actual[key]])), expected)
 }
 
+/**
+ * Waits until the screen stands still: no page, sheet or dialog still sliding or fading in (an
+ * endless animation such as a spinner does not count) and every picture shown or failed.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity) &&
+        document.querySelectorAll('.net-image:not(.loaded):not(.failed)').length === 0 &&
+        [...document.images].every((image) => image.complete),
+      null,
+      { timeout: 5000, polling: 50 },
+    )
+    // A screen that never settles is still photographed as it is.
+    .catch(() => {})
+}
+
+/** The journey's `shot`, taken only once the screen has settled. */
+export function steadyShot(page: Page, shot: (step: string) => Promise<void>): (step: string) => Promise<void> {
+  return async (step) => {
+    await settled(page)
+    await shot(step)
+  }
+}
+
 /** A screenshot of a sheet or dialog once its entrance animation has ended. */
 export async function sheetShot(page: Page, shot: (step: string) => Promise<void>, step: string): Promise<void> {
   await page.waitForTimeout(300)
+  await settled(page)
   await shot(step)
 }

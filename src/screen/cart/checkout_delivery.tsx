@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactElement } from 'react'
+import { startTransition, useEffect, useRef, useState, type ReactElement } from 'react'
 import { DayPicker } from 'react-day-picker'
 import 'react-day-picker/style.css'
 import { useAppState } from '#/app/app_state'
@@ -63,8 +63,13 @@ export function selectStartDate(session: CheckoutSession): Promise<unknown> {
 const LAST_DAY = new Date(2040, 9, 20)
 
 function CalendarSheet({ session }: { session: CheckoutSession }): ReactElement {
-  useSession(session)
+  // A picked day redraws the sheet through the form controller; the checkout behind it shows
+  // nothing of the pick until the sheet closes.
   useController(SubScibeController)
+  // The month grid is drawn in a transition after the sheet's first frame, so the tap that opens
+  // the sheet is answered at once and the grid's rendering yields to input.
+  const [gridShown, setGridShown] = useState(false)
+  useEffect(() => startTransition(() => setGridShown(true)), [])
   const [today] = useState(() => {
     const now = new Date()
     return new Date(now.getFullYear(), now.getMonth(), now.getDate())
@@ -95,7 +100,7 @@ function CalendarSheet({ session }: { session: CheckoutSession }): ReactElement 
     >
       <div className="sheet-frame-handle" aria-hidden="true" />
       <h2 className="co-calendar-title">{tr('Select the delivery date')}</h2>
-      <DayPicker
+      {gridShown && <DayPicker
         mode="single"
         month={month}
         onMonthChange={setMonth}
@@ -108,7 +113,7 @@ function CalendarSheet({ session }: { session: CheckoutSession }): ReactElement 
         onDayClick={(day, modifiers) => {
           if (!modifiers.disabled) session.dayPicked(day)
         }}
-      />
+      />}
       <button type="button" className="co-confirm" style={{ background: standardGradient }} data-testid="calendar-confirm" onClick={() => nav.back()}>
         {tr('Confirm')}
       </button>
