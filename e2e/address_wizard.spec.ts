@@ -1,5 +1,5 @@
 import { deepStrictEqual, notStrictEqual, strictEqual } from 'node:assert/strict'
-import Database from 'better-sqlite3'
+import { readRows } from './db_read.ts'
 import { eventually, test } from './harness.ts'
 import { CHECKOUT, morningPailLines, openCheckoutFromCartList, openSignedIn, toastShows, steadyShot } from './checkout_seed.ts'
 import { ordersPaid } from './payment_steps.ts'
@@ -12,12 +12,7 @@ const NEAR = '[data-testid="near-address"]'
 type Saved = { address: string; landmark: string; r_instruction: string; a_type: string; a_lat: string; a_long: string }
 
 function savedAddresses(dbFile: string): Saved[] {
-  const db = new Database(dbFile, { readonly: true, fileMustExist: true })
-  try {
-    return db.prepare('SELECT address, landmark, r_instruction, a_type, a_lat, a_long FROM addresses WHERE uid = 1 ORDER BY id').all() as Saved[]
-  } finally {
-    db.close()
-  }
+  return readRows<Saved>(dbFile, 'SELECT address, landmark, r_instruction, a_type, a_lat, a_long FROM addresses WHERE uid = 1 ORDER BY id')
 }
 
 test('a new address through all three steps lands on the store shell\'s Cart tab and is chosen in the checkout', async ({ page, baseURL, dbFile, shot: rawShot }) => {

@@ -1,6 +1,7 @@
 import { deepStrictEqual, strictEqual } from 'node:assert/strict'
 import Database from 'better-sqlite3'
 import type { Page } from 'playwright-core'
+import { readRow, readRows } from './db_read.ts'
 import { encodeCartFile, oneOffLine, type TestCartLine } from './box_frames.ts'
 import { eventually } from './harness.ts'
 import { CART_BOX_FILE, seedFiles, SETTINGS_FILE, settingsJson } from './opfs.ts'
@@ -110,14 +111,9 @@ export function placedOrders(dbFile: string): StoredOrder[] {
 
 /** The demo user's wallet balance and its history, newest first. */
 export function walletOf(dbFile: string): { wallet: number; history: Record<string, unknown>[] } {
-  const db = new Database(dbFile, { readonly: true, fileMustExist: true })
-  try {
-    const { wallet } = db.prepare('SELECT wallet FROM users WHERE id = 1').get() as { wallet: number }
-    const history = db.prepare('SELECT message, status, amt FROM wallet_history WHERE uid = 1 ORDER BY id DESC').all() as Record<string, unknown>[]
-    return { wallet, history }
-  } finally {
-    db.close()
-  }
+  const { wallet } = readRow<{ wallet: number }>(dbFile, 'SELECT wallet FROM users WHERE id = 1')
+  const history = readRows<Record<string, unknown>>(dbFile, 'SELECT message, status, amt FROM wallet_history WHERE uid = 1 ORDER BY id DESC')
+  return { wallet, history }
 }
 
 /** The store ends a coupon's offer while the customer's checkout still lists it as valid. */

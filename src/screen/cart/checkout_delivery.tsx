@@ -5,7 +5,6 @@ import { useAppState } from '#/app/app_state'
 import { useController } from '#/app/controller'
 import { nav } from '#/app/navigator'
 import { CartController } from '#/controller/cart_controller'
-import { SubScibeController } from '#/controller/subscribe_controller'
 import { tr } from '#/i18n/translate'
 import { greenColor } from '#/ui/colors'
 import { standardGradient } from '#/ui/gradient'
@@ -63,13 +62,12 @@ export function selectStartDate(session: CheckoutSession): Promise<unknown> {
 const LAST_DAY = new Date(2040, 9, 20)
 
 function CalendarSheet({ session }: { session: CheckoutSession }): ReactElement {
-  // A picked day redraws the sheet through the form controller; the checkout behind it shows
-  // nothing of the pick until the sheet closes.
-  useController(SubScibeController)
-  // The month grid is drawn in a transition after the sheet's first frame, so the tap that opens
-  // the sheet is answered at once and the grid's rendering yields to input.
+  // The month grid is drawn in transitions: after the sheet's first frame, and again for a
+  // picked day, so a tap is answered at once and the grid's rendering yields to input. The
+  // checkout behind the sheet shows nothing of a pick until the sheet closes.
   const [gridShown, setGridShown] = useState(false)
   useEffect(() => startTransition(() => setGridShown(true)), [])
+  const [picked, setPicked] = useState(session.selectedDay)
   const [today] = useState(() => {
     const now = new Date()
     return new Date(now.getFullYear(), now.getMonth(), now.getDate())
@@ -109,9 +107,11 @@ function CalendarSheet({ session }: { session: CheckoutSession }): ReactElement 
         startMonth={today}
         endMonth={LAST_DAY}
         disabled={[{ before: today }, { after: LAST_DAY }]}
-        selected={session.selectedDay ?? undefined}
+        selected={picked ?? undefined}
         onDayClick={(day, modifiers) => {
-          if (!modifiers.disabled) session.dayPicked(day)
+          if (modifiers.disabled) return
+          session.dayPicked(day)
+          startTransition(() => setPicked(day))
         }}
       />}
       <button type="button" className="co-confirm" style={{ background: standardGradient }} data-testid="calendar-confirm" onClick={() => nav.back()}>
