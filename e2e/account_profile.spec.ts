@@ -66,6 +66,7 @@ test('logout keeps "Remember" and the language, forgets the rest, and the next s
 
   await page.reload()
   await page.locator(SLIDES).waitFor({ state: 'visible' })
+  await shot('next-start')
 })
 
 test('a deleted account signs the device out and can no longer sign in', async ({ page, baseURL, dbFile, shot }) => {
@@ -78,6 +79,7 @@ test('a deleted account signs the device out and can no longer sign in', async (
   await sheet.getByTestId('delete-sheet-confirm').click()
   await toast(page, 'Your account has been deleted')
   await signInScreen(page)
+  await shot('signed-out')
   deepStrictEqual(await pageStack(page), ['/loginScreen'])
   deepStrictEqual(readUsers(dbFile, 'SELECT deleted FROM users WHERE id = 1'), [{ deleted: 1 }])
   await eventually(async () => strictEqual('UserLogin' in (await settingsFile(page)), false))
@@ -112,12 +114,14 @@ test('a server page whose HTML holds a script, an onerror picture and a javascri
   await serveHostilePage(page)
   await startWith(page, baseURL, SIGNED_IN)
   await openProfileTab(page)
+  await shot('profile')
   await page.locator(PROFILE_SCREEN).getByTestId('menu-page').getByText('House rules').click()
   const viewer = page.getByTestId('loream')
   await viewer.getByText('Deliveries come before 8 AM.').waitFor()
   await viewer.getByText('tap me').click()
   await viewer.getByText('or me').click()
-  await page.waitForTimeout(200)
+  // Pictures that cannot be shown are left out, not drawn as broken frames.
+  await eventually(async () => strictEqual(await viewer.locator('img:visible').count(), 0))
   await shot('page')
   const html = page.getByTestId('loream-html')
   strictEqual(await html.locator('script').count(), 0)
@@ -161,6 +165,7 @@ test('refer a friend: the code is copied, and the shared invitation ends with th
 
   await refer.getByTestId('refer-copy').click()
   await toast(page, 'Copy')
+  await shot('copied')
   strictEqual(await page.evaluate(() => navigator.clipboard.readText()), 'ASHA4821')
 
   await refer.getByTestId('refer-share').getByRole('button').click()

@@ -42,6 +42,7 @@ test('a forgotten password: the number is checked, the code confirmed, the new p
   const codeScreen = page.locator(OTP_SCREEN)
   await codeScreen.waitFor({ state: 'visible' })
   await typeCode(page, await code)
+  await shot('code-screen')
   await codeScreen.getByTestId('otp-verify').click()
 
   const sheet = page.getByTestId('new-password-sheet')
