@@ -1,7 +1,7 @@
 import { deepStrictEqual, ok, strictEqual } from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { eventually, test } from './harness.ts'
-import { DEMO, fillSignIn, openProfileTab, pageStack, readUsers, settingsFile, signInScreen, startWith, toast } from './account_steps.ts'
+import { animationsDone, DEMO, fillSignIn, openProfileTab, pageStack, readUsers, settingsFile, signInScreen, startWith, toast } from './account_steps.ts'
 import { LOGIN_SCREEN, PROFILE_SCREEN, SLIDES } from './selectors.ts'
 
 /** The demo user as a sign-in leaves it in the settings file. */
@@ -53,6 +53,7 @@ test('logout keeps "Remember" and the language, forgets the rest, and the next s
   await page.locator(PROFILE_SCREEN).getByTestId('menu-logout').click()
   const sheet = page.getByTestId('logout-sheet')
   await sheet.getByText('Are you sure you want to log out?').waitFor()
+  await animationsDone(page)
   await shot('logout-sheet')
   await sheet.getByTestId('logout-sheet-cancel').click()
   await sheet.waitFor({ state: 'detached' })
@@ -75,6 +76,7 @@ test('a deleted account signs the device out and can no longer sign in', async (
   await page.locator(PROFILE_SCREEN).getByTestId('menu-delete').click()
   const sheet = page.getByTestId('delete-sheet')
   await sheet.getByText('Are you sure you want to delete account?').waitFor()
+  await animationsDone(page)
   await shot('delete-sheet')
   await sheet.getByTestId('delete-sheet-confirm').click()
   await toast(page, 'Your account has been deleted')
