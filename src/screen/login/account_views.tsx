@@ -5,7 +5,7 @@ import { asset } from '#/ui/asset'
 import { GestButtonView } from '#/ui/gest_button'
 import { BackArrow } from '#/ui/app_bar'
 import { Spinner } from '#/ui/spinner'
-import { countryList, phoneDigits, searchCountries, type Country } from '#/screen/login/countries'
+import { countryList, phoneDigits, prepareCountryList, searchCountries, type Country } from '#/screen/login/countries'
 import { ChevronDown, EyeClosedIcon, EyeOpenIcon, LockIcon, SearchIcon } from '#/screen/login/icons'
 import '#/screen/login/account.css'
 
@@ -187,6 +187,7 @@ export function PhoneField({
   limitLength?: boolean
   testId: string
 }): ReactElement {
+  useEffect(prepareCountryList, [])
   // A page of its own rather than a sheet: it covers the form, so the form needs no repaint beneath it.
   const openPicker = () => {
     void nav.push({ name: 'CountryPicker', render: () => <CountryPicker /> }).then((picked) => {
