@@ -1,0 +1,52 @@
+import { deepStrictEqual, strictEqual } from 'node:assert/strict'
+import { toastShows } from './checkout_seed.ts'
+import { readRows } from './db_read.ts'
+import { test } from './harness.ts'
+import { openFromProfile, pageOf, sheetShown, startSignedIn } from './orders_app.ts'
+import { PAYMENT_FRAME, storedPayments } from './payment_steps.ts'
+
+const topUps = (dbFile: string) => readRows<{ amt: number }>(dbFile, "SELECT amt FROM wallet_history WHERE uid = 1 AND message = 'Wallet top-up' ORDER BY id").map((row) => row.amt)
+
+test('top up the wallet with a card: the card sheet asks for the typed amount, the card page pays it and the wallet history shows the credit', async ({ page, baseURL, dbFile, shot }) => {
+  await startSignedIn(page, baseURL)
+  await openFromProfile(page, 'My Wallet')
+  const history = pageOf(page, '/walletHistoryScreen')
+  await history.getByTestId('balance').getByText('₹250').waitFor()
+  await history.getByRole('button', { name: 'ADD AMOUNT' }).click()
+  const topUp = pageOf(page, '/addWalletScreen')
+  await topUp.getByRole('textbox', { name: 'Add Amount' }).fill('150')
+  await topUp.getByRole('button', { name: 'ADD', exact: true }).click()
+  await sheetShown(page, 'wallet-payment-sheet')
+  const sheet = page.locator('[data-testid="wallet-payment-sheet"]')
+  await sheet.getByText('Stripe', { exact: true }).click()
+  await sheet.getByRole('button', { name: 'Continue' }).click()
+
+  const number = page.locator('input[name="cardNumber"]')
+  await number.waitFor()
+  await page.waitForTimeout(300)
+  // The top-up pays the amount as typed, without the checkout's decimal part.
+  const pay = page.getByRole('button', { name: 'Pay ₹150', exact: true })
+  await pay.click()
+  await toastShows(page, 'Please fix the errors in red before submitting.')
+  await shot('card-sheet')
+  await number.fill('4111111111111111')
+  await page.locator('input[name="cvv"]').fill('012')
+  const nextYear = String((new Date().getFullYear() + 1) % 100).padStart(2, '0')
+  await page.locator('input[name="expiry"]').fill(`05${nextYear}`)
+  strictEqual(await page.locator('[data-testid="field-error"]').count(), 0)
+  await pay.click()
+  await toastShows(page, 'Payment card is valid')
+  const frame = page.frameLocator(PAYMENT_FRAME)
+  await frame.getByText('•••• 1111').waitFor()
+  await shot('card-page')
+  await frame.getByRole('button', { name: /^Pay / }).click()
+
+  // The card sheet closed when the page returned, so the credit closes the top-up screen.
+  await topUp.waitFor({ state: 'detached' })
+  await toastShows(page, 'Wallet updated successfully!')
+  await history.getByTestId('balance').getByText('₹400').waitFor()
+  await history.locator('[data-testid="wallet-entry"]').first().getByText('150₹ +').waitFor()
+  await shot('after-card-top-up')
+  deepStrictEqual(storedPayments(dbFile).map((p) => [p.gateway, p.amount, p.outcome]), [['stripe', 150, 'successful']])
+  deepStrictEqual(topUps(dbFile).slice(-1), [150])
+})
