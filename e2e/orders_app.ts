@@ -36,3 +36,22 @@ export async function sheetShown(page: Page, testId: string): Promise<void> {
   await page.locator(`[data-testid="${testId}"]`).waitFor({ state: 'visible' })
   await page.waitForTimeout(300)
 }
+
+/**
+ * A screenshot once the pictures on screen have arrived: lists and details show a placeholder
+ * until then, and a shot of placeholders says nothing about the layout.
+ */
+export function shotWhenDrawn(page: Page, shot: (step: string) => Promise<void>): (step: string) => Promise<void> {
+  return async (step) => {
+    await page
+      .waitForFunction(
+        () => [...document.querySelectorAll('[data-testid="net-image"]')].every((image) => image.matches('.loaded, .failed')),
+        undefined,
+        { timeout: 3000 },
+      )
+      .catch(() => {})
+    // The pictures fade in.
+    await page.waitForTimeout(250)
+    await shot(step)
+  }
+}
