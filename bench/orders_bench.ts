@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { existsSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
 import { launchChromium } from '../e2e/chromium.ts'
@@ -27,11 +27,19 @@ async function idle(page: Page): Promise<void> {
 async function measure(page: Page, figures: Figure[], tap: string, target: Locator, shown: Locator): Promise<void> {
   await target.waitFor()
   await idle(page)
+  // BENCH_PROFILE=file BENCH_PROFILE_TAP=name writes a CPU profile of that one tap.
+  const profiled = process.env.BENCH_PROFILE && process.env.BENCH_PROFILE_TAP === tap ? await page.context().newCDPSession(page) : null
+  if (profiled) {
+    await profiled.send('Profiler.enable')
+    await profiled.send('Profiler.setSamplingInterval', { interval: 200 })
+    await profiled.send('Profiler.start')
+  }
   const from = await now(page)
   await target.tap()
   await shown.first().waitFor()
   const shownIn = (await now(page)) - from
   await page.waitForTimeout(300)
+  if (profiled) writeFileSync(process.env.BENCH_PROFILE!, JSON.stringify((await profiled.send('Profiler.stop')).profile))
   figures.push({ tap, longest: await longestTaskSince(page, from), shownIn })
 }
 
@@ -86,8 +94,8 @@ async function form(page: Page, figures: Figure[]): Promise<void> {
   await measure(page, figures, 'form: open from SUBSCRIBE', card.getByTestId('card-subscribe'), form.getByText('Create Subscription'))
   const quantity = form.getByTestId('quantity')
   await measure(page, figures, 'form: +Add', form.getByRole('button', { name: '+Add' }), quantity.getByText('1', { exact: true }))
-  await measure(page, figures, 'form: plus', quantity.getByRole('button').last(), quantity.getByText('2', { exact: true }))
-  await measure(page, figures, 'form: minus', quantity.getByRole('button').first(), quantity.getByText('1', { exact: true }))
+  await measure(page, figures, 'form: plus', form.getByRole('button', { name: '+', exact: true }), quantity.getByText('2', { exact: true }))
+  await measure(page, figures, 'form: minus', form.getByRole('button', { name: '-', exact: true }), quantity.getByText('1', { exact: true }))
 
   const days = sheet(page, 'days-sheet')
   await measure(page, figures, 'form: days sheet', form.getByRole('button', { name: 'Repeat Daily' }), days)
