@@ -26,7 +26,11 @@ async function idle(page: Page): Promise<void> {
 /** Taps `target`, waits for `shown`, and notes the longest task on the way. */
 async function measure(page: Page, figures: Figure[], tap: string, target: Locator, shown: Locator): Promise<void> {
   await target.waitFor()
+  await target.scrollIntoViewIfNeeded()
   await idle(page)
+  // The tap goes to where the target is, found before the clock starts: Playwright's own checks
+  // run in the page and would be counted as the app's work on a slowed CPU.
+  const box = (await target.boundingBox())!
   // BENCH_PROFILE=file BENCH_PROFILE_TAP=name writes a CPU profile of that one tap.
   const profiled = process.env.BENCH_PROFILE && process.env.BENCH_PROFILE_TAP === tap ? await page.context().newCDPSession(page) : null
   if (profiled) {
@@ -35,7 +39,7 @@ async function measure(page: Page, figures: Figure[], tap: string, target: Locat
     await profiled.send('Profiler.start')
   }
   const from = await now(page)
-  await target.tap()
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
   await shown.first().waitFor()
   const shownIn = (await now(page)) - from
   await page.waitForTimeout(300)
