@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core'
+import { readRows } from './db_read.ts'
 import { seedFiles, SETTINGS_FILE, settingsJson } from './opfs.ts'
 
 /** The demo customer of the seed. */
@@ -55,3 +56,7 @@ export function shotWhenDrawn(page: Page, shot: (step: string) => Promise<void>)
     await shot(step)
   }
 }
+
+/** The demo customer's wallet top-ups in the stand-in's database, oldest first. */
+export const walletTopUps = (dbFile: string): number[] =>
+  readRows<{ amt: number }>(dbFile, "SELECT amt FROM wallet_history WHERE uid = 1 AND message = 'Wallet top-up' ORDER BY id").map((row) => row.amt)

@@ -1,11 +1,8 @@
 import { deepStrictEqual, strictEqual } from 'node:assert/strict'
 import { toastShows } from './checkout_seed.ts'
-import { readRows } from './db_read.ts'
 import { test } from './harness.ts'
-import { openFromProfile, pageOf, sheetShown, shotWhenDrawn, startSignedIn } from './orders_app.ts'
+import { openFromProfile, pageOf, sheetShown, shotWhenDrawn, startSignedIn, walletTopUps } from './orders_app.ts'
 import { PAYMENT_FRAME, storedPayments } from './payment_steps.ts'
-
-const topUps = (dbFile: string) => readRows<{ amt: number }>(dbFile, "SELECT amt FROM wallet_history WHERE uid = 1 AND message = 'Wallet top-up' ORDER BY id").map((row) => row.amt)
 
 test('top up the wallet with a card: the card sheet asks for the typed amount, the card page pays it and the wallet history shows the credit', async ({ page, baseURL, dbFile, shot: takeShot }) => {
   const shot = shotWhenDrawn(page, takeShot)
@@ -49,5 +46,5 @@ test('top up the wallet with a card: the card sheet asks for the typed amount, t
   await history.locator('[data-testid="wallet-entry"]').first().getByText('150₹ +').waitFor()
   await shot('after-card-top-up')
   deepStrictEqual(storedPayments(dbFile).map((p) => [p.gateway, p.amount, p.outcome]), [['stripe', 150, 'successful']])
-  deepStrictEqual(topUps(dbFile).slice(-1), [150])
+  deepStrictEqual(walletTopUps(dbFile).slice(-1), [150])
 })

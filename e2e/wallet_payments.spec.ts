@@ -1,12 +1,11 @@
 import { deepStrictEqual, strictEqual } from 'node:assert/strict'
 import { toastShows } from './checkout_seed.ts'
-import { readRow, readRows } from './db_read.ts'
+import { readRow } from './db_read.ts'
 import { eventually, test } from './harness.ts'
-import { openFromProfile, pageOf, sheetShown, shotWhenDrawn, startSignedIn } from './orders_app.ts'
+import { openFromProfile, pageOf, sheetShown, shotWhenDrawn, startSignedIn, walletTopUps } from './orders_app.ts'
 import { PAYMENT_FRAME, SDK_SHEET } from './payment_steps.ts'
 
 const walletOf = (dbFile: string) => readRow<{ wallet: number }>(dbFile, 'SELECT wallet FROM users WHERE id = 1').wallet
-const topUps = (dbFile: string) => readRows<{ amt: number }>(dbFile, "SELECT amt FROM wallet_history WHERE uid = 1 AND message = 'Wallet top-up' ORDER BY id").map((row) => row.amt)
 
 test('top up the wallet through the Paytm page and through the payment SDK; a credit the server refuses shows its reason', async ({ page, baseURL, dbFile, shot: takeShot }) => {
   const shot = shotWhenDrawn(page, takeShot)
@@ -49,7 +48,7 @@ test('top up the wallet through the Paytm page and through the payment SDK; a cr
   await history.getByTestId('balance').getByText('₹600').waitFor()
   await history.locator('[data-testid="wallet-entry"]').first().getByText('100₹ +').waitFor()
   await shot('after-sdk-top-up')
-  deepStrictEqual(topUps(dbFile).slice(-2), [250, 100])
+  deepStrictEqual(walletTopUps(dbFile).slice(-2), [250, 100])
 
   // A wallet holds at most 100000: the server refuses this credit and says so.
   await history.getByRole('button', { name: 'ADD AMOUNT' }).click()
