@@ -60,3 +60,17 @@ export function shotWhenDrawn(page: Page, shot: (step: string) => Promise<void>)
 /** The demo customer's wallet top-ups in the stand-in's database, oldest first. */
 export const walletTopUps = (dbFile: string): number[] =>
   readRows<{ amt: number }>(dbFile, "SELECT amt FROM wallet_history WHERE uid = 1 AND message = 'Wallet top-up' ORDER BY id").map((row) => row.amt)
+
+/**
+ * Signs the demo customer in, opens the wallet history with its seeded balance of 250 and goes
+ * on to the top-up screen.
+ */
+export async function openTopUp(page: Page, baseURL: string) {
+  await startSignedIn(page, baseURL)
+  await openFromProfile(page, 'My Wallet')
+  const history = pageOf(page, '/walletHistoryScreen')
+  await history.getByTestId('balance').getByText('₹250').waitFor()
+  await history.getByRole('button', { name: 'ADD AMOUNT' }).click()
+  const topUp = pageOf(page, '/addWalletScreen')
+  return { history, topUp, field: topUp.getByRole('textbox', { name: 'Add Amount' }), sheet: page.locator('[data-testid="wallet-payment-sheet"]') }
+}

@@ -1,21 +1,15 @@
 import { deepStrictEqual, strictEqual } from 'node:assert/strict'
 import { toastShows } from './checkout_seed.ts'
 import { test } from './harness.ts'
-import { openFromProfile, pageOf, sheetShown, shotWhenDrawn, startSignedIn, walletTopUps } from './orders_app.ts'
+import { openTopUp, sheetShown, shotWhenDrawn, walletTopUps } from './orders_app.ts'
 import { PAYMENT_FRAME, storedPayments } from './payment_steps.ts'
 
 test('top up the wallet with a card: the card sheet asks for the typed amount, the card page pays it and the wallet history shows the credit', async ({ page, baseURL, dbFile, shot: takeShot }) => {
   const shot = shotWhenDrawn(page, takeShot)
-  await startSignedIn(page, baseURL)
-  await openFromProfile(page, 'My Wallet')
-  const history = pageOf(page, '/walletHistoryScreen')
-  await history.getByTestId('balance').getByText('₹250').waitFor()
-  await history.getByRole('button', { name: 'ADD AMOUNT' }).click()
-  const topUp = pageOf(page, '/addWalletScreen')
-  await topUp.getByRole('textbox', { name: 'Add Amount' }).fill('150')
+  const { history, topUp, field, sheet } = await openTopUp(page, baseURL)
+  await field.fill('150')
   await topUp.getByRole('button', { name: 'ADD', exact: true }).click()
   await sheetShown(page, 'wallet-payment-sheet')
-  const sheet = page.locator('[data-testid="wallet-payment-sheet"]')
   await sheet.getByText('Stripe', { exact: true }).click()
   await sheet.getByRole('button', { name: 'Continue' }).click()
 

@@ -2,21 +2,14 @@ import { deepStrictEqual, strictEqual } from 'node:assert/strict'
 import { toastShows } from './checkout_seed.ts'
 import { readRow } from './db_read.ts'
 import { eventually, test } from './harness.ts'
-import { openFromProfile, pageOf, sheetShown, shotWhenDrawn, startSignedIn, walletTopUps } from './orders_app.ts'
+import { openTopUp, sheetShown, shotWhenDrawn, walletTopUps } from './orders_app.ts'
 import { PAYMENT_FRAME, SDK_SHEET } from './payment_steps.ts'
 
 const walletOf = (dbFile: string) => readRow<{ wallet: number }>(dbFile, 'SELECT wallet FROM users WHERE id = 1').wallet
 
 test('top up the wallet through the Paytm page and through the payment SDK; a credit the server refuses shows its reason', async ({ page, baseURL, dbFile, shot: takeShot }) => {
   const shot = shotWhenDrawn(page, takeShot)
-  await startSignedIn(page, baseURL)
-  await openFromProfile(page, 'My Wallet')
-  const history = pageOf(page, '/walletHistoryScreen')
-  await history.getByTestId('balance').getByText('₹250').waitFor()
-  await history.getByRole('button', { name: 'ADD AMOUNT' }).click()
-  const topUp = pageOf(page, '/addWalletScreen')
-  const field = topUp.getByRole('textbox', { name: 'Add Amount' })
-  const sheet = page.locator('[data-testid="wallet-payment-sheet"]')
+  const { history, topUp, field, sheet } = await openTopUp(page, baseURL)
   const payThrough = async (gateway: string) => {
     await topUp.getByRole('button', { name: 'ADD', exact: true }).click()
     await sheetShown(page, 'wallet-payment-sheet')
