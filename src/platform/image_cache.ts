@@ -23,6 +23,8 @@ const sources = new Map<string, Promise<string>>()
 const shown = new Map<string, string>()
 /** Shown from the network while the worker was not there yet: kept by it once it is. */
 const toKeep = new Set<string>()
+/** Fetched and decoded before their screen: they show at once, like the cached ones. */
+const fetchedAhead = new Set<string>()
 
 function canRun(): boolean {
   return typeof Worker !== 'undefined' && typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function'
@@ -181,8 +183,27 @@ export function imageSource(url: string): Promise<string> {
   return source
 }
 
+/**
+ * A picture already fetched from the network ahead of its screen (the first screen's, while the
+ * splash is up): shown from that address at once, and kept by the worker once it runs.
+ */
+export function showFromNetwork(url: string): void {
+  if (shown.has(url)) return
+  fetchedAhead.add(url)
+  shown.set(url, url)
+  sources.set(url, Promise.resolve(url))
+  if (state === 'ready') worker?.postMessage({ id: 0, url, keepOnly: true } satisfies CacheRequest)
+  else if (state !== 'off') toKeep.add(url)
+}
+
+/** Whether the picture's bytes are in memory already, so it shows without a fade. */
+export function isShownAtOnce(url: string, src: string): boolean {
+  return src.startsWith('blob:') || (src === url && fetchedAhead.has(url))
+}
+
 /** A picture that failed to show from its cached bytes is asked for again next time. */
 export function forgetImageSource(url: string): void {
+  fetchedAhead.delete(url)
   const kept = shown.get(url)
   if (kept?.startsWith('blob:')) URL.revokeObjectURL(kept)
   shown.delete(url)

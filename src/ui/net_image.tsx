@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react'
 import { imageUrl } from '#/net/server_root'
-import { forgetImageSource, imageSource, knownImageSource, warmUpImageCache } from '#/platform/image_cache'
+import { forgetImageSource, imageSource, isShownAtOnce, knownImageSource, warmUpImageCache } from '#/platform/image_cache'
 import '#/ui/shared_views.css'
 
 export type NetImageProps = {
@@ -23,7 +23,7 @@ type Shown = { url: string; src: string | undefined; failed: boolean; loaded: bo
 /** A picture already shown this run comes up at once; only one still on its way fades in. */
 function initial(url: string, empty: boolean): Shown {
   const src = empty ? undefined : knownImageSource(url)
-  return { url, src, failed: false, loaded: src !== undefined && src.startsWith('blob:') }
+  return { url, src, failed: false, loaded: src !== undefined && isShownAtOnce(url, src) }
 }
 
 /**

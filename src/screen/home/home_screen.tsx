@@ -8,7 +8,7 @@ import { currentStack, nav, subscribeStack } from '#/app/navigator'
 import { profileScreen, homeSearchScreen } from '#/app/screen_objects'
 import { HomePageController } from '#/controller/home_page_controller'
 import { NotificationController } from '#/controller/notification_controller'
-import type { Banlist, Catlist, Favlist, TopStore } from '#/model/home_info'
+import type { Banlist, Catlist, Favlist, HomeData, TopStore } from '#/model/home_info'
 import { getData } from '#/store/settings'
 import { locationService } from '#/platform/location'
 import { addressLine, reverseGeocode } from '#/platform/geocoding'
@@ -19,6 +19,7 @@ import { LoadingView } from '#/ui/spinner'
 import { NetImage } from '#/ui/net_image'
 import { asset } from '#/ui/asset'
 import { useSystemBack } from '#/ui/navigator_view'
+import { useShownLater } from '#/ui/shown_later'
 import { Dots } from '#/screen/product/indicator'
 import { PullIndicator, usePullToRefresh } from '#/screen/product/pull_refresh'
 import { openCategory, openStoreShell } from '#/screen/product/open_store'
@@ -123,6 +124,8 @@ function useFloatingHeader(scroller: React.RefObject<HTMLDivElement | null>): bo
 
 function HomeBody(): ReactElement {
   const home = useController(HomePageController)
+  // The blocks below the spotlight stores are off the first screen: they come a frame later.
+  const belowShown = useShownLater()
   if (!home.isLoaded) return <LoadingView />
   const data = home.homeInfo?.HomeData
   if (!data) return <div className="home-body" data-testid="home-empty" />
@@ -142,6 +145,14 @@ function HomeBody(): ReactElement {
           <p className="home-none">{tr('No store available \nin your area.')}</p>
         )}
       </section>
+      {belowShown ? <BelowSpotlight data={data} /> : null}
+    </div>
+  )
+}
+
+function BelowSpotlight({ data }: { data: HomeData }): ReactElement {
+  return (
+    <>
       {data.Favlist.length > 0 ? (
         <section className="home-block" data-testid="favourites-block">
           <h2 className="home-title">{tr('Your favorites')}</h2>
@@ -178,7 +189,7 @@ function HomeBody(): ReactElement {
           <p className="home-none">{tr('No store available \nin your area.')}</p>
         )}
       </section>
-    </div>
+    </>
   )
 }
 

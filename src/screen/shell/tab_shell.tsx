@@ -41,10 +41,12 @@ export function TabShell({
   useAppState()
   const cat = useController(CatDetailsController)
   const [start] = useState(() => startTab(getData().read('changeIndex'), find(HomePageController).tabResetFlag, app[indexKey]))
-  const [started, setStarted] = useState(false)
+  // When the stored tab is the start tab already, nothing changes: the first frame is rendered once.
+  const [started, setStarted] = useState(() => app[indexKey] === start.index)
 
   useLayoutEffect(() => {
     if (start.saveChangeIndexFalse) getData().save('changeIndex', false)
+    if (app[indexKey] === start.index) return
     setApp({ [indexKey]: start.index })
     setStarted(true)
   }, [start, indexKey])

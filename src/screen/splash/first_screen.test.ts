@@ -154,6 +154,29 @@ describe('splash', () => {
     expect(s.calls.filter((call) => call.startsWith('prepare'))).toEqual(['prepare main'])
   })
 
+  it('asks for the first data of the chosen screen only once the position is stored, and opens it once that is in', async () => {
+    let answered: () => void = () => {}
+    const s = splash({ settings: { Firstuser: true, Remember: true } })
+    s.deps.prepareWithPosition = (screen) => {
+      s.calls.push(`with position ${screen} at ${s.stored.position?.lat}`)
+      return new Promise<void>((resolve) => (answered = resolve))
+    }
+    const done = runSplash(s.deps)
+    await vi.advanceTimersByTimeAsync(50)
+    expect(s.calls).toEqual(['state', 'request', 'position', `address ${DEVICE.lat}`, 'store', `with position main at ${DEVICE.lat}`])
+    expect(s.opened()).toBeNull()
+    answered()
+    await expect(done).resolves.toBe('main')
+  })
+
+  it('still opens the first screen when its data cannot be had', async () => {
+    const s = splash({ settings: { Firstuser: true, Remember: true } })
+    s.deps.prepareWithPosition = async () => Promise.reject(new Error('server down'))
+    const done = runSplash(s.deps)
+    await vi.advanceTimersByTimeAsync(0)
+    await expect(done).resolves.toBe('main')
+  })
+
   it.each<[string, () => Promise<void>]>([
     ['fails', async () => Promise.reject(new Error('chunk missing'))],
     ['throws at once', () => {

@@ -19,6 +19,8 @@ export type SplashDeps = {
   readSetting: (key: string) => unknown
   /** Loads what the screen shows in its first frame; the splash stays until it is done. */
   prepare?: (screen: FirstScreen) => Promise<void>
+  /** Loads, once the position is stored, the first data the chosen screen shows; awaited like `prepare`. */
+  prepareWithPosition?: (screen: FirstScreen) => Promise<void>
   open: (screen: FirstScreen) => void
   /** How long the splash waits for a fix, and for the address, before it goes on without. */
   positionWaitMs?: number
@@ -68,16 +70,22 @@ export async function runSplash(deps: SplashDeps): Promise<FirstScreen> {
   deps.setPosition(position, address)
   await new Promise((resolve) => setTimeout(resolve, 0))
   const screen = chooseFirstScreen(deps.readSetting('Firstuser'), deps.readSetting('Remember'))
+  const positioned = attempt(deps.prepareWithPosition, screen)
   await (screen === expected ? prepared : prepare(deps, screen))
+  await positioned
   deps.open(screen)
   return screen
 }
 
 /** A screen that could not be prepared still opens: it then loads what it lacks itself. */
 function prepare(deps: SplashDeps, screen: FirstScreen): Promise<void> {
-  if (!deps.prepare) return Promise.resolve()
+  return attempt(deps.prepare, screen)
+}
+
+function attempt(work: ((screen: FirstScreen) => Promise<void>) | undefined, screen: FirstScreen): Promise<void> {
+  if (!work) return Promise.resolve()
   try {
-    return deps.prepare(screen).catch(() => {})
+    return work(screen).catch(() => {})
   } catch {
     return Promise.resolve()
   }

@@ -19,11 +19,22 @@ async function lookupAddress({ lat, long }: { lat: number; long: number }): Prom
   return addressLine(first)
 }
 
+// The code that asks for the home data, fetched with the shell so it runs the moment the position is in.
+let homeAhead: Promise<typeof import('#/screen/shell/home_ahead')> | null = null
+const loadHomeAheadCode = () => (homeAhead ??= import('#/screen/shell/home_ahead'))
+
 /** The next screen's code, fonts and pictures, fetched while the splash waits for the position. */
 function prepareFirstScreen(screen: FirstScreen): Promise<void> {
-  if (screen === 'main') return mainShellScreen.preload()
+  if (screen === 'main') return Promise.all([mainShellScreen.preload(), loadHomeAheadCode()]).then(() => undefined)
   if (screen === 'slides') return boardingPageScreen.preload()
   return preloadSignIn()
+}
+
+/** A remembered customer's home data and top pictures, asked for as soon as the position is known. */
+async function prepareWithPosition(screen: FirstScreen): Promise<void> {
+  if (screen !== 'main') return
+  const { loadHomeAhead } = await loadHomeAheadCode()
+  await loadHomeAhead()
 }
 
 function openFirstScreen(screen: FirstScreen): void {
@@ -46,6 +57,7 @@ function OnbordingScreen(): ReactElement {
       setPosition: (position, address) => setApp({ currentLat: position.lat, currentLong: position.long, currentAddress: address }),
       readSetting: (key) => getData().read(key),
       prepare: prepareFirstScreen,
+      prepareWithPosition,
       open: openFirstScreen,
     }).catch((error: unknown) => debugLog('Splash failed', error))
   }, [])
