@@ -12,6 +12,8 @@ const SIGNED_IN = {
 test('the bell opens the notification list, newest first with day and time; an empty list says so', async ({ page, baseURL, shot }) => {
   await startWith(page, baseURL, SIGNED_IN)
   await mainShell(page)
+  await page.locator(HOME_SCREEN).waitFor({ state: 'visible' })
+  await shot('home')
   await page.locator(HOME_SCREEN).getByTestId('home-bell').click()
   const list = page.getByTestId('notification-screen')
   await list.getByTestId('notification-card').first().waitFor()

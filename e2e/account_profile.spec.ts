@@ -1,7 +1,7 @@
 import { deepStrictEqual, ok, strictEqual } from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { eventually, test } from './harness.ts'
-import { DEMO, fillSignIn, openProfileTab, pageStack, readUsers, settingsFile, signInScreen, startWith, toast } from './account_steps.ts'
+import { animationsDone, DEMO, fillSignIn, openProfileTab, pageStack, readUsers, settingsFile, signInScreen, startWith, toast } from './account_steps.ts'
 import { LOGIN_SCREEN, PROFILE_SCREEN, SLIDES } from './selectors.ts'
 
 /** The demo user as a sign-in leaves it in the settings file. */
@@ -53,6 +53,7 @@ test('logout keeps "Remember" and the language, forgets the rest, and the next s
   await page.locator(PROFILE_SCREEN).getByTestId('menu-logout').click()
   const sheet = page.getByTestId('logout-sheet')
   await sheet.getByText('Are you sure you want to log out?').waitFor()
+  await animationsDone(page)
   await shot('logout-sheet')
   await sheet.getByTestId('logout-sheet-cancel').click()
   await sheet.waitFor({ state: 'detached' })
@@ -66,6 +67,7 @@ test('logout keeps "Remember" and the language, forgets the rest, and the next s
 
   await page.reload()
   await page.locator(SLIDES).waitFor({ state: 'visible' })
+  await shot('next-start')
 })
 
 test('a deleted account signs the device out and can no longer sign in', async ({ page, baseURL, dbFile, shot }) => {
@@ -74,10 +76,12 @@ test('a deleted account signs the device out and can no longer sign in', async (
   await page.locator(PROFILE_SCREEN).getByTestId('menu-delete').click()
   const sheet = page.getByTestId('delete-sheet')
   await sheet.getByText('Are you sure you want to delete account?').waitFor()
+  await animationsDone(page)
   await shot('delete-sheet')
   await sheet.getByTestId('delete-sheet-confirm').click()
   await toast(page, 'Your account has been deleted')
   await signInScreen(page)
+  await shot('signed-out')
   deepStrictEqual(await pageStack(page), ['/loginScreen'])
   deepStrictEqual(readUsers(dbFile, 'SELECT deleted FROM users WHERE id = 1'), [{ deleted: 1 }])
   await eventually(async () => strictEqual('UserLogin' in (await settingsFile(page)), false))
@@ -112,12 +116,14 @@ test('a server page whose HTML holds a script, an onerror picture and a javascri
   await serveHostilePage(page)
   await startWith(page, baseURL, SIGNED_IN)
   await openProfileTab(page)
+  await shot('profile')
   await page.locator(PROFILE_SCREEN).getByTestId('menu-page').getByText('House rules').click()
   const viewer = page.getByTestId('loream')
   await viewer.getByText('Deliveries come before 8 AM.').waitFor()
   await viewer.getByText('tap me').click()
   await viewer.getByText('or me').click()
-  await page.waitForTimeout(200)
+  // Pictures that cannot be shown are left out, not drawn as broken frames.
+  await eventually(async () => strictEqual(await viewer.locator('img:visible').count(), 0))
   await shot('page')
   const html = page.getByTestId('loream-html')
   strictEqual(await html.locator('script').count(), 0)
@@ -161,6 +167,7 @@ test('refer a friend: the code is copied, and the shared invitation ends with th
 
   await refer.getByTestId('refer-copy').click()
   await toast(page, 'Copy')
+  await shot('copied')
   strictEqual(await page.evaluate(() => navigator.clipboard.readText()), 'ASHA4821')
 
   await refer.getByTestId('refer-share').getByRole('button').click()

@@ -70,6 +70,7 @@ test('registration when the server asks for no code: Continue creates the accoun
   await startWith(page, baseURL)
   const user = { name: 'Kabir Mehta', email: 'kabir@example.com', mobile: '9011100002', password: 'kabir1234' }
   await fillRegistration(page, user)
+  await shot('form')
   await page.locator(SIGN_UP_SCREEN).getByTestId('sign-up-submit').click()
   await mainShell(page)
   await shot('registered')

@@ -1,13 +1,19 @@
 import { deepStrictEqual, notDeepStrictEqual, strictEqual } from 'node:assert/strict'
+import type { Locator, Page } from 'playwright-core'
 import { test } from './harness.ts'
 import { DEMO, fillSignIn, mainShell, nextServerCode, pageStack, readUsers, signInScreen, startWith, toast, typeCode } from './account_steps.ts'
 import { LOGIN_SCREEN, OTP_SCREEN, RESET_SCREEN } from './selectors.ts'
 
-test('a forgotten password: the number is checked, the code confirmed, the new password saved, and the sign-in screen takes it', async ({ page, baseURL, shot }) => {
+/** From a fresh start, the sign-in screen's "Forgot Password?" link. */
+async function openReset(page: Page, baseURL: string): Promise<Locator> {
   await startWith(page, baseURL)
   await signInScreen(page)
   await page.locator(LOGIN_SCREEN).getByTestId('login-forgot').click()
-  const reset = page.locator(RESET_SCREEN)
+  return page.locator(RESET_SCREEN)
+}
+
+test('a forgotten password: the number is checked, the code confirmed, the new password saved, and the sign-in screen takes it', async ({ page, baseURL, shot }) => {
+  const reset = await openReset(page, baseURL)
   await reset.waitFor({ state: 'visible' })
 
   const number = reset.getByTestId('reset-mobile')
@@ -42,6 +48,7 @@ test('a forgotten password: the number is checked, the code confirmed, the new p
   const codeScreen = page.locator(OTP_SCREEN)
   await codeScreen.waitFor({ state: 'visible' })
   await typeCode(page, await code)
+  await shot('code-screen')
   await codeScreen.getByTestId('otp-verify').click()
 
   const sheet = page.getByTestId('new-password-sheet')
@@ -71,10 +78,7 @@ test('a forgotten password: the number is checked, the code confirmed, the new p
 })
 
 test('when the server asks for no code, the new-password sheet opens over the reset screen and saves the password of its number', async ({ page, baseURL, dbFile, shot }) => {
-  await startWith(page, baseURL)
-  await signInScreen(page)
-  await page.locator(LOGIN_SCREEN).getByTestId('login-forgot').click()
-  const reset = page.locator(RESET_SCREEN)
+  const reset = await openReset(page, baseURL)
   await reset.getByTestId('reset-mobile').fill('9123456780')
   await reset.getByTestId('reset-submit').click()
   const sheet = page.getByTestId('new-password-sheet')

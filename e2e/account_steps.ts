@@ -76,3 +76,10 @@ export function readUsers(dbFile: string, sql: string, ...params: unknown[]): un
     db.close()
   }
 }
+
+/** Waits until no finite animation runs (a sheet has slid in), so a screenshot shows where things end up. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity),
+  )
+}

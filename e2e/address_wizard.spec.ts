@@ -1,7 +1,7 @@
 import { deepStrictEqual, notStrictEqual, strictEqual } from 'node:assert/strict'
-import Database from 'better-sqlite3'
+import { readRows } from './db_read.ts'
 import { eventually, test } from './harness.ts'
-import { CHECKOUT, morningPailLines, openCheckoutFromCartList, openSignedIn, toastShows } from './checkout_seed.ts'
+import { CHECKOUT, morningPailLines, openCheckoutFromCartList, openSignedIn, toastShows, steadyShot } from './checkout_seed.ts'
 import { ordersPaid } from './payment_steps.ts'
 
 const STEP_1 = '[data-testid="delivery-address-1"]'
@@ -12,15 +12,11 @@ const NEAR = '[data-testid="near-address"]'
 type Saved = { address: string; landmark: string; r_instruction: string; a_type: string; a_lat: string; a_long: string }
 
 function savedAddresses(dbFile: string): Saved[] {
-  const db = new Database(dbFile, { readonly: true, fileMustExist: true })
-  try {
-    return db.prepare('SELECT address, landmark, r_instruction, a_type, a_lat, a_long FROM addresses WHERE uid = 1 ORDER BY id').all() as Saved[]
-  } finally {
-    db.close()
-  }
+  return readRows<Saved>(dbFile, 'SELECT address, landmark, r_instruction, a_type, a_lat, a_long FROM addresses WHERE uid = 1 ORDER BY id')
 }
 
-test('a new address through all three steps lands on the store shell\'s Cart tab and is chosen in the checkout', async ({ page, baseURL, dbFile, shot }) => {
+test('a new address through all three steps lands on the store shell\'s Cart tab and is chosen in the checkout', async ({ page, baseURL, dbFile, shot: rawShot }) => {
+  const shot = steadyShot(page, rawShot)
   await openSignedIn(page, baseURL, morningPailLines())
   await openCheckoutFromCartList(page, '2')
   await page.locator(`${CHECKOUT} [data-testid="address-button"]`).click()

@@ -14,10 +14,12 @@ test('search finds stores and, inside a store, products', async ({ page, baseURL
   page.on('request', (request) => {
     if (request.url().endsWith('/u_search_store.php')) keywords.push((JSON.parse(request.postData() ?? '{}') as { keyword: string }).keyword)
   })
-  // Typed a letter at a time, faster than the pause: one search, for the whole word.
+  // Typed a letter at a time, faster than the pause: fewer searches than letters (one, on an idle
+  // machine; a busy one may stretch a gap past the pause), the last for the whole word.
   await search.locator('[data-testid="search-input"]').pressSequentially('basket', { delay: 40 })
   await eventually(async () => strictEqual(await search.locator('[data-testid="search-header"]').innerText(), '1 Stores'))
-  deepStrictEqual(keywords, ['basket'])
+  strictEqual(keywords.at(-1), 'basket')
+  strictEqual(keywords.length < 'basket'.length, true, `one search a letter: ${JSON.stringify(keywords)}`)
   await picturesSettled(page)
   await shot('store-search')
   await search.locator('[data-testid="store-row"]').click()

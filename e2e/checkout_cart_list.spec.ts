@@ -1,12 +1,13 @@
 import { deepStrictEqual, strictEqual } from 'node:assert/strict'
 import { eventually, test } from './harness.ts'
-import { dailyBasketLines, greenMeadowLines, morningPailLines, openSignedIn, sheetShot } from './checkout_seed.ts'
+import { dailyBasketLines, greenMeadowLines, morningPailLines, openSignedIn, sheetShot, steadyShot } from './checkout_seed.ts'
 import { CART_BADGE, MAIN_SHELL } from './selectors.ts'
 import { CART_BOX_FILE, readFile } from './opfs.ts'
 
 const cards = '[data-testid="store-cart"]'
 
-test('the cart list by store, its remove dialog and the empty cart', async ({ page, baseURL, shot }) => {
+test('the cart list by store, its remove dialog and the empty cart', async ({ page, baseURL, shot: rawShot }) => {
+  const shot = steadyShot(page, rawShot)
   await openSignedIn(page, baseURL, [...greenMeadowLines(), ...morningPailLines(), ...dailyBasketLines()])
   await page.locator('[data-testid="tab-cart"]').click()
   await page.locator(cards).nth(2).waitFor()

@@ -14,12 +14,14 @@ import {
   toPay,
   walletOf,
   sheetShot,
+  steadyShot,
 } from './checkout_seed.ts'
 import { MAIN_SHELL } from './selectors.ts'
 
 const HOME = 'B-402, Shanti Residency, Ghod Dod Road, Athwa, Surat, Gujarat 395007'
 
-test('cash on delivery from two stores\' carts, one after the other', async ({ page, baseURL, dbFile, shot }) => {
+test('cash on delivery from two stores\' carts, one after the other', async ({ page, baseURL, dbFile, shot: rawShot }) => {
+  const shot = steadyShot(page, rawShot)
   await openSignedIn(page, baseURL, [...greenMeadowLines(), ...morningPailLines()])
   await page.locator('[data-testid="tab-cart"]').click()
   await page.locator('[data-testid="store-cart"]').nth(1).waitFor()

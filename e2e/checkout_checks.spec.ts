@@ -13,12 +13,14 @@ import {
   toastShows,
   toPay,
   sheetShot,
+  steadyShot,
 } from './checkout_seed.ts'
 import { ORDER_PLACED } from './selectors.ts'
 
 const STORE_ADDRESS = 'Bhatar Road, Ring Road, Surat, Gujarat 395007'
 
-test('the order button\'s checks, then self pickup paid at the store', async ({ page, baseURL, dbFile, shot }) => {
+test('the order button\'s checks, then self pickup paid at the store', async ({ page, baseURL, dbFile, shot: rawShot }) => {
+  const shot = steadyShot(page, rawShot)
   await openSignedIn(page, baseURL, dailyBasketLines())
   await openCheckoutFromCartList(page, '3')
   // Daily Basket: minimum 199, no store charge, pickup offered.

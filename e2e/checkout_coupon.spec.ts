@@ -1,11 +1,12 @@
 import { strictEqual } from 'node:assert/strict'
 import { eventually, test } from './harness.ts'
-import { CHECKOUT, greenMeadowLines, openCheckoutFromCartList, openSignedIn, placedOrders, sheetShot, toastShows, toPay } from './checkout_seed.ts'
+import { CHECKOUT, expireCoupon, greenMeadowLines, openCheckoutFromCartList, openSignedIn, placedOrders, sheetShot, toastShows, toPay, steadyShot } from './checkout_seed.ts'
 
 const COUPON_BLOCK = `${CHECKOUT} [data-testid="coupon-block"]`
 const apply = (code: string) => `[data-testid="coupon-card"][data-code="${code}"] [data-testid="coupon-apply"]`
 
-test('a coupon applied, refused by the server and removed', async ({ page, baseURL, dbFile, shot }) => {
+test('a coupon applied, refused by the server and removed', async ({ page, baseURL, dbFile, shot: rawShot }) => {
+  const shot = steadyShot(page, rawShot)
   await openSignedIn(page, baseURL, greenMeadowLines())
   await openCheckoutFromCartList(page, '1')
   await toPay(page, '116.75')
@@ -13,9 +14,13 @@ test('a coupon applied, refused by the server and removed', async ({ page, baseU
   await page.locator(`${COUPON_BLOCK} [data-testid="coupon-action"]`).click()
   await page.locator(apply('FRESH20')).waitFor()
   await shot('coupon-list')
-  // BULK100 needs 2000: its button is grey and does nothing.
-  await page.locator(apply('BULK100')).click({ force: true })
-  strictEqual(await page.locator('[data-testid="coupon-screen"]').isVisible(), true)
+  // BULK100 needs 2000 and WINTER50 has expired: their buttons are grey and do nothing.
+  for (const code of ['BULK100', 'WINTER50']) {
+    strictEqual(await page.locator(apply(code)).getAttribute('aria-disabled'), 'true')
+    await page.locator(apply(code)).click({ force: true })
+    strictEqual(await page.locator('[data-testid="coupon-screen"]').isVisible(), true)
+  }
+  strictEqual(await page.locator(apply('FRESH20')).getAttribute('aria-disabled'), 'false')
   await page.locator(apply('FRESH20')).click()
   await page.locator('[data-testid="coupon-applied"]').waitFor()
   strictEqual((await page.locator('[data-testid="coupon-applied"] h2').innerText()).replace(/\s+/g, ' '), "Yey! You've saved ₹20.0 With this coupon")
@@ -31,12 +36,13 @@ test('a coupon applied, refused by the server and removed', async ({ page, baseU
   await toPay(page, '116.75')
   strictEqual(await page.locator(`${COUPON_BLOCK} [data-testid="coupon-action"]`).innerText(), 'Apply')
 
-  // The server's check refuses it this time (it stopped offering the coupon meanwhile).
-  await page.route('**/user_api/u_check_coupon.php', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ ResponseCode: '401', Result: 'false', ResponseMsg: 'This coupon is no longer offered' }) }))
+  // The store ends the offer while this checkout still lists the coupon as valid: the server's
+  // check refuses it.
   await page.locator(`${COUPON_BLOCK} [data-testid="coupon-action"]`).click()
+  await page.locator(apply('FRESH20')).waitFor()
+  expireCoupon(dbFile, 'FRESH20')
   await page.locator(apply('FRESH20')).click()
-  await toastShows(page, 'This coupon is no longer offered')
+  await toastShows(page, 'This coupon has expired')
   await toPay(page, '116.75')
   await eventually(async () => strictEqual(await page.locator(`${COUPON_BLOCK} [data-testid="coupon-code"]`).count(), 0))
   strictEqual(await page.locator('[data-testid="coupon-applied"]').count(), 0)

@@ -1,6 +1,7 @@
 import { deepStrictEqual, strictEqual } from 'node:assert/strict'
 import Database from 'better-sqlite3'
 import type { Page } from 'playwright-core'
+import { readRow, readRows } from './db_read.ts'
 import { encodeCartFile, oneOffLine, type TestCartLine } from './box_frames.ts'
 import { eventually } from './harness.ts'
 import { CART_BOX_FILE, seedFiles, SETTINGS_FILE, settingsJson } from './opfs.ts'
@@ -110,11 +111,16 @@ export function placedOrders(dbFile: string): StoredOrder[] {
 
 /** The demo user's wallet balance and its history, newest first. */
 export function walletOf(dbFile: string): { wallet: number; history: Record<string, unknown>[] } {
-  const db = new Database(dbFile, { readonly: true, fileMustExist: true })
+  const { wallet } = readRow<{ wallet: number }>(dbFile, 'SELECT wallet FROM users WHERE id = 1')
+  const history = readRows<Record<string, unknown>>(dbFile, 'SELECT message, status, amt FROM wallet_history WHERE uid = 1 ORDER BY id DESC')
+  return { wallet, history }
+}
+
+/** The store ends a coupon's offer while the customer's checkout still lists it as valid. */
+export function expireCoupon(dbFile: string, code: string): void {
+  const db = new Database(dbFile, { fileMustExist: true })
   try {
-    const { wallet } = db.prepare('SELECT wallet FROM users WHERE id = 1').get() as { wallet: number }
-    const history = db.prepare('SELECT message, status, amt FROM wallet_history WHERE uid = 1 ORDER BY id DESC').all() as Record<string, unknown>[]
-    return { wallet, history }
+    db.prepare("UPDATE coupons SET expire_date = '2000-01-01 00:00:00' WHERE code = ?").run(code)
   } finally {
     db.close()
   }
@@ -124,8 +130,35 @@ export function sameKeys(actual: Record<string, unknown>, expected: Record<strin
   deepStrictEqual(Object.fromEntries(Object.keys(expected).map((key) => [key, actual[key]])), expected)
 }
 
+/**
+ * Waits until the screen stands still: no page, sheet or dialog still sliding or fading in (an
+ * endless animation such as a spinner does not count) and every picture shown or failed.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity) &&
+        document.querySelectorAll('.net-image:not(.loaded):not(.failed)').length === 0 &&
+        [...document.images].every((image) => image.complete),
+      null,
+      { timeout: 5000, polling: 50 },
+    )
+    // A screen that never settles is still photographed as it is.
+    .catch(() => {})
+}
+
+/** The journey's `shot`, taken only once the screen has settled. */
+export function steadyShot(page: Page, shot: (step: string) => Promise<void>): (step: string) => Promise<void> {
+  return async (step) => {
+    await settled(page)
+    await shot(step)
+  }
+}
+
 /** A screenshot of a sheet or dialog once its entrance animation has ended. */
 export async function sheetShot(page: Page, shot: (step: string) => Promise<void>, step: string): Promise<void> {
   await page.waitForTimeout(300)
+  await settled(page)
   await shot(step)
 }

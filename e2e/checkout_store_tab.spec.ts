@@ -1,11 +1,12 @@
 import { strictEqual } from 'node:assert/strict'
 import { eventually, test } from './harness.ts'
-import { openSignedIn, toPay } from './checkout_seed.ts'
+import { openSignedIn, toPay, steadyShot } from './checkout_seed.ts'
 import { ADD_BUTTON, CART_BADGE, PRODUCT_CARD, STORE_PAGE, STORE_SHELL, TOP_STORE } from './selectors.ts'
 
 const CHECKOUT_TAB = `${STORE_SHELL} [data-testid="your-cart"]`
 
-test('the store shell\'s Cart tab: a line made by the product card, raised, then lowered out of the cart', async ({ page, baseURL, shot }) => {
+test('the store shell\'s Cart tab: a line made by the product card, raised, then lowered out of the cart', async ({ page, baseURL, shot: rawShot }) => {
+  const shot = steadyShot(page, rawShot)
   await openSignedIn(page, baseURL, [])
   await page.locator(`${TOP_STORE}[data-store-id="1"]`).click()
   await page.locator(STORE_PAGE).waitFor()

@@ -14,6 +14,7 @@ import {
   tomorrowText,
   walletOf,
   sheetShot,
+  steadyShot,
 } from './checkout_seed.ts'
 import { ORDER_PLACED } from './selectors.ts'
 
@@ -25,7 +26,8 @@ async function chooseOffice(page: import('playwright-core').Page): Promise<void>
   await eventually(async () => strictEqual(await page.locator(`${CHECKOUT} [data-testid="address-text"]`).innerText(), OFFICE))
 }
 
-test('a subscription the wallet covers is placed without a payment sheet', async ({ page, baseURL, dbFile, shot }) => {
+test('a subscription the wallet covers is placed without a payment sheet', async ({ page, baseURL, dbFile, shot: rawShot }) => {
+  const shot = steadyShot(page, rawShot)
   const start = tomorrowText()
   await openSignedIn(page, baseURL, [morningPailSubscription(start)])
   await openCheckoutFromCartList(page, '2')
@@ -60,7 +62,8 @@ test('a subscription the wallet covers is placed without a payment sheet', async
   deepStrictEqual(history[0], { message: `Used for order #${String(order!.id)}`, status: 'Debit', amt: 238 })
 })
 
-test('a double tap on the order button sends one order', async ({ page, baseURL, dbFile, shot }) => {
+test('a double tap on the order button sends one order', async ({ page, baseURL, dbFile, shot: rawShot }) => {
+  const shot = steadyShot(page, rawShot)
   await openSignedIn(page, baseURL, morningPailLines())
   await openCheckoutFromCartList(page, '2')
   await toPay(page, '70.00')

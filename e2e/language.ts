@@ -40,7 +40,9 @@ export const signedIn = (language: Record<string, unknown>) =>
   settingsJson({ Firstuser: true, Remember: true, UserLogin: DEMO_LOGIN, ...language })
 
 export async function expectDirection(page: Page, row: LanguageRow): Promise<void> {
-  strictEqual(await page.evaluate(() => document.documentElement.dir), row.table === 'ar_US' ? 'rtl' : 'ltr')
+  // The layout stays left to right in every language; the page names the language it shows.
+  strictEqual(await page.evaluate(() => document.documentElement.dir), 'ltr')
+  strictEqual(await page.evaluate(() => document.documentElement.lang), row.table === 'in_US' ? 'id' : row.table === 'ZA_US' ? 'af' : row.table.split('_')[0])
 }
 
 /** Home, then the first top store, both in the row's language. */

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core'
+import { readRows } from './db_read.ts'
 import { seedFiles, SETTINGS_FILE, settingsJson } from './opfs.ts'
 
 /** The demo customer of the seed. */
@@ -35,4 +36,41 @@ export function pageOf(page: Page, route: string) {
 export async function sheetShown(page: Page, testId: string): Promise<void> {
   await page.locator(`[data-testid="${testId}"]`).waitFor({ state: 'visible' })
   await page.waitForTimeout(300)
+}
+
+/**
+ * A screenshot once the pictures on screen have arrived: lists and details show a placeholder
+ * until then, and a shot of placeholders says nothing about the layout.
+ */
+export function shotWhenDrawn(page: Page, shot: (step: string) => Promise<void>): (step: string) => Promise<void> {
+  return async (step) => {
+    await page
+      .waitForFunction(
+        () => [...document.querySelectorAll('[data-testid="net-image"]')].every((image) => image.matches('.loaded, .failed')),
+        undefined,
+        { timeout: 3000 },
+      )
+      .catch(() => {})
+    // The pictures fade in.
+    await page.waitForTimeout(250)
+    await shot(step)
+  }
+}
+
+/** The demo customer's wallet top-ups in the stand-in's database, oldest first. */
+export const walletTopUps = (dbFile: string): number[] =>
+  readRows<{ amt: number }>(dbFile, "SELECT amt FROM wallet_history WHERE uid = 1 AND message = 'Wallet top-up' ORDER BY id").map((row) => row.amt)
+
+/**
+ * Signs the demo customer in, opens the wallet history with its seeded balance of 250 and goes
+ * on to the top-up screen.
+ */
+export async function openTopUp(page: Page, baseURL: string) {
+  await startSignedIn(page, baseURL)
+  await openFromProfile(page, 'My Wallet')
+  const history = pageOf(page, '/walletHistoryScreen')
+  await history.getByTestId('balance').getByText('₹250').waitFor()
+  await history.getByRole('button', { name: 'ADD AMOUNT' }).click()
+  const topUp = pageOf(page, '/addWalletScreen')
+  return { history, topUp, field: topUp.getByRole('textbox', { name: 'Add Amount' }), sheet: page.locator('[data-testid="wallet-payment-sheet"]') }
 }

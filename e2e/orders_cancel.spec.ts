@@ -1,18 +1,23 @@
 import { strictEqual } from 'node:assert/strict'
 import { readRow } from './db_read.ts'
 import { eventually, test } from './harness.ts'
-import { openFromProfile, pageOf, sheetShown } from './orders_app.ts'
+import { openFromProfile, pageOf, sheetShown, shotWhenDrawn } from './orders_app.ts'
 import { openPaidCheckout, payWith } from './payment_steps.ts'
 import { ORDER_PLACED } from './selectors.ts'
 
 type OrderRow = { status: string; comment_reject: string | null }
 
-test('place an order paid online, then cancel a pending order with a listed reason and the paid one with "Others" and a typed reason: the refund reaches the wallet', async ({ page, baseURL, dbFile, shot }) => {
+test('place an order paid online, then cancel a pending order with a listed reason and the paid one with "Others" and a typed reason: the refund reaches the wallet', async ({ page, baseURL, dbFile, shot: takeShot }) => {
+  const shot = shotWhenDrawn(page, takeShot)
   // Morning Pail's 70.00, paid through the payment SDK stand-in.
   await openPaidCheckout(page, baseURL)
+  await shot('checkout')
   await payWith(page, 'Razorpay')
+  await page.getByRole('button', { name: 'Pay ₹70.00' }).waitFor()
+  await shot('sdk-sheet')
   await page.getByRole('button', { name: 'Pay ₹70.00' }).click()
   await page.locator(ORDER_PLACED).waitFor()
+  await shot('order-placed')
   const paid = String(readRow<{ id: number }>(dbFile, 'SELECT MAX(id) AS id FROM orders').id)
   await page.locator('[data-testid="order-placed-close"]').click()
   await page.locator(ORDER_PLACED).waitFor({ state: 'detached' })

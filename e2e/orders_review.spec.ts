@@ -1,9 +1,10 @@
 import { deepStrictEqual, strictEqual } from 'node:assert/strict'
 import { readRow } from './db_read.ts'
 import { eventually, test } from './harness.ts'
-import { openFromProfile, pageOf, sheetShown, startSignedIn } from './orders_app.ts'
+import { openFromProfile, pageOf, sheetShown, shotWhenDrawn, startSignedIn } from './orders_app.ts'
 
-test('review a delivered order: the stars start empty, a half star counts, and the button goes once it is sent', async ({ page, baseURL, dbFile, shot }) => {
+test('review a delivered order: the stars start empty, a half star counts, and the button goes once it is sent', async ({ page, baseURL, dbFile, shot: takeShot }) => {
+  const shot = shotWhenDrawn(page, takeShot)
   await startSignedIn(page, baseURL)
   await openFromProfile(page, 'My Orders')
   const list = pageOf(page, '/myBookingScreen')

@@ -1,6 +1,6 @@
 import { deepStrictEqual, strictEqual } from 'node:assert/strict'
 import { test } from './harness.ts'
-import { toastShows } from './checkout_seed.ts'
+import { toastShows, steadyShot } from './checkout_seed.ts'
 import { checkoutUsable, openPaidCheckout, ordersPaid, PAYMENT_FRAME, PAYMENT_PAGE, payWith, storedPayments, TOASTER_SNACK } from './payment_steps.ts'
 import { ORDER_PLACED } from './selectors.ts'
 
@@ -12,7 +12,8 @@ const PAGES: PageCase[] = [
 
 test.each(PAGES)(
   ({ title }) => `an order paid through the ${title} page: a declined payment leaves the checkout usable, a paid one places the order`,
-  async ({ page, baseURL, dbFile, shot }, { title, gateway, uid, email }) => {
+  async ({ page, baseURL, dbFile, shot: rawShot }, { title, gateway, uid, email }) => {
+    const shot = steadyShot(page, rawShot)
     await openPaidCheckout(page, baseURL)
     // A page left with back pays nothing and leaves the checkout usable.
     await payWith(page, title)
@@ -48,7 +49,8 @@ test.each(PAGES)(
   },
 )
 
-test('a card payment: an invalid card shows its errors in red, a declined card pays nothing, a valid one pays through the card page', async ({ page, baseURL, dbFile, shot }) => {
+test('a card payment: an invalid card shows its errors in red, a declined card pays nothing, a valid one pays through the card page', async ({ page, baseURL, dbFile, shot: rawShot }) => {
+  const shot = steadyShot(page, rawShot)
   await openPaidCheckout(page, baseURL)
   await payWith(page, 'Stripe')
   const number = page.locator('input[name="cardNumber"]')

@@ -1,10 +1,11 @@
 import { deepStrictEqual, match } from 'node:assert/strict'
 import { test } from './harness.ts'
-import { sheetShot, toastShows } from './checkout_seed.ts'
+import { sheetShot, toastShows, steadyShot } from './checkout_seed.ts'
 import { checkoutUsable, openPaidCheckout, ordersPaid, payWith, SDK_SHEET, storedPayments } from './payment_steps.ts'
 import { ORDER_PLACED } from './selectors.ts'
 
-test('the payment SDK stand-in: a failed payment and an external wallet place nothing, a paid one places the order', async ({ page, baseURL, dbFile, shot }) => {
+test('the payment SDK stand-in: a failed payment and an external wallet place nothing, a paid one places the order', async ({ page, baseURL, dbFile, shot: rawShot }) => {
+  const shot = steadyShot(page, rawShot)
   await openPaidCheckout(page, baseURL)
   await payWith(page, 'Razorpay')
   // 70.00 goes to the checkout as 7000 of the smallest unit.

@@ -1,10 +1,11 @@
 import { deepStrictEqual, strictEqual } from 'node:assert/strict'
 import { eventually, test } from './harness.ts'
 import { CHECKOUT, morningPailSubscription, openCheckoutFromCartList, openSignedIn, ORDER_BUTTON, placedOrders, toPay, tomorrowText } from './checkout_seed.ts'
-import { openFromProfile, pageOf, sheetShown } from './orders_app.ts'
+import { openFromProfile, pageOf, sheetShown, shotWhenDrawn } from './orders_app.ts'
 import { ORDER_PLACED } from './selectors.ts'
 
-test('edit a subscription line from the checkout, order it, and find it under Current with its delivery dates', async ({ page, baseURL, dbFile, shot }) => {
+test('edit a subscription line from the checkout, order it, and find it under Current with its delivery dates', async ({ page, baseURL, dbFile, shot: takeShot }) => {
+  const shot = shotWhenDrawn(page, takeShot)
   const start = tomorrowText()
   await openSignedIn(page, baseURL, [morningPailSubscription(start)])
   await openCheckoutFromCartList(page, '2')
@@ -20,6 +21,7 @@ test('edit a subscription line from the checkout, order it, and find it under Cu
   await form.getByRole('button', { name: 'Repeat Daily' }).click()
   await sheetShown(page, 'days-sheet')
   await page.locator('[data-testid="days-sheet"]').getByRole('button', { name: 'Weekends' }).click()
+  await shot('weekends')
   await page.locator('[data-testid="days-sheet"]').getByRole('button', { name: 'Confirm' }).click()
   await form.getByText('Start Time').waitFor({ state: 'detached' })
   await form.getByText('5:30\u202FAM to 7:30\u202FAM').click()
@@ -27,6 +29,7 @@ test('edit a subscription line from the checkout, order it, and find it under Cu
   const times = page.locator('[data-testid="time-sheet"]')
   const slot = (await times.getByRole('radio').last().innerText()).trim()
   await times.getByRole('radio').last().click()
+  await shot('time-sheet')
   await times.getByRole('button', { name: 'Confirm' }).click()
   await form.getByText(slot, { exact: true }).waitFor()
   await shot('edited')
@@ -41,6 +44,7 @@ test('edit a subscription line from the checkout, order it, and find it under Cu
   await shot('checkout')
   await page.locator(ORDER_BUTTON).click()
   await page.locator(ORDER_PLACED).waitFor()
+  await shot('order-placed')
   const [order] = placedOrders(dbFile)
   deepStrictEqual(order!.lines.map((line) => [line.select_days, line.total_deliveries, line.start_date, line.time_slot]), [['5,6', 7, start, slot]])
   await page.keyboard.press('Escape')
@@ -49,6 +53,8 @@ test('edit a subscription line from the checkout, order it, and find it under Cu
   await eventually(async () => strictEqual(await page.locator('[data-page="MainBottomBarScreen"]:not(.nav-covered)').count(), 1))
   await openFromProfile(page, 'My Subscription Order')
   const list = pageOf(page, '/MySubscriptionOrder')
+  await list.getByText(`Order ID: #${String(order!.id)}`).waitFor()
+  await shot('current-subscriptions')
   await list.getByText(`Order ID: #${String(order!.id)}`).click()
   const details = pageOf(page, '/MySubscriptionInfo')
   const strip = details.getByTestId('delivery-dates')

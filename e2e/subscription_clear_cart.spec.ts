@@ -5,7 +5,7 @@ import { openHome } from './catalogue.ts'
 import { readRow } from './db_read.ts'
 import { eventually, test } from './harness.ts'
 import { CART_BOX_FILE, readFile } from './opfs.ts'
-import { pageOf, sheetShown } from './orders_app.ts'
+import { pageOf, sheetShown, shotWhenDrawn } from './orders_app.ts'
 import { PRODUCT_CARD, STORE_PAGE, TOP_STORE } from './selectors.ts'
 
 type VariantRow = { id: number; store_id: number }
@@ -13,7 +13,8 @@ const variantOf = (dbFile: string, product: string, title: string) => readRow<Va
   'SELECT v.id, p.store_id FROM variants v JOIN products p ON p.id = v.product_id WHERE p.title = ? AND v.title = ? AND p.store_id = (SELECT id FROM stores WHERE title = ?)',
   product, title, 'Morning Pail Milk Co.')
 
-test('a store cart of one-off lines: SUBSCRIBE asks first, "No" keeps it, "Clear Cart" swaps it, and leaving drops the unfinished line', async ({ page, baseURL, dbFile, shot }) => {
+test('a store cart of one-off lines: SUBSCRIBE asks first, "No" keeps it, "Clear Cart" swaps it, and leaving drops the unfinished line', async ({ page, baseURL, dbFile, shot: takeShot }) => {
+  const shot = shotWhenDrawn(page, takeShot)
   const toned = variantOf(dbFile, 'Toned Milk', '500 ml')
   const a2 = variantOf(dbFile, 'A2 Cow Milk', '1 L')
   // The one-off line must come first in the box's key order (keys compare as texts).
@@ -23,6 +24,8 @@ test('a store cart of one-off lines: SUBSCRIBE asks first, "No" keeps it, "Clear
   const box = async () => readCartFile((await readFile(page, CART_BOX_FILE))!)
 
   await page.locator(TOP_STORE).filter({ hasText: 'Morning Pail Milk Co.' }).click()
+  await page.locator(PRODUCT_CARD).filter({ hasText: 'A2 Cow Milk' }).waitFor()
+  await shot('store-page')
   await page.locator(PRODUCT_CARD).filter({ hasText: 'A2 Cow Milk' }).getByTestId('card-subscribe').click()
   const form = pageOf(page, '/subScribeScreen')
   await form.getByRole('button', { name: '+Add' }).click()

@@ -3,10 +3,11 @@ import { readCartFile } from './box_read.ts'
 import { openHome } from './catalogue.ts'
 import { eventually, test } from './harness.ts'
 import { CART_BOX_FILE, readFile } from './opfs.ts'
-import { pageOf, sheetShown } from './orders_app.ts'
+import { pageOf, sheetShown, shotWhenDrawn } from './orders_app.ts'
 import { PRODUCT_CARD, STORE_SHELL, TOP_STORE } from './selectors.ts'
 
-test('subscribe to a product from its card: days, deliveries, start date and time make the cart line', async ({ page, baseURL, shot }) => {
+test('subscribe to a product from its card: days, deliveries, start date and time make the cart line', async ({ page, baseURL, shot: takeShot }) => {
+  const shot = shotWhenDrawn(page, takeShot)
   await openHome(page, baseURL)
   await page.locator(TOP_STORE).filter({ hasText: 'Morning Pail Milk Co.' }).click()
   const card = page.locator(PRODUCT_CARD).filter({ hasText: 'A2 Cow Milk' })
@@ -64,6 +65,7 @@ test('subscribe to a product from its card: days, deliveries, start date and tim
   const times = page.locator('[data-testid="time-sheet"]')
   const slot = (await times.getByRole('radio').first().innerText()).trim()
   await times.getByRole('radio').first().click()
+  await shot('time-sheet')
   await times.getByRole('button', { name: 'Confirm' }).click()
   await form.getByText(slot, { exact: true }).waitFor()
   await shot('filled-form')

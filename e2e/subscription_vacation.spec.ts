@@ -1,11 +1,12 @@
 import { deepStrictEqual, strictEqual } from 'node:assert/strict'
 import { readRow, readRows } from './db_read.ts'
 import { eventually, test } from './harness.ts'
-import { openFromProfile, pageOf, sheetShown, startSignedIn } from './orders_app.ts'
+import { openFromProfile, pageOf, sheetShown, shotWhenDrawn, startSignedIn } from './orders_app.ts'
 
 type DateRow = { date: string; is_complete: number; skipped: number }
 
-test('a running subscription: skip one delivery, extend by another, and the delivery dates follow; then review the finished one', async ({ page, baseURL, dbFile, shot }) => {
+test('a running subscription: skip one delivery, extend by another, and the delivery dates follow; then review the finished one', async ({ page, baseURL, dbFile, shot: takeShot }) => {
+  const shot = shotWhenDrawn(page, takeShot)
   const dates = () => readRows<DateRow>(dbFile, 'SELECT date, is_complete, skipped FROM delivery_dates WHERE line_id = (SELECT id FROM order_lines WHERE order_id = 6) ORDER BY date')
   const open = dates().filter((row) => row.is_complete === 0).map((row) => row.date)
   const lastBefore = open[open.length - 1]!
@@ -57,12 +58,17 @@ test('a running subscription: skip one delivery, extend by another, and the deli
 
   await page.goBack()
   await list.getByRole('tab', { name: 'Past Orders' }).click()
+  await list.getByText('Order ID: #7').waitFor()
+  await shot('past-subscriptions')
   await list.getByText('Order ID: #7').click()
+  await details.getByText('Item Info').waitFor()
+  await shot('finished-subscription')
   await details.getByRole('button', { name: 'Review' }).click()
   await sheetShown(page, 'review-sheet')
   const sheet = page.locator('[data-testid="review-sheet"]')
   await sheet.getByRole('slider').focus()
   for (let i = 0; i < 8; i++) await page.keyboard.press('ArrowRight')
+  await shot('subscription-review-sheet')
   await sheet.getByRole('button', { name: 'Submit' }).click()
   await sheet.waitFor({ state: 'detached' })
   await eventually(() => deepStrictEqual(readRow(dbFile, 'SELECT is_rate, total_rate FROM orders WHERE id = 7'), { is_rate: 1, total_rate: 4 }))

@@ -1,22 +1,15 @@
 import { deepStrictEqual, strictEqual } from 'node:assert/strict'
 import { toastShows } from './checkout_seed.ts'
-import { readRow, readRows } from './db_read.ts'
+import { readRow } from './db_read.ts'
 import { eventually, test } from './harness.ts'
-import { openFromProfile, pageOf, sheetShown, startSignedIn } from './orders_app.ts'
+import { openTopUp, sheetShown, shotWhenDrawn, walletTopUps } from './orders_app.ts'
 import { PAYMENT_FRAME, SDK_SHEET } from './payment_steps.ts'
 
 const walletOf = (dbFile: string) => readRow<{ wallet: number }>(dbFile, 'SELECT wallet FROM users WHERE id = 1').wallet
-const topUps = (dbFile: string) => readRows<{ amt: number }>(dbFile, "SELECT amt FROM wallet_history WHERE uid = 1 AND message = 'Wallet top-up' ORDER BY id").map((row) => row.amt)
 
-test('top up the wallet through the Paytm page and through the payment SDK; a credit the server refuses shows its reason', async ({ page, baseURL, dbFile, shot }) => {
-  await startSignedIn(page, baseURL)
-  await openFromProfile(page, 'My Wallet')
-  const history = pageOf(page, '/walletHistoryScreen')
-  await history.getByTestId('balance').getByText('₹250').waitFor()
-  await history.getByRole('button', { name: 'ADD AMOUNT' }).click()
-  const topUp = pageOf(page, '/addWalletScreen')
-  const field = topUp.getByRole('textbox', { name: 'Add Amount' })
-  const sheet = page.locator('[data-testid="wallet-payment-sheet"]')
+test('top up the wallet through the Paytm page and through the payment SDK; a credit the server refuses shows its reason', async ({ page, baseURL, dbFile, shot: takeShot }) => {
+  const shot = shotWhenDrawn(page, takeShot)
+  const { history, topUp, field, sheet } = await openTopUp(page, baseURL)
   const payThrough = async (gateway: string) => {
     await topUp.getByRole('button', { name: 'ADD', exact: true }).click()
     await sheetShown(page, 'wallet-payment-sheet')
@@ -26,7 +19,10 @@ test('top up the wallet through the Paytm page and through the payment SDK; a cr
 
   // A payment page: the page closes itself, the credit closes the sheet, the customer stays here.
   await field.fill('250')
+  await shot('top-up')
   await payThrough('Paytm')
+  await page.frameLocator(PAYMENT_FRAME).getByRole('button', { name: /^Pay / }).waitFor()
+  await shot('paytm-page')
   await page.frameLocator(PAYMENT_FRAME).getByRole('button', { name: /^Pay / }).click()
   await toastShows(page, 'Payment Successfully')
   await sheet.waitFor({ state: 'detached' })
@@ -39,12 +35,13 @@ test('top up the wallet through the Paytm page and through the payment SDK; a cr
   await topUp.getByRole('button', { name: '100', exact: true }).click()
   await payThrough('Razorpay')
   await page.locator(SDK_SHEET).getByText('₹100.00').waitFor()
+  await shot('sdk-sheet')
   await page.getByRole('button', { name: /^Pay ₹/ }).click()
   await topUp.waitFor({ state: 'detached' })
   await history.getByTestId('balance').getByText('₹600').waitFor()
   await history.locator('[data-testid="wallet-entry"]').first().getByText('100₹ +').waitFor()
   await shot('after-sdk-top-up')
-  deepStrictEqual(topUps(dbFile).slice(-2), [250, 100])
+  deepStrictEqual(walletTopUps(dbFile).slice(-2), [250, 100])
 
   // A wallet holds at most 100000: the server refuses this credit and says so.
   await history.getByRole('button', { name: 'ADD AMOUNT' }).click()

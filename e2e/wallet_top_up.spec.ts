@@ -1,8 +1,9 @@
 import { deepStrictEqual, strictEqual } from 'node:assert/strict'
 import { test } from './harness.ts'
-import { openFromProfile, pageOf, sheetShown, startSignedIn } from './orders_app.ts'
+import { openFromProfile, pageOf, sheetShown, shotWhenDrawn, startSignedIn } from './orders_app.ts'
 
-test('wallet history shows the balance and its movements; the top-up takes whole amounts only and lists the gateways on offer', async ({ page, baseURL, shot }) => {
+test('wallet history shows the balance and its movements; the top-up takes whole amounts only and lists the gateways on offer', async ({ page, baseURL, shot: takeShot }) => {
+  const shot = shotWhenDrawn(page, takeShot)
   await startSignedIn(page, baseURL)
   await openFromProfile(page, 'My Wallet')
   const history = pageOf(page, '/walletHistoryScreen')

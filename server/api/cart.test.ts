@@ -123,14 +123,14 @@ describe('gateways and coupons', () => {
 })
 
 describe('cart data', () => {
-  it('gives the store\'s charges, its coupons still valid, its gateways and 24-hour slots', async () => {
+  it('gives the store\'s charges, its coupons (the expired one too), its gateways and 24-hour slots', async () => {
     const answer = await post('u_cart_data.php', { uid: '1', lats: 21.1702, longs: 72.8311, store_id: '1' })
     expect(answer.StoreData).toEqual({
       store_id: '1', store_logo: 'images/store/green_meadow_logo.svg', store_title: 'Green Meadow Dairy', store_tags: ['Milk', 'Curd', 'Ghee'],
       store_is_pickup: '1', store_full_address: 'Ghod Dod Road, Athwa, Surat, Gujarat 395007', store_charge: '10', store_morder: '100',
       store_is_open: '1', rest_dcharge: '20', store_is_deliver: '1',
     })
-    expect((answer.CouponList as { coupon_code: string }[]).map((c) => c.coupon_code)).toEqual(['FRESH20', 'BULK100'])
+    expect((answer.CouponList as { coupon_code: string }[]).map((c) => c.coupon_code)).toEqual(['FRESH20', 'WINTER50', 'BULK100'])
     expect((answer.CouponList as { coupon_val: string; min_amt: string }[])[0]).toMatchObject({ coupon_val: '20', min_amt: '100' })
     expect((answer.Timeslotlist as { mintime: string; maxtime: string }[]).map((s) => `${s.mintime}-${s.maxtime}`)).toEqual(['06:30-08:30', '17:00-19:00'])
     expect((answer.PaymentData as unknown[]).length).toBe(5)

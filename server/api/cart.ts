@@ -174,11 +174,12 @@ function isExpired(coupon: CouponRow, at: Date): boolean {
   return coupon.expire_date < localDateTime(at)
 }
 
-/** Coupons a customer may still use at the store, in the store's order. */
-function usableCoupons(db: Database.Database, storeId: number): CouponRow[] {
-  const rows = db.prepare('SELECT * FROM coupons WHERE store_id = ? AND status = 1 ORDER BY id').all(storeId) as CouponRow[]
-  const at = now()
-  return rows.filter((row) => !isExpired(row, at))
+/**
+ * The store's offered coupons in its order, expired ones included: the list shows them with a
+ * grey button, and the check and the order refuse them.
+ */
+function offeredCoupons(db: Database.Database, storeId: number): CouponRow[] {
+  return db.prepare('SELECT * FROM coupons WHERE store_id = ? AND status = 1 ORDER BY id').all(storeId) as CouponRow[]
 }
 
 function amount(value: number): string {
@@ -230,7 +231,7 @@ const cartData: Handler = (body, { db }) => {
       rest_dcharge: String(store.delivery_charge),
       store_is_deliver: deliversTo(store, at) ? '1' : '0',
     },
-    CouponList: usableCoupons(db, store.id).map((coupon) => ({
+    CouponList: offeredCoupons(db, store.id).map((coupon) => ({
       id: String(coupon.id),
       coupon_img: coupon.img,
       expire_date: coupon.expire_date,

@@ -1,5 +1,4 @@
 import '#/i18n/scripts.css'
-import '#/i18n/rtl.css'
 import type { TableName } from '#/i18n/table_names'
 
 /** The language tag of each table, for the document (fonts, hyphenation, screen readers). */
@@ -16,10 +15,14 @@ const TAGS: Record<TableName, string> = {
   tr_US: 'tr',
 }
 
-/** Arabic reads right to left: the whole page turns while its table serves the texts. */
+/**
+ * The page names its language. The layout keeps its left-to-right order in every language, as the
+ * toolkit's own texts and directions stay English; Arabic words still run right to left inside
+ * their texts, by the text's own direction.
+ */
 export function showDocumentLanguage(table: TableName | null): void {
   if (typeof document === 'undefined') return
   const root = document.documentElement
   root.lang = table ? TAGS[table] : 'en'
-  root.dir = table === 'ar_US' ? 'rtl' : 'ltr'
+  root.dir = 'ltr'
 }

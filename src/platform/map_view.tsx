@@ -44,26 +44,31 @@ export default function MapView({ center, zoom = 15, marker, onTap, className }:
 
   useEffect(() => {
     let created: L.Map | null = null
+    let tiles: ReturnType<typeof setTimeout> | undefined
     let settle: ReturnType<typeof setTimeout> | undefined
-    // The map is made in a task of its own, after the page has been drawn, so the tap that
-    // opened the page is answered at once.
+    // The map is made in tasks of its own, after the page has been drawn, so the tap that opened
+    // the page is answered at once: first the map and its controls, then its tiles and marker.
     const start = setTimeout(() => {
       const attribution = (import.meta.env?.VITE_MAP_ATTRIBUTION as string | undefined) || ''
       // The stand-in's own tiles need no credit line; a tile service's is shown when it is set.
-      created = L.map(box.current!, { center: [center.lat, center.lng], zoom, zoomControl: true, attributionControl: attribution !== '' })
-      L.tileLayer(tileAddress(), {
-        maxZoom: 19,
-        key: (import.meta.env?.VITE_MAPS_KEY as string | undefined) ?? '',
-        attribution,
-      } as L.TileLayerOptions).addTo(created)
-      created.on('click', (event: L.LeafletMouseEvent) => tap.current?.({ lat: event.latlng.lat, lng: event.latlng.lng }))
-      map.current = created
-      setReady(true)
-      // The page slides in: measure again once it stands still.
-      settle = setTimeout(() => created?.invalidateSize(), 350)
+      const made = L.map(box.current!, { center: [center.lat, center.lng], zoom, zoomControl: true, attributionControl: attribution !== '' })
+      made.on('click', (event: L.LeafletMouseEvent) => tap.current?.({ lat: event.latlng.lat, lng: event.latlng.lng }))
+      created = made
+      tiles = setTimeout(() => {
+        L.tileLayer(tileAddress(), {
+          maxZoom: 19,
+          key: (import.meta.env?.VITE_MAPS_KEY as string | undefined) ?? '',
+          attribution,
+        } as L.TileLayerOptions).addTo(made)
+        map.current = made
+        setReady(true)
+        // The page slides in: measure again once it stands still.
+        settle = setTimeout(() => made.invalidateSize(), 350)
+      }, 0)
     }, 0)
     return () => {
       clearTimeout(start)
+      clearTimeout(tiles)
       clearTimeout(settle)
       created?.remove()
       map.current = null

@@ -1,11 +1,10 @@
-import { useRef, useState, type ReactElement } from 'react'
+import { startTransition, useEffect, useRef, useState, type ReactElement } from 'react'
 import { DayPicker } from 'react-day-picker'
 import 'react-day-picker/style.css'
 import { useAppState } from '#/app/app_state'
 import { useController } from '#/app/controller'
 import { nav } from '#/app/navigator'
 import { CartController } from '#/controller/cart_controller'
-import { SubScibeController } from '#/controller/subscribe_controller'
 import { tr } from '#/i18n/translate'
 import { greenColor } from '#/ui/colors'
 import { standardGradient } from '#/ui/gradient'
@@ -63,8 +62,12 @@ export function selectStartDate(session: CheckoutSession): Promise<unknown> {
 const LAST_DAY = new Date(2040, 9, 20)
 
 function CalendarSheet({ session }: { session: CheckoutSession }): ReactElement {
-  useSession(session)
-  useController(SubScibeController)
+  // The month grid is drawn in transitions: after the sheet's first frame, and again for a
+  // picked day, so a tap is answered at once and the grid's rendering yields to input. The
+  // checkout behind the sheet shows nothing of a pick until the sheet closes.
+  const [gridShown, setGridShown] = useState(false)
+  useEffect(() => startTransition(() => setGridShown(true)), [])
+  const [picked, setPicked] = useState(session.selectedDay)
   const [today] = useState(() => {
     const now = new Date()
     return new Date(now.getFullYear(), now.getMonth(), now.getDate())
@@ -95,7 +98,7 @@ function CalendarSheet({ session }: { session: CheckoutSession }): ReactElement 
     >
       <div className="sheet-frame-handle" aria-hidden="true" />
       <h2 className="co-calendar-title">{tr('Select the delivery date')}</h2>
-      <DayPicker
+      {gridShown && <DayPicker
         mode="single"
         month={month}
         onMonthChange={setMonth}
@@ -104,11 +107,13 @@ function CalendarSheet({ session }: { session: CheckoutSession }): ReactElement 
         startMonth={today}
         endMonth={LAST_DAY}
         disabled={[{ before: today }, { after: LAST_DAY }]}
-        selected={session.selectedDay ?? undefined}
+        selected={picked ?? undefined}
         onDayClick={(day, modifiers) => {
-          if (!modifiers.disabled) session.dayPicked(day)
+          if (modifiers.disabled) return
+          session.dayPicked(day)
+          startTransition(() => setPicked(day))
         }}
-      />
+      />}
       <button type="button" className="co-confirm" style={{ background: standardGradient }} data-testid="calendar-confirm" onClick={() => nav.back()}>
         {tr('Confirm')}
       </button>

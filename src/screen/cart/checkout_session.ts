@@ -296,10 +296,10 @@ export class CheckoutSession extends Controller {
     this.update()
   }
 
+  /** The calendar's pick; the form controller's update redraws the calendar. */
   dayPicked(day: Date): void {
-    find(SubScibeController).getDate(String(day.getDate()), String(day.getMonth() + 1), String(day.getFullYear()))
     if (!this.selectedDay || this.selectedDay.toDateString() !== day.toDateString()) this.selectedDay = day
-    this.update()
+    find(SubScibeController).getDate(String(day.getDate()), String(day.getMonth() + 1), String(day.getFullYear()))
   }
 
   // ---- coupon --------------------------------------------------------------------------------

@@ -55,7 +55,7 @@ describe('language screen', () => {
 
   it.each([
     ['Indonesia', 6, 'ES', 'in', 'Profil', 'ltr'],
-    ['عربى', 1, 'IN', 'ar', 'الملف الشخصي', 'rtl'],
+    ['عربى', 1, 'IN', 'ar', 'الملف الشخصي', 'ltr'],
     ['हिंदी', 2, 'IN', 'hi', 'प्रोफ़ाइल', 'ltr'],
     ['South Africa', 7, 'ES', 'ZA', 'Profiel', 'ltr'],
     ['ENGLISH', 0, 'US', 'en', 'Profile', 'ltr'],

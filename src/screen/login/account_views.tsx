@@ -1,12 +1,11 @@
-import { useId, useRef, useState, type HTMLInputTypeAttribute, type ReactElement, type ReactNode } from 'react'
-import { useVirtualizer } from '@tanstack/react-virtual'
+import { useEffect, useId, useRef, useState, type HTMLInputTypeAttribute, type ReactElement, type ReactNode, type RefObject } from 'react'
 import { nav } from '#/app/navigator'
 import { tr } from '#/i18n/translate'
 import { asset } from '#/ui/asset'
 import { GestButtonView } from '#/ui/gest_button'
 import { BackArrow } from '#/ui/app_bar'
 import { Spinner } from '#/ui/spinner'
-import { countryList, phoneDigits, searchCountries, type Country } from '#/screen/login/countries'
+import { countryList, phoneDigits, prepareCountryList, searchCountries, type Country } from '#/screen/login/countries'
 import { ChevronDown, EyeClosedIcon, EyeOpenIcon, LockIcon, SearchIcon } from '#/screen/login/icons'
 import '#/screen/login/account.css'
 
@@ -188,6 +187,7 @@ export function PhoneField({
   limitLength?: boolean
   testId: string
 }): ReactElement {
+  useEffect(prepareCountryList, [])
   // A page of its own rather than a sheet: it covers the form, so the form needs no repaint beneath it.
   const openPicker = () => {
     void nav.push({ name: 'CountryPicker', render: () => <CountryPicker /> }).then((picked) => {
@@ -217,20 +217,46 @@ export function PhoneField({
 }
 
 const COUNTRY_ROW = 52
+const OVERSCAN = 3
+
+/**
+ * The rows of a fixed-height list that the scroller shows. The scroll position comes from scroll
+ * events and the height from a resize observer, never from a layout read: opening the list then
+ * costs no forced layout, so the tap that opens it answers at once.
+ */
+function useRowWindow(count: number): { scroller: RefObject<HTMLDivElement | null>; first: number; last: number; onScroll: () => void; toTop: () => void } {
+  const scroller = useRef<HTMLDivElement>(null)
+  const [top, setTop] = useState(0)
+  // Until the observer has reported, a phone screen's worth of rows is drawn.
+  const [height, setHeight] = useState(800)
+  useEffect(() => {
+    const element = scroller.current
+    if (!element || typeof ResizeObserver === 'undefined') return
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry) setHeight(entry.contentRect.height)
+    })
+    observer.observe(element)
+    return () => observer.disconnect()
+  }, [])
+  const first = Math.max(0, Math.floor(top / COUNTRY_ROW) - OVERSCAN)
+  const last = Math.min(count, Math.ceil((top + height) / COUNTRY_ROW) + OVERSCAN)
+  return {
+    scroller,
+    first,
+    last,
+    onScroll: () => setTop(scroller.current?.scrollTop ?? 0),
+    toTop: () => {
+      scroller.current?.scrollTo({ top: 0 })
+      setTop(0)
+    },
+  }
+}
 
 /** The country list: English names, flags and dialling codes, with a search box; only rows on screen are drawn. */
 function CountryPicker(): ReactElement {
   const [query, setQuery] = useState('')
   const found = query === '' ? countryList() : searchCountries(query)
-  const scroller = useRef<HTMLDivElement>(null)
-  const virtualizer = useVirtualizer({
-    count: found.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => COUNTRY_ROW,
-    overscan: 3,
-    // Before the sheet has been measured, a phone screen's worth of rows is drawn.
-    initialRect: { width: 390, height: 800 },
-  })
+  const rows = useRowWindow(found.length)
   return (
     <div className="country-picker" data-testid="country-picker">
       <div className="country-search">
@@ -244,29 +270,22 @@ function CountryPicker(): ReactElement {
           data-testid="country-search"
           onChange={(event) => {
             setQuery(event.target.value)
-            scroller.current?.scrollTo({ top: 0 })
+            rows.toTop()
           }}
         />
         <SearchIcon />
       </div>
-      <div className="country-rows" ref={scroller} role="list">
-        <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-          {virtualizer.getVirtualItems().map((row) => {
-            const country = found[row.index]!
-            return (
-              <div key={country.code} role="listitem" className="country-row" style={{ transform: `translateY(${row.start}px)` }}>
-                <button
-                  type="button"
-                  data-testid={`country-${country.code}`}
-                  onClick={() => nav.back(country)}
-                >
-                  <Flag country={country} />
-                  <span className="country-name">{country.name}</span>
-                  <span className="country-dial">{country.dialCode}</span>
-                </button>
-              </div>
-            )
-          })}
+      <div className="country-rows" ref={rows.scroller} role="list" onScroll={rows.onScroll}>
+        <div style={{ height: found.length * COUNTRY_ROW, position: 'relative' }}>
+          {found.slice(rows.first, rows.last).map((country, i) => (
+            <div key={country.code} role="listitem" className="country-row" style={{ transform: `translateY(${(rows.first + i) * COUNTRY_ROW}px)` }}>
+              <button type="button" data-testid={`country-${country.code}`} onClick={() => nav.back(country)}>
+                <Flag country={country} />
+                <span className="country-name">{country.name}</span>
+                <span className="country-dial">{country.dialCode}</span>
+              </button>
+            </div>
+          ))}
         </div>
       </div>
     </div>

@@ -31,31 +31,57 @@ function lengthsOf(metadata: Metadata, code: CountryCode): number[] {
   return mobile && mobile.length > 0 ? mobile : plan?.possibleLengths() ?? [4, 15]
 }
 
+let names: Intl.DisplayNames | null = null
+let metadata: Metadata | null = null
+
+/**
+ * The English region names. Making them loads the locale data, a long pause on a slow phone, so
+ * the first country of a phone field is named without them.
+ */
+const DEFAULT_COUNTRY_NAME = 'India'
+const regionNames = () => (names ??= new Intl.DisplayNames(['en'], { type: 'region' }))
+
+function makeCountry(code: CountryCode): Country {
+  const known = byCode.get(code)
+  if (known) return known
+  metadata ??= new Metadata()
+  const lengths = lengthsOf(metadata, code)
+  const country: Country = {
+    code,
+    name: (code === DEFAULT_COUNTRY && !names ? DEFAULT_COUNTRY_NAME : regionNames().of(code)) ?? code,
+    dialCode: `+${getCountryCallingCode(code)}`,
+    flag: flagOf(code),
+    minLength: Math.min(...lengths),
+    maxLength: Math.max(...lengths),
+  }
+  byCode.set(code, country)
+  return country
+}
+
 /** Every country with English names, sorted by name. */
 export function countryList(): readonly Country[] {
-  if (list) return list
-  const names = new Intl.DisplayNames(['en'], { type: 'region' })
-  const metadata = new Metadata()
-  list = getCountries()
-    .map((code): Country => {
-      const lengths = lengthsOf(metadata, code)
-      return {
-        code,
-        name: names.of(code) ?? code,
-        dialCode: `+${getCountryCallingCode(code)}`,
-        flag: flagOf(code),
-        minLength: Math.min(...lengths),
-        maxLength: Math.max(...lengths),
-      }
-    })
+  list ??= getCountries()
+    .map(makeCountry)
     .sort((a, b) => a.name.localeCompare(b.name, 'en'))
-  for (const country of list) byCode.set(country.code, country)
   return list
 }
 
+/**
+ * One country, made on its own: a phone field shows its first country without the whole list,
+ * which is put together while the phone is idle (`prepareCountryList`), before the picker opens.
+ */
 export function countryOf(code: string): Country {
-  countryList()
-  return byCode.get(code) ?? byCode.get(DEFAULT_COUNTRY)!
+  return (getCountries() as string[]).includes(code) ? makeCountry(code as CountryCode) : makeCountry(DEFAULT_COUNTRY)
+}
+
+/** Builds the list in two idle steps (the region names, then the countries), each a short task. */
+export function prepareCountryList(): void {
+  if (list) return
+  const idle = (work: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(work, { timeout: 3000 }) : setTimeout(work, 300))
+  idle(() => {
+    regionNames()
+    idle(() => void countryList())
+  })
 }
 
 /** Countries whose name, code or dialling code holds `query`. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { countryOf, phoneDigits, searchCountries } from '#/screen/login/countries'
+import { countryList, countryOf, phoneDigits, searchCountries } from '#/screen/login/countries'
 import {
   hasErrors,
   newPasswordCheck,
@@ -63,6 +63,13 @@ describe('the country list', () => {
   it('names countries in English with their flag, dialling code and mobile lengths', () => {
     expect(countryOf('IN')).toEqual({ code: 'IN', name: 'India', dialCode: '+91', flag: '🇮🇳', minLength: 10, maxLength: 10 })
     expect(countryOf('DE')).toMatchObject({ name: 'Germany', dialCode: '+49', minLength: 10, maxLength: 11 })
+  })
+
+  it('names the first country of a phone field as the list does, and the list holds that very entry', () => {
+    const first = countryOf('IN')
+    expect(first.name).toBe(new Intl.DisplayNames(['en'], { type: 'region' }).of('IN'))
+    expect(countryList().find((country) => country.code === 'IN')).toBe(first)
+    expect(countryOf('XX')).toBe(first)
   })
 
   it('finds a country by name, code or dialling code', () => {

@@ -70,13 +70,6 @@ export const PhoneIcon = ({ size = 20 }: { size?: number }) => (
   </Icon>
 )
 
-export const GiftIcon = () => (
-  <Icon>
-    <rect x="3.5" y="8.5" width="17" height="4" rx="1" />
-    <path d="M5 12.5v8h14v-8M12 8.5v12M12 8.5C10.5 5 7 4.5 7 6.8S10 8.5 12 8.5zm0 0c1.5-3.5 5-4 5-1.7S14 8.5 12 8.5z" />
-  </Icon>
-)
-
 export const ChevronDown = () => (
   <Icon size={16}>
     <path d="m6 9 6 6 6-6" />

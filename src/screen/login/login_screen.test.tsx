@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { currentStack, nav } from '#/app/navigator'
-import { resetRegistry } from '#/app/registry'
+import { find, resetRegistry } from '#/app/registry'
 import { init } from '#/app/registry_init'
+import { LoginController } from '#/controller/login_controller'
 import { setWebExit } from '#/platform/app_exit'
 import { memorySettings, setSettingsStore, type SettingsStore } from '#/store/settings'
 import { NavigatorView } from '#/ui/navigator_view'
@@ -52,4 +53,36 @@ describe('the sign-in screen', () => {
     await click(box())
     expect([box().checked, settings.read('Remember')]).toEqual([false, false])
   })
+
+  it('lists the countries a screenful at a time as the list scrolls, and a picked one empties the number and password', async () => {
+    await signInOver([])
+    const get = (id: string) => view!.container.querySelector<HTMLElement>(`[data-testid="${id}"]`)
+    const login = find(LoginController)
+    login.mobileField = '9876543210'
+    login.passwordField = 'secret'
+    await click(get('login-mobile-country'))
+    await until(() => get('country-picker') !== null)
+    const shown = () => [...view!.container.querySelectorAll('.country-row button')].map((row) => row.getAttribute('data-testid'))
+    expect(shown()[0]).toBe('country-AF')
+    expect(shown().length).toBeLessThan(30)
+    expect(get('country-IN')).toBeNull()
+
+    const rows = view!.container.querySelector<HTMLElement>('.country-rows')!
+    rows.scrollTop = 52 * 100
+    await step(() => rows.dispatchEvent(new Event('scroll')))
+    expect(get('country-AF')).toBeNull()
+    expect(get('country-IN')).not.toBeNull()
+
+    await step(() => {
+      const search = get('country-search') as HTMLInputElement
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(search, 'singa')
+      search.dispatchEvent(new Event('input', { bubbles: true }))
+    })
+    expect(shown()).toEqual(['country-SG'])
+    expect(rows.scrollTop).toBe(0)
+    await click(get('country-SG'))
+    await until(() => get('country-picker') === null)
+    expect([login.mobileField, login.passwordField, get('login-mobile-country')!.getAttribute('aria-label')]).toEqual(['', '', 'Singapore +65'])
+  })
 })
+

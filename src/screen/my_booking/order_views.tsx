@@ -1,4 +1,5 @@
 import type { ReactElement, ReactNode } from 'react'
+import { AppBar } from '#/ui/app_bar'
 import { tr } from '#/i18n/translate'
 import { asset } from '#/ui/asset'
 import { EmptyState } from '#/ui/empty_state'
@@ -193,5 +194,117 @@ export function ReviewBar({ shown, onTap }: { shown: boolean; onTap: () => void 
         {tr('Review')}
       </button>
     </footer>
+  )
+}
+
+/** What both details records hold for the order as a whole. */
+export type DetailsOrder = {
+  Order_SubTotal: string
+  Delivery_charge: string
+  store_charge: string
+  Coupon_Amount: string
+  Order_Total: string
+  p_method_name: string
+  Order_Transaction_id: string
+  customer_address: string
+  Order_Status: string
+  comment_reject: string
+  Additional_Note: string
+  rider_title: string
+  rider_image: string
+  rider_mobile: string
+  is_rate: string
+}
+
+/** What both details records hold for one product. */
+export type DetailsProduct = { Product_price: string; Product_total: string; Product_variation: string; Product_quantity: string }
+
+type DetailsFrameProps<T extends DetailsOrder & { order_id: string }> = {
+  oID: string
+  testId: string
+  isLoaded: boolean
+  order: T | undefined
+  actions?: ReactNode
+  onReview: () => void
+  body: (order: T) => ReactElement
+}
+
+/**
+ * The order and subscription details screens: the order's id as title, its record once it has
+ * arrived, and "Review" for a completed order not rated yet. An answer for another order (a
+ * non-200 answer keeps the record shown before) is not this order's and shows as none.
+ */
+export function DetailsFrame<T extends DetailsOrder & { order_id: string }>(props: DetailsFrameProps<T>): ReactElement {
+  const shown = props.order && props.order.order_id === props.oID ? props.order : undefined
+  let body: ReactElement
+  if (!props.isLoaded) body = <CentredSpinner />
+  else if (!shown) body = <NoOrders />
+  else body = props.body(shown)
+  return (
+    <div className="orders-page" data-testid={props.testId}>
+      <AppBar className={props.actions ? 'with-action' : undefined} title={`${tr('Order ID:')} #${props.oID}`} actions={props.actions} />
+      <div className="details-body">{body}</div>
+      <ReviewBar shown={shown?.is_rate === '0' && shown.Order_Status === 'Completed'} onTap={props.onReview} />
+    </div>
+  )
+}
+
+/** Price and total, variation and quantity of the chosen product; the screen's own rows follow. */
+export function ItemInfoBox({ product, money, children }: { product: DetailsProduct | undefined; money: (amount: string) => string; children?: ReactNode }): ReactElement {
+  return (
+    <DetailsBox title={tr('Item Info')}>
+      <InfoPair
+        left={<OrderInfo label={tr('Price')} value={product ? money(product.Product_price) : ''} />}
+        right={<OrderInfo label={tr('Total')} value={product ? money(product.Product_total) : ''} align="end" />}
+      />
+      <InfoPair
+        left={<OrderInfo label={tr('Variation')} value={product?.Product_variation ?? ''} />}
+        right={<OrderInfo label={tr('Qty')} value={product?.Product_quantity ?? ''} align="end" />}
+      />
+      {children}
+    </DetailsBox>
+  )
+}
+
+type OrderInfoBoxProps = {
+  order: DetailsOrder
+  money: (amount: string) => string
+  /** Rows of the screen's own between the coupon and the total. */
+  beforeTotal?: ReactNode
+  /** Rows of the screen's own between the payment and the address. */
+  beforeAddress?: ReactNode
+}
+
+/** The order's amounts, payment, address and cancel comment, then its note and delivery person. */
+export function OrderInfoBoxes({ order, money, beforeTotal, beforeAddress }: OrderInfoBoxProps): ReactElement {
+  return (
+    <>
+      <DetailsBox title={tr('Order Info')}>
+        <OrderInfo label={tr('Subtotal')} value={money(order.Order_SubTotal)} />
+        <OrderInfo label={tr('Delivery Charge')} value={money(order.Delivery_charge)} />
+        <OrderInfo label={tr('Store Charge')} value={money(order.store_charge)} />
+        {order.Coupon_Amount !== '0' ? <OrderInfo label={tr('Coupon Amount')} value={money(order.Coupon_Amount)} /> : null}
+        {beforeTotal}
+        <OrderInfo label={tr('Total')} value={money(order.Order_Total)} />
+        <OrderInfo
+          label={tr('Payment Method')}
+          value={
+            <span className="payment-value">
+              <span>{order.p_method_name}</span>
+              <span>({order.Order_Transaction_id})</span>
+            </span>
+          }
+        />
+        {beforeAddress}
+        <OrderInfo label={tr('Address')} value={<span className="address-value">{order.customer_address}</span>} />
+        {order.Order_Status === 'Cancelled' ? <OrderInfo label={tr('Cancel Comment')} value={order.comment_reject} /> : null}
+      </DetailsBox>
+      {order.Additional_Note !== '' ? (
+        <DetailsBox title={tr('Addition Note')}>
+          <p className="order-info-value" style={{ margin: 0 }}>{order.Additional_Note}</p>
+        </DetailsBox>
+      ) : null}
+      {order.rider_title !== '' ? <RiderBox title={order.rider_title} image={order.rider_image} mobile={order.rider_mobile} /> : null}
+    </>
   )
 }

@@ -1,4 +1,4 @@
-import { useState, type MouseEvent, type ReactElement } from 'react'
+import { useEffect, useRef, useState, type MouseEvent, type ReactElement } from 'react'
 import type { LoreamArgs } from '#/app/routes'
 import { openOutside } from '#/platform/open_outside'
 import { AppBar } from '#/ui/app_bar'
@@ -13,9 +13,25 @@ function followLink(event: MouseEvent<HTMLDivElement>): void {
   openOutside((link as HTMLAnchorElement).href)
 }
 
+/**
+ * A picture of the page that cannot be loaded is left out rather than shown as a broken frame.
+ * The listeners are the app's own; the page's HTML carries none.
+ */
+function hideBrokenPictures(body: HTMLElement): () => void {
+  const hide = (event: Event) => ((event.target as HTMLElement).hidden = true)
+  const pictures = [...body.querySelectorAll('img')]
+  for (const picture of pictures) {
+    if (picture.complete && picture.naturalWidth === 0) picture.hidden = true
+    else picture.addEventListener('error', hide)
+  }
+  return () => pictures.forEach((picture) => picture.removeEventListener('error', hide))
+}
+
 /** One server page: its title in the bar, its HTML body below (sanitised first). */
 export default function Loream({ title, discription }: Partial<LoreamArgs>): ReactElement {
   const [page] = useState(() => ({ title: title ?? '', html: sanitizePageHtml(discription ?? '') }))
+  const body = useRef<HTMLDivElement>(null)
+  useEffect(() => (body.current ? hideBrokenPictures(body.current) : undefined), [])
   return (
     <div className="loream" data-testid="loream">
       <AppBar title={page.title} elevated />
@@ -23,7 +39,7 @@ export default function Loream({ title, discription }: Partial<LoreamArgs>): Rea
         {page.html === '' ? (
           <p className="loream-text" />
         ) : (
-          <div className="loream-text" data-testid="loream-html" onClick={followLink} dangerouslySetInnerHTML={{ __html: page.html }} />
+          <div ref={body} className="loream-text" data-testid="loream-html" onClick={followLink} dangerouslySetInnerHTML={{ __html: page.html }} />
         )}
       </div>
     </div>

@@ -1,12 +1,11 @@
 import { useState, type ReactElement, type TouchEvent } from 'react'
-import { DayPicker } from 'react-day-picker'
-import 'react-day-picker/style.css'
 import { nav } from '#/app/navigator'
 import { useController } from '#/app/controller'
 import { tr } from '#/i18n/translate'
 import { ProductDetailsController } from '#/controller/product_details_controller'
 import { SubScibeController } from '#/controller/subscribe_controller'
 import { Spinner } from '#/ui/spinner'
+import { MonthGrid, sameDay } from '#/screen/subscribe/month_grid'
 import { WeekdayCircles } from '#/screen/subscribe/weekday_circles'
 import '#/screen/subscribe/subscribe.css'
 
@@ -91,17 +90,13 @@ export function selectStartDate(highlights: Highlights): void {
   void nav.showSheet('selectStartDate', () => <StartDateSheet highlights={highlights} />)
 }
 
-function sameDay(a: Date | null, b: Date): boolean {
-  return a !== null && a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate()
-}
-
 function StartDateSheet({ highlights }: { highlights: Highlights }): ReactElement {
   const choices = useController(SubScibeController)
   const [today] = useState(() => {
     const now = new Date()
     return new Date(now.getFullYear(), now.getMonth(), now.getDate())
   })
-  const [month, setMonth] = useState(today)
+  const [month, setMonth] = useState(() => new Date(today.getFullYear(), today.getMonth(), 1))
   const [swipeFrom, setSwipeFrom] = useState<number | null>(null)
   const [, redraw] = useState(0)
 
@@ -131,22 +126,7 @@ function StartDateSheet({ highlights }: { highlights: Highlights }): ReactElemen
           if (Math.abs(event.deltaX) > 30) turn(event.deltaX > 0 ? 1 : -1)
         }}
       >
-        <DayPicker
-          mode="single"
-          month={month}
-          onMonthChange={setMonth}
-          startMonth={today}
-          endMonth={LAST_START_DAY}
-          hideNavigation
-          weekStartsOn={0}
-          selected={highlights.selectedDay ?? undefined}
-          onDayClick={(day, modifiers) => {
-            if (!modifiers.disabled) pick(day)
-          }}
-          disabled={[{ before: today }, { after: LAST_START_DAY }]}
-          classNames={{ month_caption: 'calendar-caption' }}
-          modifiersClassNames={{ today: 'calendar-today', selected: 'calendar-selected' }}
-        />
+        <MonthGrid month={month} first={today} last={LAST_START_DAY} today={today} selected={highlights.selectedDay} onPick={pick} />
       </div>
       <ConfirmButton />
     </div>

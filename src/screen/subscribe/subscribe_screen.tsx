@@ -33,6 +33,16 @@ import '#/screen/subscribe/subscribe.css'
 
 type Variant = { attributeId: string | undefined; productTitle: string | undefined; sprice: string | undefined; per: string | undefined }
 
+/** Deliveries, time slot and start day: the choices a new form and a new variant start without. */
+function clearDeliveryChoices(choices: SubScibeController): void {
+  choices.deliveries = ''
+  choices.timeSlot = ''
+  choices.startDay = ''
+  choices.startMonth = ''
+  choices.startYear = ''
+  choices.selectedDeliveryIndex = undefined
+}
+
 /** Turns one variant of a product into a subscription line: quantity, days, deliveries, start, time. */
 export default function SubScribeScreen(args: SubScribeScreenArgs): ReactElement {
   const details = useController(ProductDetailsController)
@@ -50,15 +60,9 @@ export default function SubScribeScreen(args: SubScribeScreenArgs): ReactElement
   const [opened] = useState(() => {
     // A new subscription starts from every day and no other choice, whatever the last form left.
     if (!editMode) {
-      choices.selectedDays = []
-      choices.deliveries = ''
-      choices.timeSlot = ''
-      choices.startDay = ''
-      choices.startMonth = ''
-      choices.startYear = ''
+      clearDeliveryChoices(choices)
       choices.startDate = ''
-      choices.selectedDeliveryIndex = undefined
-      choices.selectedDays.push(...choices.weekDays)
+      choices.selectedDays = [...choices.weekDays]
     }
     return true
   })
@@ -119,12 +123,7 @@ export default function SubScribeScreen(args: SubScribeScreenArgs): ReactElement
     }
     setVariant(next)
     setSelectedVariantTitle(title)
-    choices.deliveries = ''
-    choices.timeSlot = ''
-    choices.startDay = ''
-    choices.startMonth = ''
-    choices.startYear = ''
-    choices.selectedDeliveryIndex = undefined
+    clearDeliveryChoices(choices)
     highlights.selectedDay = null
     highlights.selectedSlotIndex = null
     choices.update()

@@ -1,4 +1,5 @@
-import { useEffect, type ReactElement } from 'react'
+import { useEffect, useRef, type ReactElement, type RefObject } from 'react'
+import { useVirtualizer } from '@tanstack/react-virtual'
 import { nav } from '#/app/navigator'
 import { useController } from '#/app/controller'
 import { useAppState } from '#/app/app_state'
@@ -26,6 +27,7 @@ export function walletAmountText(entry: Walletitem, currency: unknown): { text: 
 export default function WalletHistoryScreen(): ReactElement {
   const controller = useController(WalletController)
   const { currencySymbol } = useAppState()
+  const scroller = useRef<HTMLDivElement>(null)
 
   useEffect(() => {
     void controller.getWalletReportData()
@@ -37,33 +39,13 @@ export default function WalletHistoryScreen(): ReactElement {
   if (!controller.isLoaded) list = <CentredSpinner />
   else if (!report || report.Walletitem.length === 0) list = <EmptyState image={asset('assets/emptyOrder.png')} title={tr('Go & Add your Amount')} />
   else {
-    list = (
-      <ul className="wallet-entries">
-        {report.Walletitem.map((entry, index) => {
-          const amount = walletAmountText(entry, currencySymbol)
-          return (
-            <li key={index} className="wallet-entry" data-testid="wallet-entry">
-              <span className="wallet-entry-icon">
-                <WalletIcon />
-              </span>
-              <span className="wallet-entry-texts">
-                <span className="wallet-entry-date">{entry.tdate}</span>
-                <span className="wallet-entry-status">{entry.status}</span>
-              </span>
-              <button type="button" className={`wallet-entry-amount${amount.credit ? '' : ' debit'}`}>
-                {amount.text}
-              </button>
-            </li>
-          )
-        })}
-      </ul>
-    )
+    list = <WalletEntries entries={report.Walletitem} currency={currencySymbol} scroller={scroller} />
   }
 
   return (
     <div className="wallet-page" data-testid="wallet-history-screen">
       <AppBar title={tr('Wallet')} />
-      <div className="wallet-body">
+      <div className="wallet-body" ref={scroller}>
         <BalanceCard currency={currencySymbol} balance={report?.wallet} caption={tr('Available Balance')} />
         <h2 className="wallet-heading">{tr('History')}</h2>
         {list}
@@ -72,5 +54,51 @@ export default function WalletHistoryScreen(): ReactElement {
         <GestButtonView text={tr('ADD AMOUNT')} width="100%" onTap={() => void nav.toNamed('/addWalletScreen')} textStyle={{ color: '#fff', fontWeight: 700 }} />
       </footer>
     </div>
+  )
+}
+
+/** An entry's height with its gap; entries keep to one line each. */
+const ENTRY_HEIGHT = 76
+
+/**
+ * The movements under the balance card. A wallet used for years has a long history: only the
+ * entries on screen are drawn, and the page scrolls as one with the card above them.
+ */
+function WalletEntries({ entries, currency, scroller }: { entries: readonly Walletitem[]; currency: unknown; scroller: RefObject<HTMLDivElement | null> }): ReactElement {
+  const list = useRef<HTMLUListElement>(null)
+  const virtualizer = useVirtualizer({
+    count: entries.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ENTRY_HEIGHT,
+    overscan: 6,
+    scrollMargin: list.current?.offsetTop ?? 0,
+    initialRect: { width: 390, height: 800 },
+  })
+  return (
+    <ul className="wallet-entries" ref={list} style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const entry = entries[item.index]!
+        const amount = walletAmountText(entry, currency)
+        return (
+          <li
+            key={item.key}
+            className="wallet-entry"
+            data-testid="wallet-entry"
+            style={{ transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)` }}
+          >
+            <span className="wallet-entry-icon">
+              <WalletIcon />
+            </span>
+            <span className="wallet-entry-texts">
+              <span className="wallet-entry-date">{entry.tdate}</span>
+              <span className="wallet-entry-status">{entry.status}</span>
+            </span>
+            <button type="button" className={`wallet-entry-amount${amount.credit ? '' : ' debit'}`}>
+              {amount.text}
+            </button>
+          </li>
+        )
+      })}
+    </ul>
   )
 }

@@ -1,0 +1,92 @@
+import { useEffect, useRef, useState, type ReactElement } from 'react'
+import { useVirtualizer } from '@tanstack/react-virtual'
+import { AppBar } from '#/ui/app_bar'
+import { prefetchOnIdle } from '#/screen/my_booking/prefetch'
+import { ORDER_TABS, type OrderTab } from '#/screen/my_booking/order_rules'
+import { CentredSpinner, NoOrders, OrderTabs } from '#/screen/my_booking/order_views'
+import '#/screen/my_booking/orders.css'
+
+/** A card's height with its gap, before it has been measured. */
+const CARD_ESTIMATE = 200
+
+type OrderListFrameProps<T> = {
+  title: string
+  testId: string
+  isLoaded: boolean
+  orders: readonly T[] | undefined
+  /** Asks for the orders of a tab; the frame asks for "Current" when it opens and on every tab tap. */
+  load: (status: 'Current' | 'Past') => void
+  /** The code of the details screen the cards open, read while the phone is idle. */
+  details: () => Promise<unknown>
+  keyOf: (order: T) => string
+  card: (order: T, tab: OrderTab) => ReactElement
+}
+
+/**
+ * The order and subscription lists: title, the Current and Past tabs, and the orders of the last
+ * answer. A long history draws only the cards on screen, so a tab tap stays quick on a slow phone.
+ */
+export function OrderListFrame<T>(props: OrderListFrameProps<T>): ReactElement {
+  const [tabIndex, setTabIndex] = useState(0)
+  const opening = useRef(props)
+  useEffect(() => {
+    opening.current.load('Current')
+    prefetchOnIdle(opening.current.details)
+  }, [])
+  const tab: OrderTab = ORDER_TABS[tabIndex]!
+  const openTab = (index: number) => {
+    setTabIndex(index)
+    props.load(index === 0 ? 'Current' : 'Past')
+  }
+
+  let body: ReactElement
+  if (props.isLoaded && props.orders && props.orders.length > 0) {
+    body = <VirtualOrders orders={props.orders} tab={tab} keyOf={props.keyOf} card={props.card} />
+  } else {
+    body = (
+      <div className="orders-body" role="tabpanel">
+        {props.isLoaded ? <NoOrders /> : <CentredSpinner />}
+      </div>
+    )
+  }
+
+  return (
+    <div className="orders-page" data-testid={props.testId}>
+      <AppBar title={props.title} />
+      <OrderTabs selected={tabIndex} onTap={openTab} />
+      {body}
+    </div>
+  )
+}
+
+type VirtualOrdersProps<T> = Pick<OrderListFrameProps<T>, 'keyOf' | 'card'> & { orders: readonly T[]; tab: OrderTab }
+
+function VirtualOrders<T>({ orders, tab, keyOf, card }: VirtualOrdersProps<T>): ReactElement {
+  const scroller = useRef<HTMLDivElement>(null)
+  const virtualizer = useVirtualizer({
+    count: orders.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => CARD_ESTIMATE,
+    getItemKey: (index) => keyOf(orders[index]!),
+    overscan: 4,
+    // Before the list has been measured, a phone screen's worth of cards is drawn.
+    initialRect: { width: 390, height: 800 },
+  })
+  return (
+    <div className="orders-body" role="tabpanel" ref={scroller}>
+      <div className="order-list" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            className="order-list-row"
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            style={{ transform: `translateY(${item.start}px)` }}
+          >
+            {card(orders[item.index]!, tab)}
+          </div>
+        ))}
+      </div>
+    </div>
+  )
+}

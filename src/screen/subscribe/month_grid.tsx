@@ -1,0 +1,61 @@
+import type { ReactElement } from 'react'
+
+const WEEKDAY_HEADS = ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'] as const
+const CAPTION = new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric' })
+
+/** The weeks of `month`, Sunday first; the cells before the 1st and after the last day are null. */
+export function monthWeeks(month: Date): (Date | null)[][] {
+  const year = month.getFullYear()
+  const index = month.getMonth()
+  const days = new Date(year, index + 1, 0).getDate()
+  const cells: (Date | null)[] = Array.from({ length: new Date(year, index, 1).getDay() }, () => null)
+  for (let day = 1; day <= days; day++) cells.push(new Date(year, index, day))
+  while (cells.length % 7 !== 0) cells.push(null)
+  const weeks: (Date | null)[][] = []
+  for (let start = 0; start < cells.length; start += 7) weeks.push(cells.slice(start, start + 7))
+  return weeks
+}
+
+export function sameDay(a: Date | null | undefined, b: Date): boolean {
+  return !!a && a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate()
+}
+
+type MonthGridProps = { month: Date; first: Date; last: Date; today: Date; selected: Date | null; onPick: (day: Date) => void }
+
+/**
+ * One month of days to pick from. The start-date sheet opens on a tap and must draw at once on a
+ * slow phone, so it is a plain grid of buttons rather than a general date-picker.
+ */
+export function MonthGrid({ month, first, last, today, selected, onPick }: MonthGridProps): ReactElement {
+  const caption = CAPTION.format(month)
+  return (
+    <div className="month-grid" role="grid" aria-label={caption}>
+      <div className="calendar-caption" aria-live="polite">
+        {caption}
+      </div>
+      <div className="month-grid-row" role="row">
+        {WEEKDAY_HEADS.map((head) => (
+          <span key={head} className="month-grid-head" role="columnheader">
+            {head}
+          </span>
+        ))}
+      </div>
+      {monthWeeks(month).map((week, row) => (
+        <div key={row} className="month-grid-row" role="row">
+          {week.map((day, column) => {
+            if (!day) return <span key={column} className="month-grid-cell" role="gridcell" />
+            const picked = sameDay(selected, day)
+            const classes = ['month-grid-cell', sameDay(today, day) ? 'calendar-today' : '', picked ? 'calendar-selected' : ''].filter(Boolean).join(' ')
+            return (
+              <span key={column} className={classes} role="gridcell" aria-selected={picked}>
+                <button type="button" disabled={day < first || day > last} aria-label={day.toDateString()} onClick={() => onPick(day)}>
+                  {day.getDate()}
+                </button>
+              </span>
+            )
+          })}
+        </div>
+      ))}
+    </div>
+  )
+}
