@@ -188,7 +188,8 @@ export function imageSource(url: string): Promise<string> {
  * splash is up): shown from that address at once, and kept by the worker once it runs.
  */
 export function showFromNetwork(url: string): void {
-  if (shown.has(url)) return
+  // A picture a view has asked the cache for already comes from there.
+  if (shown.has(url) || sources.has(url)) return
   fetchedAhead.add(url)
   shown.set(url, url)
   sources.set(url, Promise.resolve(url))

@@ -6,13 +6,14 @@ import { showFromNetwork } from '#/platform/image_cache'
 import { decodedPicture } from '#/ui/preload'
 
 const ANSWER_WAIT_MS = 2500
+const PICTURE_WAIT_MS = 1000
 
 /**
  * A remembered customer's home, asked for while the splash is still up: the home controller is
  * created (its constructor sends the home request with the position just fixed), and once the
- * answer is in, the pictures at the top of the home screen are fetched, so the shell opens on
- * its data and its pictures come with its first frames. A slow answer only means the home
- * screen shows its spinner as it would have without this.
+ * answer is in, the pictures at the top of the home screen are fetched and decoded, so the
+ * shell opens on a whole first screen. A slow answer or picture only means the home screen
+ * shows its spinner or placeholders as it would have without this.
  */
 export async function loadHomeAhead(): Promise<void> {
   const home = find(HomePageController)
@@ -34,12 +35,19 @@ export async function loadHomeAhead(): Promise<void> {
   const first = data.spotlight_store[0]
   const paths = [data.Banlist[0]?.img, first?.store_cover, first?.store_logo]
   const urls = paths.filter((path): path is string => typeof path === 'string' && path !== '').map((path) => imageUrl(path))
-  // Their fetch starts now and the shell opens without waiting for it: the pictures come in
-  // while the first frame is built, and show from that one fetch.
-  for (const url of urls) {
-    showFromNetwork(url)
-    decodedPicture(url).catch(() => {})
-  }
+  // Shown from the network only once they are in: a picture that cannot be had now goes
+  // through the cache as usual.
+  await atMost(
+    Promise.all(
+      urls.map((url) =>
+        decodedPicture(url).then(
+          () => showFromNetwork(url),
+          () => {},
+        ),
+      ),
+    ),
+    PICTURE_WAIT_MS,
+  )
 }
 
 /**
