@@ -35,10 +35,13 @@ export async function loadHomeAhead(): Promise<void> {
   const paths = [data.Banlist[0]?.img, first?.store_cover, first?.store_logo]
   const urls = paths.filter((path): path is string => typeof path === 'string' && path !== '').map((path) => imageUrl(path))
   // Their fetch starts now and the shell opens without waiting for it: the pictures come in
-  // while the first frame is built, and show from that one fetch.
+  // while the first frame is built, and show from that one fetch. A fetch that fails (no
+  // network) leaves the picture to the cache, which may well hold it from an earlier run.
   for (const url of urls) {
-    showFromNetwork(url)
-    decodedPicture(url).catch(() => {})
+    decodedPicture(url).then(
+      () => showFromNetwork(url),
+      () => {},
+    )
   }
 }
 
