@@ -151,6 +151,8 @@ export async function main(argv: string[]): Promise<number> {
   process.once('SIGINT', onSignal)
   process.once('SIGTERM', onSignal)
 
+  // A whole run starts the screenshots afresh, so none is left over from a renamed journey.
+  if (filters.length === 0) rmSync(SCREENS_DIR, { recursive: true, force: true })
   mkdirSync(SCREENS_DIR, { recursive: true })
   const outcomes: Outcome[] = []
   try {
