@@ -25,12 +25,7 @@ const loadHomeAheadCode = () => (homeAhead ??= import('#/screen/shell/home_ahead
 
 /** The next screen's code, fonts and pictures, fetched while the splash waits for the position. */
 function prepareFirstScreen(screen: FirstScreen): Promise<void> {
-  if (screen === 'main') {
-    // The home tab's code is fetched beside the shell's, not once the shell's has run, so it is
-    // in and run while the position is still being fixed.
-    const home = import('#/screen/home/home_screen')
-    return Promise.all([mainShellScreen.preload(), loadHomeAheadCode(), home]).then(() => undefined)
-  }
+  if (screen === 'main') return Promise.all([mainShellScreen.preload(), loadHomeAheadCode()]).then(() => undefined)
   if (screen === 'slides') return boardingPageScreen.preload()
   return preloadSignIn()
 }
