@@ -184,21 +184,38 @@ export function imageSource(url: string): Promise<string> {
 }
 
 /**
- * A picture already fetched from the network ahead of its screen (the first screen's, while the
- * splash is up): shown from that address at once, and kept by the worker once it runs.
+ * A picture being fetched from the network ahead of its screen (the first screen's, as soon as
+ * its address is known): a view that asks for it meanwhile waits for that fetch and shows it from
+ * that address, and the worker keeps it once it runs. A fetch that fails leaves it to the cache.
  */
-export function showFromNetwork(url: string): void {
-  if (shown.has(url)) return
+export function fetchAhead(url: string, fetched: Promise<void>): void {
+  // A picture a view has asked the cache for already comes from there.
+  if (shown.has(url) || sources.has(url)) return
   fetchedAhead.add(url)
-  shown.set(url, url)
-  sources.set(url, Promise.resolve(url))
-  if (state === 'ready') worker?.postMessage({ id: 0, url, keepOnly: true } satisfies CacheRequest)
-  else if (state !== 'off') toKeep.add(url)
+  const source = fetched.then(
+    () => {
+      shown.set(url, url)
+      if (state === 'ready') worker?.postMessage({ id: 0, url, keepOnly: true } satisfies CacheRequest)
+      else if (state !== 'off') toKeep.add(url)
+      return url
+    },
+    () => {
+      fetchedAhead.delete(url)
+      sources.delete(url)
+      return imageSource(url)
+    },
+  )
+  sources.set(url, source)
 }
 
 /** Whether the picture's bytes are in memory already, so it shows without a fade. */
 export function isShownAtOnce(url: string, src: string): boolean {
-  return src.startsWith('blob:') || (src === url && fetchedAhead.has(url))
+  return src.startsWith('blob:') || isFetchedAhead(url, src)
+}
+
+/** Whether the picture comes from a fetch made ahead of its screen, done by now. */
+export function isFetchedAhead(url: string, src: string): boolean {
+  return src === url && fetchedAhead.has(url) && shown.get(url) === url
 }
 
 /** A picture that failed to show from its cached bytes is asked for again next time. */

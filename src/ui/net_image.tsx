@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react'
 import { imageUrl } from '#/net/server_root'
-import { forgetImageSource, imageSource, isShownAtOnce, knownImageSource, warmUpImageCache } from '#/platform/image_cache'
+import { forgetImageSource, imageSource, isFetchedAhead, isShownAtOnce, knownImageSource, warmUpImageCache } from '#/platform/image_cache'
 import '#/ui/shared_views.css'
 
 export type NetImageProps = {
@@ -42,7 +42,8 @@ export function NetImage({ path, alt = '', className, style, fit = 'cover', plac
     if (empty || current.src !== undefined) return
     let live = true
     void imageSource(url).then((src) => {
-      if (live) setShown((was) => (was.url === url ? { ...was, src } : was))
+      // A picture fetched ahead of the screen is in memory: it shows at once, as a cached one does.
+      if (live) setShown((was) => (was.url === url ? { ...was, src, loaded: was.loaded || isFetchedAhead(url, src) } : was))
     })
     return () => {
       live = false

@@ -200,7 +200,9 @@ function coveredByAnotherScreen(): boolean {
 /** Banners: endless, turning every 4 s, paused under a finger and under other screens. */
 function BannerCarousel({ banners }: { banners: readonly Banlist[] }): ReactElement {
   const [autoplay] = useState(() => Autoplay({ delay: 4000, stopOnInteraction: false, stopOnMouseEnter: false }))
-  const [viewport, embla] = useEmblaCarousel({ loop: true, align: 'center', duration: 32, startIndex: 0 }, [autoplay])
+  // The carousel measures and takes over after the first frame, which shows its resting layout.
+  const started = useShownLater()
+  const [viewport, embla] = useEmblaCarousel({ loop: true, align: 'center', duration: 32, startIndex: 0, active: started }, [autoplay])
   const [index, setIndex] = useState(0)
   const covered = useSyncExternalStore(subscribeStack, coveredByAnotherScreen)
   useEffect(() => {
@@ -212,14 +214,14 @@ function BannerCarousel({ banners }: { banners: readonly Banlist[] }): ReactElem
     }
   }, [embla])
   useEffect(() => {
-    if (!embla) return
+    if (!embla || !started) return
     if (covered) autoplay.stop()
     else autoplay.play()
-  }, [embla, autoplay, covered])
+  }, [embla, autoplay, covered, started])
   return (
     <div className="banner" data-testid="banner-carousel">
       <div className="banner-viewport" ref={viewport}>
-        <div className="banner-track">
+        <div className={started ? 'banner-track' : `banner-track resting${banners.length >= 3 ? ' wraps' : ''}`}>
           {banners.map((banner, i) => (
             <div className={`banner-slide${i === index ? ' centre' : ''}`} key={banner.id} data-testid="banner-slide">
               <NetImage path={banner.img} className="banner-img" />

@@ -30,11 +30,11 @@ function prepareFirstScreen(screen: FirstScreen): Promise<void> {
   return preloadSignIn()
 }
 
-/** A remembered customer's home data and top pictures, asked for as soon as the position is known. */
+/** A remembered customer's home data, asked for as soon as the position is known; the shell does not wait for it. */
 async function prepareWithPosition(screen: FirstScreen): Promise<void> {
   if (screen !== 'main') return
-  const { loadHomeAhead } = await loadHomeAheadCode()
-  await loadHomeAhead()
+  const { askHomeAhead } = await loadHomeAheadCode()
+  askHomeAhead()
 }
 
 function openFirstScreen(screen: FirstScreen): void {
