@@ -26,12 +26,13 @@ const FACT_ICONS = ['assets/star2.png', 'assets/location-pin2.png', 'assets/door
 const TITLE_ROW = 44
 const CARD_ROW = 262
 const PINNED_BAR = 56
+const HEADER_ESTIMATE = 520
 
-/** The page's rows: the header block, then per category with products its title and rows of two cards. */
-type Row = { kind: 'header' } | { kind: 'title'; section: Catwiseproduct; index: number } | { kind: 'cards'; section: Catwiseproduct; from: number }
+/** The grids' rows: per category with products its title, then rows of two cards. */
+type Row = { kind: 'title'; section: Catwiseproduct; index: number } | { kind: 'cards'; section: Catwiseproduct; from: number }
 
 export function pageRows(sections: readonly Catwiseproduct[]): { rows: Row[]; titleRowOf: Map<number, number> } {
-  const rows: Row[] = [{ kind: 'header' }]
+  const rows: Row[] = []
   const titleRowOf = new Map<number, number>()
   sections.forEach((section, index) => {
     if (section.productdata.length === 0) return
@@ -56,16 +57,29 @@ export default function CategoryDetailsScreen(): ReactElement {
   return <StorePage info={info} />
 }
 
+/**
+ * Row elements are reused by their place modulo this, so a row scrolling in takes over the
+ * elements of one that scrolled out instead of building its cards afresh. It is more than the
+ * rows a screen and its overscan ever hold (the shortest row, a title, is 44 px high).
+ */
+const ROW_SLOTS = 64
+
 function StorePage({ info }: { info: StoreDataInfo }): ReactElement {
   const store = info.StoreInfo
   const scroller = useRef<HTMLDivElement>(null)
+  const header = useRef<HTMLDivElement>(null)
+  const list = useRef<HTMLDivElement>(null)
   const [collapsed, setCollapsed] = useState(false)
+  const headerHeight = useHeaderHeight(header)
   const { rows, titleRowOf } = useMemo(() => pageRows(info.catwiseproduct), [info.catwiseproduct])
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
-    estimateSize: (i) => (rows[i]!.kind === 'header' ? 520 : rows[i]!.kind === 'title' ? TITLE_ROW : CARD_ROW),
-    overscan: 4,
+    // Every row has its fixed height, so none is measured; the header above the grids is the
+    // one block that varies (a one- or two-line title), and its height only moves the range.
+    estimateSize: (i) => (rows[i]!.kind === 'title' ? TITLE_ROW : CARD_ROW),
+    scrollMargin: headerHeight,
+    overscan: 2,
     // Rows render in React's own batch, not synchronously inside each scroll event.
     useFlushSync: false,
   })
@@ -79,9 +93,11 @@ function StorePage({ info }: { info: StoreDataInfo }): ReactElement {
   const jumpTo = useCallback(
     (sectionIndex: number) => {
       const row = titleRowOf.get(sectionIndex)
-      if (row === undefined) return
-      const start = virtualizer.measurementsCache[row]?.start ?? 0
-      scroller.current?.scrollTo({ top: Math.max(0, start - PINNED_BAR), behavior: 'smooth' })
+      const area = scroller.current
+      if (row === undefined || !area || !list.current) return
+      const listTop = list.current.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop
+      const start = listTop + (virtualizer.measurementsCache[row]?.start ?? 0) - virtualizer.options.scrollMargin
+      area.scrollTo({ top: Math.max(0, start - PINNED_BAR), behavior: 'smooth' })
     },
     [titleRowOf, virtualizer],
   )
@@ -99,17 +115,16 @@ function StorePage({ info }: { info: StoreDataInfo }): ReactElement {
           if (next !== collapsed) setCollapsed(next)
         }}
       >
-        <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        <div ref={header}>
+          <StoreHeader store={store} sections={info.catwiseproduct} onChip={jumpTo} />
+        </div>
+        <div ref={list} style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
           {virtualizer.getVirtualItems().map((item) => (
             <PageRow
-              key={item.key}
-              index={item.index}
-              start={item.start}
-              size={item.size}
+              key={item.index % ROW_SLOTS}
+              top={item.start - headerHeight}
               row={rows[item.index]!}
-              info={info}
-              measure={virtualizer.measureElement}
-              onChip={jumpTo}
+              store={store}
               onOpen={openDetails}
             />
           ))}
@@ -119,45 +134,43 @@ function StorePage({ info }: { info: StoreDataInfo }): ReactElement {
   )
 }
 
-type PageRowProps = {
-  index: number
-  start: number
-  size: number
-  row: Row
-  info: StoreDataInfo
-  measure: (element: Element | null) => void
-  onChip: (index: number) => void
-  onOpen: () => void
+/** The header's laid-out height, told by the browser after layout rather than asked for during it. */
+function useHeaderHeight(header: React.RefObject<HTMLDivElement | null>): number {
+  const [height, setHeight] = useState(HEADER_ESTIMATE)
+  useEffect(() => {
+    const element = header.current
+    if (!element) return
+    const observer = new ResizeObserver(([entry]) => {
+      const size = entry?.borderBoxSize?.[0]?.blockSize
+      if (size !== undefined) setHeight(Math.round(size))
+    })
+    observer.observe(element)
+    return () => observer.disconnect()
+  }, [header])
+  return height
 }
 
-/** One row of the page; a scroll that leaves it in place does not rebuild it. */
-const PageRow = memo(
-  function PageRow({ index, start, size, row, info, measure, onChip, onOpen }: PageRowProps): ReactElement {
-    const store = info.StoreInfo
-    return (
-      <div
-        data-index={index}
-        ref={row.kind === 'header' ? measure : undefined}
-        className="store-row"
-        style={{ transform: `translateY(${start}px)`, height: row.kind === 'header' ? undefined : size }}
-      >
-        {row.kind === 'header' ? (
-          <StoreHeader store={store} sections={info.catwiseproduct} onChip={onChip} />
-        ) : row.kind === 'title' ? (
-          <h2 className="section-title" data-testid="section-title" data-section={row.index}>
-            {row.section.cat_title}
-          </h2>
-        ) : (
-          <div className="card-row">
-            {row.section.productdata.slice(row.from, row.from + 2).map((product) => (
-              <ProductCard key={product.product_id} product={product} store={store} lineTitle={store.store_title} onOpen={onOpen} />
-            ))}
-          </div>
-        )}
-      </div>
-    )
-  },
-)
+type PageRowProps = { top: number; row: Row; store: StoreInfo; onOpen: () => void }
+
+/** One row of the grids; a scroll that leaves it in place does not rebuild it. */
+const PageRow = memo(function PageRow({ top, row, store, onOpen }: PageRowProps): ReactElement {
+  return (
+    <div className="store-row" style={{ transform: `translateY(${top}px)`, height: row.kind === 'title' ? TITLE_ROW : CARD_ROW }}>
+      {row.kind === 'title' ? (
+        <h2 className="section-title" data-testid="section-title" data-section={row.index}>
+          {row.section.cat_title}
+        </h2>
+      ) : (
+        <div className="card-row">
+          {row.section.productdata.slice(row.from, row.from + 2).map((product, column) => (
+            // Keyed by column: the card of a reused row shows its new product in the same elements.
+            <ProductCard key={column} product={product} store={store} lineTitle={store.store_title} onOpen={onOpen} />
+          ))}
+        </div>
+      )}
+    </div>
+  )
+})
 
 function TopBar({ store, collapsed }: { store: StoreInfo; collapsed: boolean }): ReactElement {
   const favourite = store.IS_FAVOURITE !== 0
