@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react'
-import { useVirtualizer } from '@tanstack/react-virtual'
+import { useVirtualizer, type Range } from '@tanstack/react-virtual'
 import { find } from '#/app/registry'
 import { nav } from '#/app/navigator'
 import { useController } from '#/app/controller'
@@ -27,6 +27,7 @@ const TITLE_ROW = 44
 const CARD_ROW = 262
 const PINNED_BAR = 56
 const HEADER_ESTIMATE = 520
+const OVERSCAN = 2
 
 /** The grids' rows: per category with products its title, then rows of two cards. */
 type Row = { kind: 'title'; section: Catwiseproduct; index: number } | { kind: 'cards'; section: Catwiseproduct; from: number }
@@ -58,11 +59,50 @@ export default function CategoryDetailsScreen(): ReactElement {
 }
 
 /**
- * Row elements are reused by their place modulo this, so a row scrolling in takes over the
- * elements of one that scrolled out instead of building its cards afresh. It is more than the
- * rows a screen and its overscan ever hold (the shortest row, a title, is 44 px high).
+ * The rows to render: the visible ones and the overscan, always as many as the most ever needed,
+ * so each row that scrolls in is matched by one that scrolls out and takes over its elements.
  */
-const ROW_SLOTS = 64
+function useSteadyRange(): (range: Range) => number[] {
+  const [held] = useState(() => ({ size: 0 }))
+  return useCallback(
+    (range: Range) => {
+      if (range.count === 0) return []
+      held.size = Math.max(held.size, range.endIndex - range.startIndex + 1 + 2 * range.overscan)
+      const size = Math.min(held.size, range.count)
+      const from = Math.max(0, Math.min(range.startIndex - range.overscan, range.count - size))
+      return Array.from({ length: size }, (_, i) => from + i)
+    },
+    [held],
+  )
+}
+
+/**
+ * A slot (a React key) for each row on screen: a row keeps its slot while it stays, and a row
+ * scrolling in takes a slot a row scrolling out gave up, so it shows its products in that row's
+ * elements instead of building its cards afresh. The map is a cache of the last assignment: a
+ * render React drops leaves it valid, as every render makes its slots unique on its own.
+ */
+function useRowSlots(indices: readonly number[]): number[] {
+  const [held] = useState(() => ({ slots: new Map<number, number>() }))
+  const next = new Map<number, number>()
+  const taken = new Set<number>()
+  for (const index of indices) {
+    const slot = held.slots.get(index)
+    if (slot !== undefined) {
+      next.set(index, slot)
+      taken.add(slot)
+    }
+  }
+  let free = 0
+  for (const index of indices) {
+    if (next.has(index)) continue
+    while (taken.has(free)) free++
+    next.set(index, free)
+    taken.add(free)
+  }
+  held.slots = next
+  return indices.map((index) => next.get(index)!)
+}
 
 function StorePage({ info }: { info: StoreDataInfo }): ReactElement {
   const store = info.StoreInfo
@@ -72,6 +112,7 @@ function StorePage({ info }: { info: StoreDataInfo }): ReactElement {
   const [collapsed, setCollapsed] = useState(false)
   const headerHeight = useHeaderHeight(header)
   const { rows, titleRowOf } = useMemo(() => pageRows(info.catwiseproduct), [info.catwiseproduct])
+  const steadyRange = useSteadyRange()
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
@@ -79,7 +120,8 @@ function StorePage({ info }: { info: StoreDataInfo }): ReactElement {
     // one block that varies (a one- or two-line title), and its height only moves the range.
     estimateSize: (i) => (rows[i]!.kind === 'title' ? TITLE_ROW : CARD_ROW),
     scrollMargin: headerHeight,
-    overscan: 2,
+    overscan: OVERSCAN,
+    rangeExtractor: steadyRange,
     // Rows render in React's own batch, not synchronously inside each scroll event.
     useFlushSync: false,
   })
@@ -88,6 +130,10 @@ function StorePage({ info }: { info: StoreDataInfo }): ReactElement {
   }, [])
   const { pull, refreshing } = usePullToRefresh(scroller, refresh)
   const openDetails = useCallback(() => void detailsSheet('store'), [])
+  const items = virtualizer.getVirtualItems()
+  const slots = useRowSlots(items.map((item) => item.index))
+  // In slot order, so a scroll never moves row elements about, it only gives them new content.
+  const placed = items.map((item, i) => ({ item, slot: slots[i]! })).sort((a, b) => a.slot - b.slot)
 
   // A chip scrolls to where its own section starts, as laid out, under the pinned bar.
   const jumpTo = useCallback(
@@ -119,9 +165,9 @@ function StorePage({ info }: { info: StoreDataInfo }): ReactElement {
           <StoreHeader store={store} sections={info.catwiseproduct} onChip={jumpTo} />
         </div>
         <div ref={list} style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-          {virtualizer.getVirtualItems().map((item) => (
+          {placed.map(({ item, slot }) => (
             <PageRow
-              key={item.index % ROW_SLOTS}
+              key={slot}
               top={item.start - headerHeight}
               row={rows[item.index]!}
               store={store}
