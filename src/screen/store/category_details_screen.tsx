@@ -14,7 +14,7 @@ import { LoadingView } from '#/ui/spinner'
 import { NetImage } from '#/ui/net_image'
 import { asset } from '#/ui/asset'
 import { lazyView } from '#/ui/lazy_view'
-import { ProductCard } from '#/screen/product/product_card'
+import { ProductCard, warmUpPriceFaces } from '#/screen/product/product_card'
 import { detailsSheet } from '#/screen/product/product_details_sheet'
 import { PullIndicator, usePullToRefresh } from '#/screen/product/pull_refresh'
 import { distanceText, openingHoursText } from '#/screen/store/store_texts'
@@ -48,6 +48,7 @@ export function pageRows(sections: readonly Catwiseproduct[]): { rows: Row[]; ti
 export default function CategoryDetailsScreen(): ReactElement {
   const stores = useController(StoreDataContoller)
   useState(() => find(CartController))
+  useState(warmUpPriceFaces)
   useEffect(() => {
     // The store shell's badge counts this store's lines; the page does not wait for it.
     queueMicrotask(() => find(CatDetailsController).getCartLangth())
@@ -111,6 +112,7 @@ function StorePage({ info }: { info: StoreDataInfo }): ReactElement {
   const list = useRef<HTMLDivElement>(null)
   const [collapsed, setCollapsed] = useState(false)
   const headerHeight = useHeaderHeight(header)
+  const stage = useOpeningStage()
   const { rows, titleRowOf } = useMemo(() => pageRows(info.catwiseproduct), [info.catwiseproduct])
   const steadyRange = useSteadyRange()
   const virtualizer = useVirtualizer({
@@ -120,7 +122,8 @@ function StorePage({ info }: { info: StoreDataInfo }): ReactElement {
     // one block that varies (a one- or two-line title), and its height only moves the range.
     estimateSize: (i) => (rows[i]!.kind === 'title' ? TITLE_ROW : CARD_ROW),
     scrollMargin: headerHeight,
-    overscan: OVERSCAN,
+    overscan: stage === 'full' ? OVERSCAN : 0,
+    enabled: stage !== 'header',
     rangeExtractor: steadyRange,
     // Rows render in React's own batch, not synchronously inside each scroll event.
     useFlushSync: false,
@@ -178,6 +181,28 @@ function StorePage({ info }: { info: StoreDataInfo }): ReactElement {
       </div>
     </div>
   )
+}
+
+type Stage = 'header' | 'visible' | 'full'
+
+/**
+ * The page opens in steps, each in a task of its own after the frame before it: the header, then
+ * the rows on screen, then the rows just past its edges. Built at once they make one long task.
+ */
+function useOpeningStage(): Stage {
+  const [stage, setStage] = useState<Stage>('header')
+  useEffect(() => {
+    if (stage === 'full') return
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setStage(stage === 'header' ? 'visible' : 'full'), 0)
+    })
+    return () => {
+      cancelAnimationFrame(frame)
+      clearTimeout(timer)
+    }
+  }, [stage])
+  return stage
 }
 
 /** The header's laid-out height, told by the browser after layout rather than asked for during it. */
