@@ -73,11 +73,26 @@ async function bigStore(browser: Browser, url: string, storeId: string): Promise
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 
+  if (process.env.BENCH_TRACE_OPEN) await browser.startTracing(page, { path: process.env.BENCH_TRACE_OPEN, categories: ['devtools.timeline', 'blink', 'cc'] })
+  if (process.env.BENCH_PROFILE_OPEN) {
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.start')
+  }
   const openedAt = await now(page)
   // Taps, as on a phone: a mouse left over the page would add hover hit tests to every frame.
   await page.locator(`${TOP_STORE}[data-store-id="${storeId}"]`).tap()
   await page.locator(`${STORE_PAGE} ${PRODUCT_CARD}`).first().waitFor({ timeout: 30_000 })
   const shownAt = await now(page)
+  if (process.env.BENCH_TRACE_OPEN) {
+    await page.waitForTimeout(3000)
+    await browser.stopTracing()
+  }
+  if (process.env.BENCH_PROFILE_OPEN) {
+    // The opening's tasks go on after the first cards show (the pictures, the header's measuring).
+    await page.waitForTimeout(3000)
+    const { profile } = await cdp.send('Profiler.stop')
+    writeFileSync(process.env.BENCH_PROFILE_OPEN, JSON.stringify(profile))
+  }
   const products = await page.evaluate(() => document.querySelectorAll('[data-testid="section-title"]').length)
   console.log(`   store page with 1,000 products, ${CPU_SLOWDOWN}x CPU slowdown:`)
   console.log(`   opened (tap to first cards) in ${(shownAt - openedAt).toFixed(0)} ms; ${describeTasks(await tasksSince(page, openedAt))}`)

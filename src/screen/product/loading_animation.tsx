@@ -13,6 +13,25 @@ function loadAnimationData(): Promise<unknown> {
 const SHOW_AFTER_MS = 250
 
 /**
+ * Players start one a task: a screenful of cards waiting for their pictures would otherwise build
+ * all their players in the one task in which the player's code arrives.
+ */
+const starts: (() => void)[] = []
+let pumping = false
+
+function startInTurn(start: () => void): void {
+  starts.push(start)
+  if (pumping) return
+  pumping = true
+  const next = () => {
+    starts.shift()?.()
+    if (starts.length > 0) setTimeout(next, 0)
+    else pumping = false
+  }
+  setTimeout(next, 0)
+}
+
+/**
  * Three pulsing green dots while a product picture is on its way; the player loads with the first
  * one. It draws at the animation's own 30 frames a second, not at every display frame, so a grid
  * of them stays light.
@@ -24,12 +43,14 @@ export function LoadingAnimation(): ReactElement {
     let destroy = () => {}
     const timer = setTimeout(() => {
       void Promise.all([import('lottie-web/build/player/lottie_light'), loadAnimationData()])
-        .then(([{ default: lottie }, data]) => {
-          if (stopped || !box.current) return
-          const animation = lottie.loadAnimation({ container: box.current, renderer: 'svg', loop: true, autoplay: true, animationData: data })
-          animation.setSubframe(false)
-          destroy = () => animation.destroy()
-        })
+        .then(([{ default: lottie }, data]) =>
+          startInTurn(() => {
+            if (stopped || !box.current) return
+            const animation = lottie.loadAnimation({ container: box.current, renderer: 'svg', loop: true, autoplay: true, animationData: data })
+            animation.setSubframe(false)
+            destroy = () => animation.destroy()
+          }),
+        )
         .catch(() => {})
     }, SHOW_AFTER_MS)
     return () => {

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react'
-import { useVirtualizer } from '@tanstack/react-virtual'
+import { useVirtualizer, type Range } from '@tanstack/react-virtual'
 import { find } from '#/app/registry'
 import { nav } from '#/app/navigator'
 import { useController } from '#/app/controller'
@@ -14,7 +14,7 @@ import { LoadingView } from '#/ui/spinner'
 import { NetImage } from '#/ui/net_image'
 import { asset } from '#/ui/asset'
 import { lazyView } from '#/ui/lazy_view'
-import { ProductCard } from '#/screen/product/product_card'
+import { ProductCard, warmUpPriceFaces } from '#/screen/product/product_card'
 import { detailsSheet } from '#/screen/product/product_details_sheet'
 import { PullIndicator, usePullToRefresh } from '#/screen/product/pull_refresh'
 import { distanceText, openingHoursText } from '#/screen/store/store_texts'
@@ -26,12 +26,14 @@ const FACT_ICONS = ['assets/star2.png', 'assets/location-pin2.png', 'assets/door
 const TITLE_ROW = 44
 const CARD_ROW = 262
 const PINNED_BAR = 56
+const HEADER_ESTIMATE = 520
+const OVERSCAN = 2
 
-/** The page's rows: the header block, then per category with products its title and rows of two cards. */
-type Row = { kind: 'header' } | { kind: 'title'; section: Catwiseproduct; index: number } | { kind: 'cards'; section: Catwiseproduct; from: number }
+/** The grids' rows: per category with products its title, then rows of two cards. */
+type Row = { kind: 'title'; section: Catwiseproduct; index: number } | { kind: 'cards'; section: Catwiseproduct; from: number }
 
 export function pageRows(sections: readonly Catwiseproduct[]): { rows: Row[]; titleRowOf: Map<number, number> } {
-  const rows: Row[] = [{ kind: 'header' }]
+  const rows: Row[] = []
   const titleRowOf = new Map<number, number>()
   sections.forEach((section, index) => {
     if (section.productdata.length === 0) return
@@ -46,6 +48,7 @@ export function pageRows(sections: readonly Catwiseproduct[]): { rows: Row[]; ti
 export default function CategoryDetailsScreen(): ReactElement {
   const stores = useController(StoreDataContoller)
   useState(() => find(CartController))
+  useState(warmUpPriceFaces)
   useEffect(() => {
     // The store shell's badge counts this store's lines; the page does not wait for it.
     queueMicrotask(() => find(CatDetailsController).getCartLangth())
@@ -56,16 +59,72 @@ export default function CategoryDetailsScreen(): ReactElement {
   return <StorePage info={info} />
 }
 
+/**
+ * The rows to render: the visible ones and the overscan, always as many as the most ever needed,
+ * so each row that scrolls in is matched by one that scrolls out and takes over its elements.
+ */
+function useSteadyRange(): (range: Range) => number[] {
+  const [held] = useState(() => ({ size: 0 }))
+  return useCallback(
+    (range: Range) => {
+      if (range.count === 0) return []
+      held.size = Math.max(held.size, range.endIndex - range.startIndex + 1 + 2 * range.overscan)
+      const size = Math.min(held.size, range.count)
+      const from = Math.max(0, Math.min(range.startIndex - range.overscan, range.count - size))
+      return Array.from({ length: size }, (_, i) => from + i)
+    },
+    [held],
+  )
+}
+
+/**
+ * A slot (a React key) for each row on screen: a row keeps its slot while it stays, and a row
+ * scrolling in takes a slot a row scrolling out gave up, so it shows its products in that row's
+ * elements instead of building its cards afresh. The map is a cache of the last assignment: a
+ * render React drops leaves it valid, as every render makes its slots unique on its own.
+ */
+function useRowSlots(indices: readonly number[]): number[] {
+  const [held] = useState(() => ({ slots: new Map<number, number>() }))
+  const next = new Map<number, number>()
+  const taken = new Set<number>()
+  for (const index of indices) {
+    const slot = held.slots.get(index)
+    if (slot !== undefined) {
+      next.set(index, slot)
+      taken.add(slot)
+    }
+  }
+  let free = 0
+  for (const index of indices) {
+    if (next.has(index)) continue
+    while (taken.has(free)) free++
+    next.set(index, free)
+    taken.add(free)
+  }
+  held.slots = next
+  return indices.map((index) => next.get(index)!)
+}
+
 function StorePage({ info }: { info: StoreDataInfo }): ReactElement {
   const store = info.StoreInfo
   const scroller = useRef<HTMLDivElement>(null)
+  const header = useRef<HTMLDivElement>(null)
+  const list = useRef<HTMLDivElement>(null)
   const [collapsed, setCollapsed] = useState(false)
+  const headerHeight = useHeaderHeight(header)
+  const stage = useOpeningStage()
   const { rows, titleRowOf } = useMemo(() => pageRows(info.catwiseproduct), [info.catwiseproduct])
+  const steadyRange = useSteadyRange()
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
-    estimateSize: (i) => (rows[i]!.kind === 'header' ? 520 : rows[i]!.kind === 'title' ? TITLE_ROW : CARD_ROW),
-    overscan: 4,
+    // Every row has its fixed height, so none is measured; the header above the grids is the
+    // one block that varies (a one- or two-line title), and its height only moves the range.
+    estimateSize: (i) => (rows[i]!.kind === 'title' ? TITLE_ROW : CARD_ROW),
+    scrollMargin: headerHeight,
+    overscan: stage === 'full' ? OVERSCAN : 0,
+    enabled: stage !== 'header',
+    rangeExtractor: steadyRange,
     // Rows render in React's own batch, not synchronously inside each scroll event.
     useFlushSync: false,
   })
@@ -74,14 +133,20 @@ function StorePage({ info }: { info: StoreDataInfo }): ReactElement {
   }, [])
   const { pull, refreshing } = usePullToRefresh(scroller, refresh)
   const openDetails = useCallback(() => void detailsSheet('store'), [])
+  const items = virtualizer.getVirtualItems()
+  const slots = useRowSlots(items.map((item) => item.index))
+  // In slot order, so a scroll never moves row elements about, it only gives them new content.
+  const placed = items.map((item, i) => ({ item, slot: slots[i]! })).sort((a, b) => a.slot - b.slot)
 
   // A chip scrolls to where its own section starts, as laid out, under the pinned bar.
   const jumpTo = useCallback(
     (sectionIndex: number) => {
       const row = titleRowOf.get(sectionIndex)
-      if (row === undefined) return
-      const start = virtualizer.measurementsCache[row]?.start ?? 0
-      scroller.current?.scrollTo({ top: Math.max(0, start - PINNED_BAR), behavior: 'smooth' })
+      const area = scroller.current
+      if (row === undefined || !area || !list.current) return
+      const listTop = list.current.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop
+      const start = listTop + (virtualizer.measurementsCache[row]?.start ?? 0) - virtualizer.options.scrollMargin
+      area.scrollTo({ top: Math.max(0, start - PINNED_BAR), behavior: 'smooth' })
     },
     [titleRowOf, virtualizer],
   )
@@ -99,17 +164,16 @@ function StorePage({ info }: { info: StoreDataInfo }): ReactElement {
           if (next !== collapsed) setCollapsed(next)
         }}
       >
-        <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-          {virtualizer.getVirtualItems().map((item) => (
+        <div ref={header}>
+          <StoreHeader store={store} sections={info.catwiseproduct} onChip={jumpTo} />
+        </div>
+        <div ref={list} style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+          {placed.map(({ item, slot }) => (
             <PageRow
-              key={item.key}
-              index={item.index}
-              start={item.start}
-              size={item.size}
+              key={slot}
+              top={item.start - headerHeight}
               row={rows[item.index]!}
-              info={info}
-              measure={virtualizer.measureElement}
-              onChip={jumpTo}
+              store={store}
               onOpen={openDetails}
             />
           ))}
@@ -119,45 +183,65 @@ function StorePage({ info }: { info: StoreDataInfo }): ReactElement {
   )
 }
 
-type PageRowProps = {
-  index: number
-  start: number
-  size: number
-  row: Row
-  info: StoreDataInfo
-  measure: (element: Element | null) => void
-  onChip: (index: number) => void
-  onOpen: () => void
+type Stage = 'header' | 'visible' | 'full'
+
+/**
+ * The page opens in steps, each in a task of its own after the frame before it: the header, then
+ * the rows on screen, then the rows just past its edges. Built at once they make one long task.
+ */
+function useOpeningStage(): Stage {
+  const [stage, setStage] = useState<Stage>('header')
+  useEffect(() => {
+    if (stage === 'full') return
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setStage(stage === 'header' ? 'visible' : 'full'), 0)
+    })
+    return () => {
+      cancelAnimationFrame(frame)
+      clearTimeout(timer)
+    }
+  }, [stage])
+  return stage
 }
 
-/** One row of the page; a scroll that leaves it in place does not rebuild it. */
-const PageRow = memo(
-  function PageRow({ index, start, size, row, info, measure, onChip, onOpen }: PageRowProps): ReactElement {
-    const store = info.StoreInfo
-    return (
-      <div
-        data-index={index}
-        ref={row.kind === 'header' ? measure : undefined}
-        className="store-row"
-        style={{ transform: `translateY(${start}px)`, height: row.kind === 'header' ? undefined : size }}
-      >
-        {row.kind === 'header' ? (
-          <StoreHeader store={store} sections={info.catwiseproduct} onChip={onChip} />
-        ) : row.kind === 'title' ? (
-          <h2 className="section-title" data-testid="section-title" data-section={row.index}>
-            {row.section.cat_title}
-          </h2>
-        ) : (
-          <div className="card-row">
-            {row.section.productdata.slice(row.from, row.from + 2).map((product) => (
-              <ProductCard key={product.product_id} product={product} store={store} lineTitle={store.store_title} onOpen={onOpen} />
-            ))}
-          </div>
-        )}
-      </div>
-    )
-  },
-)
+/** The header's laid-out height, told by the browser after layout rather than asked for during it. */
+function useHeaderHeight(header: React.RefObject<HTMLDivElement | null>): number {
+  const [height, setHeight] = useState(HEADER_ESTIMATE)
+  useEffect(() => {
+    const element = header.current
+    if (!element) return
+    const observer = new ResizeObserver(([entry]) => {
+      const size = entry?.borderBoxSize?.[0]?.blockSize
+      if (size !== undefined) setHeight(Math.round(size))
+    })
+    observer.observe(element)
+    return () => observer.disconnect()
+  }, [header])
+  return height
+}
+
+type PageRowProps = { top: number; row: Row; store: StoreInfo; onOpen: () => void }
+
+/** One row of the grids; a scroll that leaves it in place does not rebuild it. */
+const PageRow = memo(function PageRow({ top, row, store, onOpen }: PageRowProps): ReactElement {
+  return (
+    <div className="store-row" style={{ transform: `translateY(${top}px)`, height: row.kind === 'title' ? TITLE_ROW : CARD_ROW }}>
+      {row.kind === 'title' ? (
+        <h2 className="section-title" data-testid="section-title" data-section={row.index}>
+          {row.section.cat_title}
+        </h2>
+      ) : (
+        <div className="card-row">
+          {row.section.productdata.slice(row.from, row.from + 2).map((product, column) => (
+            // Keyed by column: the card of a reused row shows its new product in the same elements.
+            <ProductCard key={column} product={product} store={store} lineTitle={store.store_title} onOpen={onOpen} />
+          ))}
+        </div>
+      )}
+    </div>
+  )
+})
 
 function TopBar({ store, collapsed }: { store: StoreInfo; collapsed: boolean }): ReactElement {
   const favourite = store.IS_FAVOURITE !== 0
