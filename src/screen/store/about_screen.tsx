@@ -1,6 +1,5 @@
 import { useMemo, useState, type ReactElement } from 'react'
 import * as Accordion from '@radix-ui/react-accordion'
-import DOMPurify from 'dompurify'
 import { find } from '#/app/registry'
 import { nav } from '#/app/navigator'
 import { useController } from '#/app/controller'
@@ -15,6 +14,7 @@ import { NetImage } from '#/ui/net_image'
 import { asset } from '#/ui/asset'
 import { cancellationParts, clockText, reviewDateText } from '#/screen/store/store_texts'
 import '#/screen/store/about.css'
+import { sanitizePageHtml } from '#/screen/pages/sanitize_html'
 
 const TABS = ['Overview', 'Photos', 'Review', 'FAQ'] as const
 
@@ -52,7 +52,7 @@ function OverviewTab(): ReactElement {
 
 function Overview({ store }: { store: StoreInfo }): ReactElement {
   const favourite = store.IS_FAVOURITE !== 0
-  const parts = useMemo(() => cancellationParts(store.store_cancle_policy).map((part) => DOMPurify.sanitize(part)), [store.store_cancle_policy])
+  const parts = useMemo(() => cancellationParts(store.store_cancle_policy).map((part) => sanitizePageHtml(part)), [store.store_cancle_policy])
   return (
     <div className="about-scroll" data-testid="about-overview">
       <div className="about-name-row">
