@@ -11,7 +11,7 @@ import { ROOT } from './stand_in_process.ts'
  * bound is the size this start had when it was made fast, with a little room: a change that
  * pulls more code in front of the first screen has to be a deliberate one.
  */
-const FIRST_SCREEN_GZIP_BOUND_KB = 95
+const FIRST_SCREEN_GZIP_BOUND_KB = 40
 
 test('the JavaScript fetched before the first slide shows stays within its gzip bound', async ({ page, shot }) => {
   await page.addInitScript(`(() => {
