@@ -51,7 +51,11 @@ function addBlankPage(dist: string): void {
 }
 
 type Kind = 'blank' | StartKind
-const KINDS: readonly Kind[] = ['blank', 'newInstall', 'remembered']
+const ALL_KINDS: readonly Kind[] = ['blank', 'newInstall', 'remembered']
+/** BENCH_STARTS=remembered (or newInstall) measures that start alone beside the blank page. */
+const KINDS: readonly Kind[] = process.env.BENCH_STARTS
+  ? ALL_KINDS.filter((kind) => kind === 'blank' || process.env.BENCH_STARTS!.split(',').includes(kind))
+  : ALL_KINDS
 const LABEL: Record<Kind, string> = {
   blank: 'blank page',
   newInstall: 'new install (first slide with its picture)',
@@ -79,12 +83,22 @@ function probeScript(kind: Kind): string {
   return `(() => {
     if (location.pathname !== ${JSON.stringify(path)}) return;
     const ready = ${ready};
+    let done;
+    window.__ready = new Promise((resolve) => { done = resolve; });
     const look = () => {
-      if (ready()) window.__readyAt = performance.now();
+      if (ready()) done(window.__readyAt = performance.now());
       else requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
   })()`
+}
+
+function within<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: NodeJS.Timeout | undefined
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`not ready within ${ms} ms`)), ms)
+  })
+  return Promise.race([work, late]).finally(() => clearTimeout(timer))
 }
 
 /** One start in a fresh context: milliseconds from navigation to the ready frame, and the scripts fetched by then. */
@@ -97,8 +111,10 @@ async function measure(browser: Browser, url: string, kind: Kind, remembered: st
     await page.addInitScript(probeScript(kind))
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    await page.goto(kind === 'blank' ? BLANK_PAGE : '/')
-    await page.waitForFunction(() => (window as unknown as { __readyAt?: number }).__readyAt !== undefined, null, { timeout: 30_000 })
+    // Waited for over the protocol, not with the test library's page-side helpers: those are
+    // injected into the page on first use and would cost the app, not the blank page, a task.
+    await page.goto(kind === 'blank' ? BLANK_PAGE : '/', { waitUntil: 'commit' })
+    await within(cdp.send('Runtime.evaluate', { expression: 'window.__ready', awaitPromise: true, returnByValue: true }), 30_000)
     return await page.evaluate(() => {
       const readyAt = (window as unknown as { __readyAt: number }).__readyAt
       const scripts = performance
@@ -157,7 +173,8 @@ export default async function run(): Promise<void> {
     const list = samples[kind].map((s) => (Number.isFinite(s.ms) ? s.ms.toFixed(0) : '-')).join(', ')
     console.log(`   ${LABEL[kind].padEnd(58)} median ${medians[kind].toFixed(0).padStart(5)} ms   (${list})`)
   }
-  for (const kind of ['newInstall', 'remembered'] as const) {
+  for (const kind of KINDS) {
+    if (kind === 'blank') continue
     const ratio = medians[kind] / medians.blank
     console.log(`   ratio ${kind.padEnd(10)} / blank: ${ratio.toFixed(2)}   target <= ${TARGET_RATIO}`)
   }

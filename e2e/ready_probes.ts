@@ -3,7 +3,9 @@ import { HOME_STORE_CARD, MAIN_SHELL, SLIDES_PAGE } from './selectors.ts'
 /**
  * When each start counts as ready, as page-side functions (plain text: functions compiled for
  * node carry helpers the page does not have). Text counts only once its own font face has
- * loaded, a picture only once its bytes are in; both must be on the page on top.
+ * loaded, a picture only once its bytes are in; both must be on the page on top. The checks that
+ * read layout come last, so the probe does not force a layout in every frame while the screen is
+ * still being built.
  */
 export type StartKind = 'newInstall' | 'remembered'
 
@@ -17,7 +19,7 @@ const HELPERS = `
   const fontIn = (el) => {
     try { return document.fonts.check(getComputedStyle(el).font, el.textContent || ' '); } catch { return false; }
   };
-  const pictureIn = (img) => !!img && shown(img) && img.complete && img.naturalWidth > 0;
+  const pictureIn = (img) => !!img && img.complete && img.naturalWidth > 0 && shown(img);
 `
 
 export const READY_PROBES: Record<StartKind, string> = {
@@ -28,7 +30,7 @@ export const READY_PROBES: Record<StartKind, string> = {
       const page = document.querySelector(${JSON.stringify(`${SLIDES_PAGE}:not(.nav-covered)`)});
       const title = page?.querySelector('[data-testid="slide-title"]');
       const picture = page?.querySelector('[data-testid="slide-0"] img');
-      return shown(title) && fontIn(title) && pictureIn(picture);
+      return !!title && fontIn(title) && pictureIn(picture) && shown(title);
     };
   })()`,
   /** The home screen's first nearby store, its title in its own font, with its cover picture. */
@@ -38,7 +40,7 @@ export const READY_PROBES: Record<StartKind, string> = {
       const shell = document.querySelector(${JSON.stringify(`${MAIN_SHELL}:not(.nav-covered)`)});
       const card = shell?.querySelector(${JSON.stringify(HOME_STORE_CARD)});
       const title = card?.querySelector('.card-title') ?? card;
-      return shown(card) && fontIn(title) && pictureIn(card?.querySelector('img'));
+      return !!card && fontIn(title) && pictureIn(card.querySelector('img')) && shown(card);
     };
   })()`,
 }
