@@ -17,10 +17,12 @@ export class HomePageController extends Controller {
   tabResetFlag = '1'
 
   private readonly homeRequest = new LatestRequest()
+  /** Settles when the constructor's request has ended, however it ended. */
+  readonly firstAnswer: Promise<void>
 
   constructor() {
     super()
-    void this.getHomeDataApi()
+    this.firstAnswer = this.getHomeDataApi()
   }
 
   async getHomeDataApi(): Promise<void> {

@@ -34,4 +34,33 @@ describe('device location', () => {
     await expect(service.currentPosition()).resolves.toEqual({ lat: 1.5, long: -2 })
     await expect(service.lastKnownPosition()).resolves.toEqual({ lat: 1.5, long: -2 })
   })
+
+  it('in a browser, asking for the permission right after reading it makes no second query', async () => {
+    let queries = 0
+    const geolocation = {
+      getCurrentPosition: (found: PositionCallback) => found({ coords: { latitude: 3, longitude: 4 } } as GeolocationPosition),
+    } as unknown as Geolocation
+    const permissions = {
+      query: async () => {
+        queries++
+        return { state: queries === 1 ? 'prompt' : 'granted' } as PermissionStatus
+      },
+    }
+    vi.stubGlobal('navigator', { geolocation, permissions })
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const service = locationService()
+      await expect(service.permissionState()).resolves.toBe('prompt')
+      await expect(service.requestPermission()).resolves.toBe('prompt')
+      expect(queries).toBe(1)
+      // Later on (the home screen's refresh), the state is read afresh.
+      vi.setSystemTime(Date.now() + 5000)
+      await expect(service.requestPermission()).resolves.toBe('granted')
+      expect(queries).toBe(2)
+      await expect(service.currentPosition()).resolves.toEqual({ lat: 3, long: 4 })
+    } finally {
+      vi.useRealTimers()
+      vi.unstubAllGlobals()
+    }
+  })
 })

@@ -63,10 +63,16 @@ function browserLocation(geo: Geolocation): LocationService {
       return 'prompt'
     }
   }
+  // Browsers prompt on the first position request, so asking for the permission only reads its
+  // state again: a request right after a query takes that query's answer instead of a second one.
+  let asked: { at: number; answer: Promise<LocationPermission> } | null = null
+  const query = (): Promise<LocationPermission> => {
+    asked = { at: Date.now(), answer: state() }
+    return asked.answer
+  }
   return {
-    permissionState: state,
-    // Browsers prompt on the first position request; there is no separate request to make.
-    requestPermission: state,
+    permissionState: query,
+    requestPermission: () => (asked && Date.now() - asked.at < 1000 ? asked.answer : query()),
     currentPosition: () => locate({ enableHighAccuracy: true, maximumAge: 0 }),
     lastKnownPosition: async () => {
       if (last) return last

@@ -1,24 +1,33 @@
 import { find } from '#/app/registry'
 import { HomePageController } from '#/controller/home_page_controller'
-import { HomeInfo } from '#/model/home_info'
 import { imageUrl } from '#/net/server_root'
 import { fetchAhead } from '#/platform/image_cache'
 import { decodedPicture } from '#/ui/preload'
+
+/** How long the splash waits for the home answer before the shell opens on its spinner. */
+export const HOME_ANSWER_WAIT_MS = 1000
 
 /**
  * A remembered customer's home, asked for while the splash is still up: the home controller is
  * created now (its constructor sends the home request with the position just fixed) instead of
  * when the shell is built, and once the answer is in, the pictures at the top of the home screen
- * are fetched at once, while the home body is being built, rather than after it.
+ * are fetched at once. Resolves when the answer has been read (or after a short wait), so the
+ * shell is built once, with its data, rather than on a spinner and then again.
  */
-export function askHomeAhead(): void {
+export function askHomeAhead(waitMs = HOME_ANSWER_WAIT_MS): Promise<void> {
   const home = find(HomePageController)
-  if (home.isLoaded) return
-  warmUpHomeReader()
+  if (home.isLoaded) return Promise.resolve()
   const stop = home.subscribe(() => {
     if (!home.isLoaded) return
     stop()
     fetchTopPictures(home)
+  })
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, waitMs)
+    void home.firstAnswer.finally(() => {
+      clearTimeout(timer)
+      resolve()
+    })
   })
 }
 
@@ -32,27 +41,4 @@ function fetchTopPictures(home: HomePageController): void {
     const url = imageUrl(path)
     fetchAhead(url, decodedPicture(url))
   }
-}
-
-/**
- * The records library builds each record's reader on its first read, which on a phone costs
- * about as long as the home answer takes to come: a read of a made-up answer, while the real
- * one is on its way, builds them before it arrives.
- */
-function warmUpHomeReader(): void {
-  const store = { store_id: '', store_title: '', store_logo: '', store_cover: '', store_slogan: '', store_tags: [], store_slogan_title: '' }
-  HomeInfo.safeParse({
-    ResponseCode: '',
-    Result: '',
-    ResponseMsg: '',
-    HomeData: {
-      Banlist: [{ id: '', img: '' }],
-      Catlist: [{ id: '', img: '', title: '', cover: '' }],
-      Favlist: [{ ...store, store_category_name: '', store_address: null, rest_distance: null }],
-      currency: '',
-      wallet: '',
-      spotlight_store: [],
-      top_store: [{ ...store, store_sdesc: '', store_rate: '', total_fav: 0, coupon_title: '', coupon_subtitle: '' }],
-    },
-  })
 }

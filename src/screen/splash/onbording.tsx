@@ -30,11 +30,11 @@ function prepareFirstScreen(screen: FirstScreen): Promise<void> {
   return preloadSignIn()
 }
 
-/** A remembered customer's home data, asked for as soon as the position is known; the shell does not wait for it. */
+/** A remembered customer's home data, asked for as soon as the position is known; the shell waits a moment for it. */
 async function prepareWithPosition(screen: FirstScreen): Promise<void> {
   if (screen !== 'main') return
   const { askHomeAhead } = await loadHomeAheadCode()
-  askHomeAhead()
+  await askHomeAhead()
 }
 
 function openFirstScreen(screen: FirstScreen): void {
