@@ -33,14 +33,14 @@ export const READY_PROBES: Record<StartKind, string> = {
       return !!title && fontIn(title) && pictureIn(picture) && shown(title);
     };
   })()`,
-  /** The home screen's first nearby store, its title in its own font, with its cover picture. */
+  /** The home screen's first nearby store, its title in its own font, with its cover picture (its first server picture, not an icon). */
   remembered: `(() => {
     ${HELPERS}
     return () => {
       const shell = document.querySelector(${JSON.stringify(`${MAIN_SHELL}:not(.nav-covered)`)});
       const card = shell?.querySelector(${JSON.stringify(HOME_STORE_CARD)});
       const title = card?.querySelector('.card-title') ?? card;
-      return !!card && fontIn(title) && pictureIn(card.querySelector('img')) && shown(card);
+      return !!card && fontIn(title) && pictureIn(card.querySelector('[data-testid="net-image"] img')) && shown(card);
     };
   })()`,
 }

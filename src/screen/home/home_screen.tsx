@@ -7,7 +7,6 @@ import { find } from '#/app/registry'
 import { currentStack, nav, subscribeStack } from '#/app/navigator'
 import { profileScreen, homeSearchScreen } from '#/app/screen_objects'
 import { HomePageController } from '#/controller/home_page_controller'
-import { NotificationController } from '#/controller/notification_controller'
 import type { Banlist, Catlist, Favlist, HomeData, TopStore } from '#/model/home_info'
 import { getData } from '#/store/settings'
 import { locationService } from '#/platform/location'
@@ -20,10 +19,14 @@ import { NetImage } from '#/ui/net_image'
 import { asset } from '#/ui/asset'
 import { useSystemBack } from '#/ui/navigator_view'
 import { useShownLater } from '#/ui/shown_later'
+import { prefetchOnIdle } from '#/ui/prefetch'
 import { Dots } from '#/screen/product/indicator'
 import { PullIndicator, usePullToRefresh } from '#/screen/product/pull_refresh'
-import { openCategory, openStoreShell } from '#/screen/product/open_store'
+import { openCategory, openStoreShell, prefetchStoreCode } from '#/screen/product/open_store'
 import '#/screen/home/home.css'
+
+// The bell's controller is needed only once it is tapped.
+const notificationCode = () => import('#/controller/notification_controller')
 
 /** The address line of the position now, kept quietly when anything on the way fails. */
 async function refreshAddress(): Promise<void> {
@@ -57,6 +60,9 @@ export default function HomeScreen(): ReactElement {
   useEffect(() => {
     void refreshAddress()
     setName(storedName())
+    // What the first taps need loads once the home screen is up and the phone is idle.
+    prefetchStoreCode()
+    prefetchOnIdle(notificationCode)
   }, [])
   useSystemBack(() => void exitApp())
   const { pull, refreshing } = usePullToRefresh(scroller, () => void find(HomePageController).getHomeDataApi())
@@ -80,7 +86,7 @@ export default function HomeScreen(): ReactElement {
             data-testid="home-bell"
             aria-label={tr('Notification')}
             onClick={() => {
-              void find(NotificationController).getNotificationData()
+              void notificationCode().then(({ NotificationController }) => find(NotificationController).getNotificationData())
               void nav.toNamed('/notificationScreen')
             }}
           >

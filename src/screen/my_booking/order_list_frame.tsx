@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react'
 import { useVirtualizer } from '@tanstack/react-virtual'
 import { AppBar } from '#/ui/app_bar'
-import { prefetchOnIdle } from '#/screen/my_booking/prefetch'
+import { prefetchOnIdle } from '#/ui/prefetch'
 import { ORDER_TABS, type OrderTab } from '#/screen/my_booking/order_rules'
 import { CentredSpinner, NoOrders, OrderTabs } from '#/screen/my_booking/order_views'
 import '#/screen/my_booking/orders.css'

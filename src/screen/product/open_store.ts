@@ -2,10 +2,15 @@ import { find } from '#/app/registry'
 import { nav } from '#/app/navigator'
 import { CatDetailsController } from '#/controller/cat_details_controller'
 import { HomePageController } from '#/controller/home_page_controller'
-import { StoreDataContoller } from '#/controller/store_data_controller'
 import { getData } from '#/store/settings'
 import { tr } from '#/i18n/translate'
 import { showToastMessage } from '#/ui/toast'
+import { prefetchOnIdle } from '#/ui/prefetch'
+
+// The store controller and its records are not needed to show the screens that list stores:
+// they load with the first tap, or before it once such a screen is up and the phone is idle.
+const storeDataCode = () => import('#/controller/store_data_controller')
+export const prefetchStoreCode = (): void => prefetchOnIdle(storeDataCode)
 
 let opening = false
 
@@ -19,6 +24,7 @@ export async function openStoreShell(storeId: string, { resetTab }: { resetTab: 
   opening = true
   try {
     find(CatDetailsController).selectedStoreId = storeId
+    const { StoreDataContoller } = await storeDataCode()
     const loaded = await find(StoreDataContoller).getStoreData(storeId)
     if (!loaded) {
       showToastMessage(tr('This store could not be opened. Please try again.'))
