@@ -1,4 +1,4 @@
-import type { z } from 'zod'
+import type { z } from 'zod/mini'
 import type { LatestRequest } from '#/controller/latest'
 import { anyText, readRecord } from '#/model/read'
 import { otpRequest } from '#/net/request'
@@ -12,7 +12,7 @@ export type AnswerMap = Record<string, unknown>
  * Gives the decoded answer and its record when the server says "true" and this is still the
  * latest request; a stale answer changes nothing and shows nothing.
  */
-export async function sendCode<S extends z.ZodType>(
+export async function sendCode<S extends z.ZodMiniType>(
   endpoint: string,
   mobile: string,
   record: S,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { z } from 'zod'
+import { z } from 'zod/mini'
 import { LatestRequest } from '#/controller/latest'
 import { readLatestAnswer } from '#/controller/read_answer'
 import type { Answer } from '#/net/request'

@@ -1,4 +1,4 @@
-import type { z } from 'zod'
+import type { z } from 'zod/mini'
 import type { LatestRequest } from '#/controller/latest'
 import { readRecord } from '#/model/read'
 import type { Answer } from '#/net/request'
@@ -10,7 +10,7 @@ import type { Answer } from '#/net/request'
  * `apply` runs in the same turn as the ticket check, so nothing can start a newer request
  * between the check and the assignments.
  */
-export async function readLatestAnswer<S extends z.ZodType>(
+export async function readLatestAnswer<S extends z.ZodMiniType>(
   request: LatestRequest,
   ticket: number,
   answer: Promise<Answer>,

@@ -1,4 +1,4 @@
-import { z } from 'zod'
+import { z } from 'zod/mini'
 import { text } from '#/model/read'
 
 /** Answer of an action whose outcome the app only shows ("u_rate_update.php", "skip_extend.php"...). */
@@ -14,10 +14,12 @@ export const ActionResult = z.object({
 })
 export type ActionResult = z.infer<typeof ActionResult>
 
-const comparedText = z
-  .unknown()
-  .transform((value): string | undefined => (typeof value === 'string' ? value : undefined))
-  .optional()
+const comparedText = z.optional(
+  z.pipe(
+    z.unknown(),
+    z.transform((value): string | undefined => (typeof value === 'string' ? value : undefined)),
+  ),
+)
 
 /**
  * Answer of an action whose "Result" is only compared with "true" ("cancel_order.php"): a

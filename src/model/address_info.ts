@@ -1,4 +1,4 @@
-import { z } from 'zod'
+import { z } from 'zod/mini'
 import { text, envelope } from '#/model/read'
 
 /** One saved delivery address; its position as the decimal texts it was saved with. */

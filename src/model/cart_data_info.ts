@@ -1,4 +1,4 @@
-import { z } from 'zod'
+import { z } from 'zod/mini'
 import { anyText, isoDate, text, textList, envelope } from '#/model/read'
 
 /** The checkout's view of the store: charges, pickup and delivery flags, minimum order. */

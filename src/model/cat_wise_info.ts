@@ -1,4 +1,4 @@
-import { z } from 'zod'
+import { z } from 'zod/mini'
 import { int, text, textList, envelope } from '#/model/read'
 
 /** One store of a category. */

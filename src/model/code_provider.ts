@@ -1,11 +1,11 @@
-import { z } from 'zod'
+import { z } from 'zod/mini'
 
 /**
  * Answers of the one-time-code routes. Every key may be missing or null (read as none), but a
  * value of another type fails the reading: an "otp" sent as quoted text is refused.
  */
-const optionalText = z.string().nullish().transform((value) => value ?? undefined)
-const optionalInt = z.number().int().nullish().transform((value) => value ?? undefined)
+const optionalText = z.pipe(z.nullish(z.string()), z.transform((value) => value ?? undefined))
+const optionalInt = z.pipe(z.nullish(z.int()), z.transform((value) => value ?? undefined))
 
 /** Answer of "sms_type.php": which code route the server uses. */
 export const SmsTypeModel = z.object({

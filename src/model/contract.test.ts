@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { ZodType } from 'zod'
+import type { ZodMiniType as ZodType } from 'zod/mini'
 import { startStandIn, freshApp, type StandIn } from '#/test/stand_in'
 import { userIdText } from '#/store/settings'
 import { apiUrl } from '#/net/server_root'

@@ -1,4 +1,4 @@
-import type { ZodType } from 'zod'
+import type { ZodMiniType as ZodType } from 'zod/mini'
 import { DEMO_USER } from '#server/db/seed.ts'
 import { MsgOtpModel, SmsTypeModel, TwilioOtpModel } from '#/model/code_provider'
 import { NotificationInfo } from '#/model/notification_info'

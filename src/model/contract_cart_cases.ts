@@ -1,4 +1,4 @@
-import type { ZodType } from 'zod'
+import type { ZodMiniType as ZodType } from 'zod/mini'
 import { ActionResult } from '#/model/action_answer'
 import { AddressInfo } from '#/model/address_info'
 import { CartDataInfo } from '#/model/cart_data_info'

@@ -1,4 +1,4 @@
-import type { ZodType } from 'zod'
+import type { ZodMiniType as ZodType } from 'zod/mini'
 import { HomeInfo } from '#/model/home_info'
 import { StoreDataInfo } from '#/model/store_data_info'
 import { CatWiseInfo } from '#/model/cat_wise_info'

@@ -1,4 +1,4 @@
-import type { ZodType } from 'zod'
+import type { ZodMiniType as ZodType } from 'zod/mini'
 import { ActionMessage, ActionResult } from '#/model/action_answer'
 import { NDetailsInfo, NOrderInfo } from '#/model/normal_order_info'
 import { SDetailsInfo, SOrderInfo } from '#/model/subscription_order_info'

@@ -1,4 +1,4 @@
-import { z } from 'zod'
+import { z } from 'zod/mini'
 import { text } from '#/model/read'
 
 /** One choice of the number of deliveries of a subscription; `de_digit` is that number. */

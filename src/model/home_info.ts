@@ -1,4 +1,4 @@
-import { z } from 'zod'
+import { z } from 'zod/mini'
 import { int, nullableText, text, textList, envelope } from '#/model/read'
 
 /** A home banner; `img` is relative to the server root. */

@@ -1,4 +1,4 @@
-import { z } from 'zod'
+import { z } from 'zod/mini'
 import { anyText, isoDate, text, envelope } from '#/model/read'
 
 /** One one-off order of the history list. */

@@ -1,4 +1,4 @@
-import { z } from 'zod'
+import { z } from 'zod/mini'
 import { isoDate, text, envelope } from '#/model/read'
 
 /** One notification; `datetime` may have a blank in place of "T". */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ZodType } from 'zod'
+import type { ZodMiniType as ZodType } from 'zod/mini'
 import { NDetailsInfo, NOrderInfo } from '#/model/normal_order_info'
 import { SDetailsInfo, SOrderInfo } from '#/model/subscription_order_info'
 import { ReferData, WalletInfo } from '#/model/wallet_info'

@@ -1,4 +1,4 @@
-import { z } from 'zod'
+import { z } from 'zod/mini'
 import { text, envelope } from '#/model/read'
 
 /** One server page of the profile menu; `description` is its body as HTML. */

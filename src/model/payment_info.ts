@@ -1,4 +1,4 @@
-import { z } from 'zod'
+import { z } from 'zod/mini'
 import { text, envelope } from '#/model/read'
 
 /** One payment gateway of the gateway list; `attributes` holds its settings (never logged). */

@@ -1,4 +1,4 @@
-import { z } from 'zod'
+import { z } from 'zod/mini'
 import { nullableText, text, textList, envelope } from '#/model/read'
 
 /** One variant of a product; `attribute_id` keys its cart line. */

@@ -1,25 +1,25 @@
-import { z } from 'zod'
+import { z } from 'zod/mini'
 
 /**
  * Building blocks of the answer records. Reading is strict: a missing key or a value of
  * another type fails the whole reading.
  */
 export const text = z.string()
-export const int = z.number().int()
+export const int = z.int()
 export const textList = z.array(z.string())
 
 /** The envelope every answer carries beside its payload. */
 export const envelope = { ResponseCode: text, Result: text, ResponseMsg: text }
 
 /** Any value in its text form; a missing key (or null) gives "null". */
-export const anyText = z.unknown().transform((value): string => {
+export const anyText = z.pipe(z.unknown(), z.transform((value): string => {
   if (value === undefined || value === null) return 'null'
   if (typeof value === 'object') return JSON.stringify(value)
   return String(value)
-})
+}))
 
 /** Optional text that may also be null or missing (kept as null then). */
-export const nullableText = z.string().nullish().transform((value) => value ?? null)
+export const nullableText = z.pipe(z.nullish(z.string()), z.transform((value) => value ?? null))
 
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?(Z|[+-]\d{2}:?\d{2})?)?$/
 
@@ -27,14 +27,14 @@ const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\
  * A date-time text in ISO-8601 form, with or without its time part; a blank may stand in
  * place of "T". Anything else fails the reading.
  */
-export const isoDate = z.string().transform((value, ctx): Date => {
+export const isoDate = z.pipe(z.string(), z.transform((value, ctx): Date => {
   const date = parseIsoDate(value)
   if (date === null) {
-    ctx.addIssue({ code: 'custom', message: `not a date: ${value}` })
+    ctx.issues.push({ code: 'custom', message: `not a date: ${value}`, input: value })
     return z.NEVER
   }
   return date
-})
+}))
 
 export function parseIsoDate(value: string): Date | null {
   const match = DATE_TIME.exec(value.trim())
@@ -61,6 +61,6 @@ export function ymd(date: Date): string {
 }
 
 /** Reads `json` with `schema`, throwing on any mismatch so the caller's failure handling applies. */
-export function readRecord<S extends z.ZodType>(schema: S, json: unknown): z.output<S> {
+export function readRecord<S extends z.ZodMiniType>(schema: S, json: unknown): z.output<S> {
   return schema.parse(json)
 }

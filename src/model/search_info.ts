@@ -1,4 +1,4 @@
-import { z } from 'zod'
+import { z } from 'zod/mini'
 import { int, text, textList } from '#/model/read'
 
 /** One store found by the store search. */

@@ -1,9 +1,9 @@
-import { z } from 'zod'
+import { z } from 'zod/mini'
 import { ProductInfoElement } from '#/model/product_info'
 import { text } from '#/model/read'
 
 /** One variant of a found product; its product id is that of the enclosing product. */
-export const ProductInfo = ProductInfoElement.omit({ product_id: true })
+export const ProductInfo = z.omit(ProductInfoElement, { product_id: true })
 export type ProductInfo = z.infer<typeof ProductInfo>
 
 /** One product of the open store found by the product search. */

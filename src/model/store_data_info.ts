@@ -1,4 +1,4 @@
-import { z } from 'zod'
+import { z } from 'zod/mini'
 import { ProductInfoElement } from '#/model/product_info'
 import { anyText, int, isoDate, text, textList, envelope } from '#/model/read'
 

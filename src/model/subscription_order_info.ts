@@ -1,4 +1,4 @@
-import { z } from 'zod'
+import { z } from 'zod/mini'
 import { anyText, int, isoDate, text, envelope } from '#/model/read'
 
 /** One subscription order of the history list. */

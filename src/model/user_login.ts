@@ -1,4 +1,4 @@
-import { z } from 'zod'
+import { z } from 'zod/mini'
 import { ActionResult } from '#/model/action_answer'
 import { text } from '#/model/read'
 
@@ -6,9 +6,10 @@ import { text } from '#/model/read'
  * A field the app only shows or prefills: servers leave it out or send null for users who never
  * gave one, and that must not cost the customer the sign-in.
  */
-const secondaryText = z
-  .unknown()
-  .transform((value): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)))
+const secondaryText = z.pipe(
+  z.unknown(),
+  z.transform((value): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value))),
+)
 
 /**
  * The server's user object as it comes under "UserLogin". The id, name and mobile are what
@@ -21,7 +22,7 @@ export const UserLogin = z.looseObject({
   email: secondaryText,
   mobile: text,
   ccode: secondaryText,
-  password: z.string().nullish(),
+  password: z.nullish(z.string()),
 })
 export type UserLogin = z.infer<typeof UserLogin>
 
@@ -34,13 +35,11 @@ export type ResultMessage = ActionResult
  * message is shown even when the user in it cannot be read. A refused action may come without a
  * user; an accepted one must carry a readable user, or the whole answer is refused.
  */
-export const UserAnswer = ActionResult
-  .extend({
-    UserLogin: UserLogin.optional(),
-  })
-  .superRefine((answer, ctx) => {
+export const UserAnswer = z.extend(ActionResult, { UserLogin: z.optional(UserLogin) }).check(
+  z.superRefine((answer, ctx) => {
     if (answer.Result === 'true' && answer.UserLogin === undefined) {
       ctx.addIssue({ code: 'custom', path: ['UserLogin'], message: 'an accepted answer carries the user' })
     }
-  })
+  }),
+)
 export type UserAnswer = z.infer<typeof UserAnswer>

@@ -17,4 +17,6 @@ export interface FileLayer {
   /** Deletes the file; a missing file is not an error. */
   delete(name: string): Promise<void>
   exists(name: string): Promise<boolean>
+  /** A hint that these files are about to be used: a layer with lookups to make may start them now. */
+  warm?(names: readonly string[]): void
 }

@@ -16,14 +16,51 @@ function isMissing(error: unknown): boolean {
  */
 export async function opfsFiles(): Promise<FileLayer> {
   const root = await navigator.storage.getDirectory()
+  // Handles of files known to exist: each lookup is a round trip to the browser, and start-up
+  // reads and writes the same few files in a row. A file removed behind the app's back makes
+  // its handle fail as missing, which drops it and looks the file up again.
+  const handles = new Map<string, Promise<FileSystemFileHandle | null>>()
 
-  async function existing(name: string): Promise<FileSystemFileHandle | null> {
-    try {
-      return await root.getFileHandle(name)
-    } catch (error) {
+  function lookUp(name: string): Promise<FileSystemFileHandle | null> {
+    const found = root.getFileHandle(name).catch((error: unknown) => {
       if (isMissing(error)) return null
       throw error
+    })
+    handles.set(name, found)
+    // Only a found file is remembered; a missing one is asked for again next time.
+    found.then(
+      (handle) => {
+        if (!handle && handles.get(name) === found) handles.delete(name)
+      },
+      () => {
+        if (handles.get(name) === found) handles.delete(name)
+      },
+    )
+    return found
+  }
+
+  function existing(name: string): Promise<FileSystemFileHandle | null> {
+    return handles.get(name) ?? lookUp(name)
+  }
+
+  /** Runs `work` on the file's handle; a remembered handle whose file has gone is looked up afresh once. */
+  async function withHandle<T>(name: string, work: (handle: FileSystemFileHandle | null) => Promise<T>): Promise<T> {
+    const remembered = handles.has(name)
+    try {
+      return await work(await existing(name))
+    } catch (error) {
+      if (!remembered || !isMissing(error)) throw error
+      handles.delete(name)
+      return work(await lookUp(name))
     }
+  }
+
+  async function createdHandle(name: string): Promise<FileSystemFileHandle> {
+    const known = await handles.get(name)?.catch(() => null)
+    if (known) return known
+    const handle = await root.getFileHandle(name, { create: true })
+    handles.set(name, Promise.resolve(handle))
+    return handle
   }
 
   async function writeWith(
@@ -31,8 +68,16 @@ export async function opfsFiles(): Promise<FileLayer> {
     keepExistingData: boolean,
     action: (stream: FileSystemWritableFileStream, handle: FileSystemFileHandle) => Promise<void>,
   ): Promise<void> {
-    const handle = await root.getFileHandle(name, { create: true })
-    const stream = await handle.createWritable({ keepExistingData })
+    let handle = await createdHandle(name)
+    let stream: FileSystemWritableFileStream
+    try {
+      stream = await handle.createWritable({ keepExistingData })
+    } catch (error) {
+      if (!isMissing(error)) throw error
+      handles.delete(name)
+      handle = await createdHandle(name)
+      stream = await handle.createWritable({ keepExistingData })
+    }
     try {
       await action(stream, handle)
     } catch (error) {
@@ -44,9 +89,7 @@ export async function opfsFiles(): Promise<FileLayer> {
 
   const layer: FileLayer = {
     async read(name) {
-      const handle = await existing(name)
-      if (!handle) return null
-      return new Uint8Array(await (await handle.getFile()).arrayBuffer())
+      return withHandle(name, async (handle) => (handle ? new Uint8Array(await (await handle.getFile()).arrayBuffer()) : null))
     },
     async write(name, data) {
       await writeWith(name, false, (stream) => stream.write(data as Uint8Array<ArrayBuffer>))
@@ -65,6 +108,7 @@ export async function opfsFiles(): Promise<FileLayer> {
       if (!handle) throw new DOMException(`No such file: ${from}`, 'NotFoundError')
       if (typeof handle.move === 'function') {
         await layer.delete(to)
+        handles.delete(from)
         await handle.move(to)
         return
       }
@@ -74,6 +118,7 @@ export async function opfsFiles(): Promise<FileLayer> {
       await layer.delete(from)
     },
     async delete(name) {
+      handles.delete(name)
       try {
         await root.removeEntry(name)
       } catch (error) {
@@ -82,6 +127,9 @@ export async function opfsFiles(): Promise<FileLayer> {
     },
     async exists(name) {
       return (await existing(name)) !== null
+    },
+    warm(names) {
+      for (const name of names) if (!handles.has(name)) lookUp(name).catch(() => {})
     },
   }
   return layer

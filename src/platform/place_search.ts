@@ -1,4 +1,4 @@
-import { z } from 'zod'
+import { z } from 'zod/mini'
 import { checkStatus, mapsGet } from '#/platform/maps_web'
 
 export type Prediction = {
@@ -15,16 +15,16 @@ const PredictionAnswer = z.object({
   predictions: z.array(
     z.object({
       description: z.string(),
-      place_id: z.string().optional(),
-      structured_formatting: z.object({ main_text: z.string().optional(), secondary_text: z.string().optional() }).optional(),
+      place_id: z.optional(z.string()),
+      structured_formatting: z.optional(z.object({ main_text: z.optional(z.string()), secondary_text: z.optional(z.string()) })),
     }),
   ),
 })
 
 const DetailsAnswer = z.object({
   result: z.object({
-    formatted_address: z.string().optional(),
-    geometry: z.object({ location: z.object({ lat: z.number(), lng: z.number() }) }).optional(),
+    formatted_address: z.optional(z.string()),
+    geometry: z.optional(z.object({ location: z.object({ lat: z.number(), lng: z.number() }) })),
   }),
 })
 
