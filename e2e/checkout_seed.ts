@@ -25,12 +25,12 @@ export const DEMO_USER_RECORD = {
   rdate: '',
 }
 
-const GREEN_MEADOW = { storeId: '1', title: 'Green Meadow Dairy', storeSlogan: 'Fresh from our farm every morning', storeLogo: 'images/store/green_meadow_logo.svg' }
-const MORNING_PAIL = { storeId: '2', title: 'Morning Pail Milk Co.', storeSlogan: 'Your daily milk, right on time', storeLogo: 'images/store/morning_pail_logo.svg' }
-const DAILY_BASKET = { storeId: '3', title: 'Daily Basket Grocers', storeSlogan: 'Bread, butter and everything in between', storeLogo: 'images/store/daily_basket_logo.svg' }
+const GREEN_MEADOW = { storeId: '1', title: 'Green Meadow Dairy', storeSlogan: 'Fresh from our farm every morning', storeLogo: 'images/store/green_meadow_logo.webp' }
+const MORNING_PAIL = { storeId: '2', title: 'Morning Pail Milk Co.', storeSlogan: 'Your daily milk, right on time', storeLogo: 'images/store/morning_pail_logo.webp' }
+const DAILY_BASKET = { storeId: '3', title: 'Daily Basket Grocers', storeSlogan: 'Bread, butter and everything in between', storeLogo: 'images/store/daily_basket_logo.webp' }
 
 function pack(store: typeof GREEN_MEADOW, attributeId: string, productId: string, variation: string, price: number, sprice: number, image: string, qty: number, discount = '0'): TestCartLine {
-  return oneOffLine({ ...store, attributeId, productId, variation, unitPrice: price, price, sprice, image: `images/product/${image}.svg`, qty, discount })
+  return oneOffLine({ ...store, attributeId, productId, variation, unitPrice: price, price, sprice, image: `images/product/${image}.webp`, qty, discount })
 }
 
 /** Green Meadow (pickup, minimum 100, charges 10 + 20): 2 × Cow Milk 500 ml and 1 × Fresh Curd 400 g, 106.75. */

@@ -1,13 +1,29 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { request as httpRequest } from 'node:http'
 import { startServer, type RecordedRequest, type RunningServer } from './app.ts'
 import { endpoints } from './api/index.ts'
 import type { Handler } from './api/types.ts'
 import { ok, requireNumber, requireText, requireUser } from './api/validate.ts'
 import { seededImages } from './db/images.ts'
+import { svgSource } from './tools/draw_images.ts'
+
+const IMAGES_ROOT = fileURLToPath(new URL('./public/', import.meta.url))
+
+/** The canvas size a WebP file declares, from whichever of the three bitstream headers it opens with. */
+function webpSize(file: Buffer): { width: number; height: number } | null {
+  const chunk = file.toString('latin1', 12, 16)
+  if (chunk === 'VP8X') return { width: file.readUIntLE(24, 3) + 1, height: file.readUIntLE(27, 3) + 1 }
+  if (chunk === 'VP8 ') return { width: file.readUInt16LE(26) & 0x3fff, height: file.readUInt16LE(28) & 0x3fff }
+  if (chunk === 'VP8L') {
+    const bits = file.readUInt32LE(21)
+    return { width: (bits & 0x3fff) + 1, height: ((bits >> 14) & 0x3fff) + 1 }
+  }
+  return null
+}
 
 const PROBE = 'standin_probe.php'
 const USER_PROBE = 'standin_user_probe.php'
@@ -212,16 +228,22 @@ describe('static files', () => {
     expect([icon.status, icon.headers.get('cache-control'), icon.headers.get('content-type')]).toEqual([200, 'no-cache', 'image/svg+xml'])
   })
 
-  it('serves a drawing for every image the seeded data names', async () => {
+  it('serves a drawing for every image the seeded data names, as WebP at the drawing\'s own size', async () => {
     const images = [...seededImages(server.db).keys()]
     expect(images.length).toBeGreaterThan(40)
-    const missing: string[] = []
+    const wrong: string[] = []
     for (const path of images) {
       const response = await fetch(`${server.url}${path}`)
-      const body = await response.text()
-      if (response.status !== 200 || response.headers.get('content-type') !== 'image/svg+xml' || !body.startsWith('<svg')) missing.push(path)
+      const body = Buffer.from(await response.arrayBuffer())
+      const drawing = readFileSync(join(IMAGES_ROOT, svgSource(path)), 'utf8')
+      const [, width, height] = /<svg [^>]*width="(\d+)" height="(\d+)"/.exec(drawing) ?? []
+      const riff = body.toString('latin1', 0, 4) === 'RIFF' && body.toString('latin1', 8, 12) === 'WEBP'
+      const size = riff ? webpSize(body) : null
+      if (response.status !== 200 || response.headers.get('content-type') !== 'image/webp' || !riff || `${size?.width}x${size?.height}` !== `${width}x${height}`) {
+        wrong.push(`${path}: ${response.status} ${response.headers.get('content-type')} ${size?.width}x${size?.height}`)
+      }
     }
-    expect(missing).toEqual([])
+    expect(wrong).toEqual([])
   })
 
   it.each([

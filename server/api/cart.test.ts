@@ -29,7 +29,7 @@ function stored(): Record<string, unknown> {
   }
 }
 
-const oneOffLine = { title: 'Green Meadow Dairy', variation: '1 L', price: '60.14', sprice: '58.0', qty: '2', discount: '3', image: 'images/product/cow_milk.svg' }
+const oneOffLine = { title: 'Green Meadow Dairy', variation: '1 L', price: '60.14', sprice: '58.0', qty: '2', discount: '3', image: 'images/product/cow_milk.webp' }
 
 function oneOff(changes: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -126,7 +126,7 @@ describe('cart data', () => {
   it('gives the store\'s charges, its coupons (the expired one too), its gateways and 24-hour slots', async () => {
     const answer = await post('u_cart_data.php', { uid: '1', lats: 21.1702, longs: 72.8311, store_id: '1' })
     expect(answer.StoreData).toEqual({
-      store_id: '1', store_logo: 'images/store/green_meadow_logo.svg', store_title: 'Green Meadow Dairy', store_tags: ['Milk', 'Curd', 'Ghee'],
+      store_id: '1', store_logo: 'images/store/green_meadow_logo.webp', store_title: 'Green Meadow Dairy', store_tags: ['Milk', 'Curd', 'Ghee'],
       store_is_pickup: '1', store_full_address: 'Ghod Dod Road, Athwa, Surat, Gujarat 395007', store_charge: '10', store_morder: '100',
       store_is_open: '1', rest_dcharge: '20', store_is_deliver: '1',
     })

@@ -35,7 +35,7 @@ function subscription(line: Record<string, unknown>): Answer {
     product_total: '30.0', transaction_id: 'pay_sub', wall_amt: '0.0', cou_id: '0', cou_amt: '0', d_charge: '0',
     full_address: 'B-402, Shanti Residency', landmark: '', p_method_id: '1', type: 'Subscribe',
     ProductData: [{
-      title: 'Green Meadow Dairy', variation: '500 ml', price: '30.0', sprice: '30.0', qty: '1', discount: '0', image: 'images/product/cow_milk.svg',
+      title: 'Green Meadow Dairy', variation: '500 ml', price: '30.0', sprice: '30.0', qty: '1', discount: '0', image: 'images/product/cow_milk.webp',
       select_days: '0,1,2,3,4,5,6', total_deliveries: '5', startdate: '5-3-2030', tslot: '06:30 : 08:30', ...line,
     }],
   }

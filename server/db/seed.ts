@@ -102,9 +102,9 @@ const STORES: StoreSeed[] = [
       ['Is the milk pasteurised?', 'Yes, all our milk is pasteurised and chilled below 4 °C.'],
     ],
     reviews: [
-      ['Neha Shah', 'images/user/reviewer_1.svg', '5', '2024-03-05 10:15:00', 'The milk tastes like the one from my grandparents\' village.'],
+      ['Neha Shah', 'images/user/reviewer_1.webp', '5', '2024-03-05 10:15:00', 'The milk tastes like the one from my grandparents\' village.'],
       ['Karan Joshi', null, '4', '2024-02-18', 'Always on time. The curd could be a little thicker.'],
-      ['Meera Iyer', 'images/user/reviewer_2.svg', '5', '2024-01-27 07:40:00', 'Ghee is excellent, worth every rupee.'],
+      ['Meera Iyer', 'images/user/reviewer_2.webp', '5', '2024-01-27 07:40:00', 'Ghee is excellent, worth every rupee.'],
     ],
     slots: [['06:30 AM', '08:30 AM'], ['05:00 PM', '07:00 PM']],
   },
@@ -144,7 +144,7 @@ const STORES: StoreSeed[] = [
       ['Can I return the glass bottles?', 'Please leave them at your door; the rider collects them with the next delivery.'],
     ],
     reviews: [
-      ['Vikram Rao', 'images/user/reviewer_3.svg', '4', '2024-03-01 06:55:00', 'Reliable service, A2 milk is great.'],
+      ['Vikram Rao', 'images/user/reviewer_3.webp', '4', '2024-03-01 06:55:00', 'Reliable service, A2 milk is great.'],
       ['Sana Khan', null, '4', '2024-02-10 18:20:00', 'Lassi is a little sweet but the kids love it.'],
     ],
     slots: [['05:30 AM', '07:30 AM'], ['07:30 AM', '09:30 AM']],
@@ -186,7 +186,7 @@ const STORES: StoreSeed[] = [
       ['Can I pick up my order?', 'Yes, choose Self Pickup at checkout and collect it at the counter.'],
     ],
     reviews: [
-      ['Ritu Agarwal', 'images/user/reviewer_4.svg', '4', '2024-03-03 09:05:00', 'Best multigrain bread in the area.'],
+      ['Ritu Agarwal', 'images/user/reviewer_4.webp', '4', '2024-03-03 09:05:00', 'Best multigrain bread in the area.'],
       ['Dev Malhotra', null, '3', '2024-02-22', 'Good bread, delivery was a bit late once.'],
     ],
     slots: [['08:00 AM', '10:00 AM'], ['12:00 PM', '02:00 PM'], ['06:00 PM', '08:00 PM']],
@@ -281,24 +281,24 @@ function seedAll(db: Database.Database, now: Date): void {
   const catIds = new Map<CategoryKey, number>()
   const insertCat = db.prepare('INSERT INTO categories (title, img, cover, sort) VALUES (?, ?, ?, ?)')
   CATEGORIES.forEach((cat, index) => {
-    const id = insertCat.run(cat.title, `images/category/${cat.key}.svg`, `images/category/${cat.key}_cover.svg`, index).lastInsertRowid
+    const id = insertCat.run(cat.title, `images/category/${cat.key}.webp`, `images/category/${cat.key}_cover.webp`, index).lastInsertRowid
     catIds.set(cat.key, Number(id))
   })
 
   const insertBanner = db.prepare('INSERT INTO banners (img, sort) VALUES (?, ?)')
-  for (let i = 1; i <= 3; i++) insertBanner.run(`images/banner/banner_${i}.svg`, i)
+  for (let i = 1; i <= 3; i++) insertBanner.run(`images/banner/banner_${i}.webp`, i)
 
   const insertGateway = db.prepare('INSERT INTO payment_gateways (id, title, img, attributes, status, subtitle, p_show, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
   for (const [id, title, slug, attributes, status, subtitle, pShow] of PAYMENT_GATEWAYS) {
-    insertGateway.run(id, title, `images/payment/${slug}.svg`, attributes, status, subtitle, pShow, id)
+    insertGateway.run(id, title, `images/payment/${slug}.webp`, attributes, status, subtitle, pShow, id)
   }
 
   const insertPage = db.prepare('INSERT INTO pages (title, description) VALUES (?, ?)')
   for (const [title, description] of PAGES) insertPage.run(title, description)
 
   const insertRider = db.prepare('INSERT INTO riders (title, img, mobile) VALUES (?, ?, ?)')
-  insertRider.run('Ramesh Solanki', 'images/rider/rider_1.svg', '+91 90990 12345')
-  insertRider.run('Imran Sheikh', 'images/rider/rider_2.svg', '+91 90990 67890')
+  insertRider.run('Ramesh Solanki', 'images/rider/rider_1.webp', '+91 90990 12345')
+  insertRider.run('Imran Sheikh', 'images/rider/rider_2.webp', '+91 90990 67890')
 
   const users = seedUsers(db, now)
   const stores = seedStores(db, catIds, now)
@@ -349,8 +349,8 @@ function seedStores(db: Database.Database, catIds: Map<CategoryKey, number>, now
   for (const store of STORES) {
     const id = Number(insertStore.run({
       ...store,
-      logo: `images/store/${store.slug}_logo.svg`,
-      cover: `images/store/${store.slug}_cover.svg`,
+      logo: `images/store/${store.slug}_logo.webp`,
+      cover: `images/store/${store.slug}_cover.webp`,
       fullAddress: `${store.address}, Surat, Gujarat 395007`,
       tags: JSON.stringify(store.tags),
       pickup: store.pickup ? 1 : 0,
@@ -359,13 +359,13 @@ function seedStores(db: Database.Database, catIds: Map<CategoryKey, number>, now
     const variants = new Map<string, number>()
     result.set(store.slug, { id, variants })
     for (const cat of store.cats) insertStoreCat.run(id, catIds.get(cat))
-    for (let i = 1; i <= 3; i++) insertPhoto.run(id, `images/store/${store.slug}_photo_${i}.svg`)
+    for (let i = 1; i <= 3; i++) insertPhoto.run(id, `images/store/${store.slug}_photo_${i}.webp`)
     for (const [question, answer] of store.faqs) insertFaq.run(id, question, answer)
     for (const [name, img, rate, date, text] of store.reviews) insertReview.run(id, name, img, rate, date, text)
     store.products.forEach((product, index) => {
-      const productId = Number(insertProduct.run(id, catIds.get(product.cat), product.title, product.description, `images/product/${product.slug}.svg`, index).lastInsertRowid)
-      insertImage.run(productId, `images/product/${product.slug}.svg`, 0)
-      insertImage.run(productId, `images/product/${product.slug}_2.svg`, 1)
+      const productId = Number(insertProduct.run(id, catIds.get(product.cat), product.title, product.description, `images/product/${product.slug}.webp`, index).lastInsertRowid)
+      insertImage.run(productId, `images/product/${product.slug}.webp`, 0)
+      insertImage.run(productId, `images/product/${product.slug}_2.webp`, 1)
       product.variants.forEach(([title, normal, subscribe, discount = 0, flags = {}], sort) => {
         const variantId = Number(insertVariant.run(productId, title, normal, subscribe, discount, flags.outOfStock ? 1 : 0, flags.subscriptionRequired ? 1 : 0, sort).lastInsertRowid)
         variants.set(`${product.slug} ${title}`, variantId)
@@ -376,7 +376,7 @@ function seedStores(db: Database.Database, catIds: Map<CategoryKey, number>, now
   }
 
   const coupon = (slug: string, code: string, title: string, subtitle: string, value: number, minAmt: number, expires: Date, description: string) => {
-    insertCoupon.run(result.get(slug)!.id, 'images/coupon/coupon.svg', title, subtitle, code, value, minAmt, isoDateTime(expires), description)
+    insertCoupon.run(result.get(slug)!.id, 'images/coupon/coupon.webp', title, subtitle, code, value, minAmt, isoDateTime(expires), description)
   }
   coupon('green_meadow', 'FRESH20', '₹20 off', 'On orders above ₹100', 20, 100, daysFrom(now, 60, 23, 59), 'Flat ₹20 off your dairy order.')
   coupon('green_meadow', 'WINTER50', '₹50 off', 'On orders above ₹150', 50, 150, daysFrom(now, -30, 23, 59), 'Winter offer, now over.')
@@ -449,24 +449,24 @@ function seedCustomerData(db: Database.Database, users: Ids, stores: StoreIds, n
 
   // Current one-off orders.
   order({ uid: demo, store: 'green_meadow', kind: 'Normal', status: 'Pending', days: 0, note: 'Please do not ring after 8 PM', lines: [
-    { title: 'Cow Milk', variation: '1 L', price: 62, sprice: 58, qty: 2, discount: 3, image: 'images/product/cow_milk.svg' },
-    { title: 'Fresh Curd', variation: '400 g', price: 45, sprice: 42, qty: 1, discount: 5, image: 'images/product/fresh_curd.svg' },
+    { title: 'Cow Milk', variation: '1 L', price: 62, sprice: 58, qty: 2, discount: 3, image: 'images/product/cow_milk.webp' },
+    { title: 'Fresh Curd', variation: '400 g', price: 45, sprice: 42, qty: 1, discount: 5, image: 'images/product/fresh_curd.webp' },
   ] })
   order({ uid: demo, store: 'morning_pail', kind: 'Normal', status: 'Processing', days: -1, method: 1, transaction: 'pay_standin0001', rider: 1, lines: [
-    { title: 'Mango Lassi', variation: '500 ml', price: 55, sprice: 52, qty: 2, discount: 8, image: 'images/product/mango_lassi.svg' },
-    { title: 'Toned Milk', variation: '500 ml', price: 27, sprice: 25, qty: 2, image: 'images/product/toned_milk.svg' },
+    { title: 'Mango Lassi', variation: '500 ml', price: 55, sprice: 52, qty: 2, discount: 8, image: 'images/product/mango_lassi.webp' },
+    { title: 'Toned Milk', variation: '500 ml', price: 27, sprice: 25, qty: 2, image: 'images/product/toned_milk.webp' },
   ] })
   // Past one-off orders: one waiting for its review, one cancelled.
   order({ uid: demo, store: 'green_meadow', kind: 'Normal', status: 'Completed', days: -3, method: 3, wallet: 75, rider: 2, lines: [
-    { title: 'Desi Ghee', variation: '200 ml', price: 165, sprice: 160, qty: 1, discount: 10, image: 'images/product/desi_ghee.svg' },
+    { title: 'Desi Ghee', variation: '200 ml', price: 165, sprice: 160, qty: 1, discount: 10, image: 'images/product/desi_ghee.webp' },
   ], couponAmount: 20 })
   order({ uid: demo, store: 'daily_basket', kind: 'Normal', status: 'Cancelled', days: -10, oType: 'Self Pickup', reject: 'Ordered by mistake', lines: [
-    { title: 'Multigrain Bread', variation: '400 g', price: 55, sprice: 55, qty: 2, image: 'images/product/multigrain_bread.svg' },
-    { title: 'Table Butter', variation: '500 g', price: 275, sprice: 270, qty: 1, discount: 4, image: 'images/product/table_butter.svg' },
+    { title: 'Multigrain Bread', variation: '400 g', price: 55, sprice: 55, qty: 2, image: 'images/product/multigrain_bread.webp' },
+    { title: 'Table Butter', variation: '500 g', price: 275, sprice: 270, qty: 1, discount: 4, image: 'images/product/table_butter.webp' },
   ] })
   // Another customer's order, never shown to the demo user.
   order({ uid: second, store: 'morning_pail', kind: 'Normal', status: 'Pending', days: 0, lines: [
-    { title: 'A2 Cow Milk', variation: '1 L', price: 90, sprice: 84, qty: 1, image: 'images/product/a2_milk.svg' },
+    { title: 'A2 Cow Milk', variation: '1 L', price: 90, sprice: 84, qty: 1, image: 'images/product/a2_milk.webp' },
   ] })
 
   // The running subscription: daily milk, 30 deliveries, started five days ago.
@@ -489,6 +489,6 @@ function seedCustomerData(db: Database.Database, users: Ids, stores: StoreIds, n
     db.prepare('UPDATE orders SET subtotal = ?, total = ?, store_charge = ?, delivery_charge = ? WHERE id = ?')
       .run(subtotal, total, storeSeed.storeCharge * deliveries, storeSeed.deliveryCharge * deliveries, placed.id)
   }
-  subscription('green_meadow', 'Processing', -5, 30, { title: 'Cow Milk', variation: '500 ml', price: 32, sprice: 30, qty: 1, image: 'images/product/cow_milk.svg' }, [0, 1, 2, 3, 4, 5, 6], '06:30 AM : 08:30 AM')
-  subscription('morning_pail', 'Completed', -20, 7, { title: 'A2 Cow Milk', variation: '1 L', price: 90, sprice: 84, qty: 1, image: 'images/product/a2_milk.svg' }, [0, 2, 4], '05:30 AM : 07:30 AM')
+  subscription('green_meadow', 'Processing', -5, 30, { title: 'Cow Milk', variation: '500 ml', price: 32, sprice: 30, qty: 1, image: 'images/product/cow_milk.webp' }, [0, 1, 2, 3, 4, 5, 6], '06:30 AM : 08:30 AM')
+  subscription('morning_pail', 'Completed', -20, 7, { title: 'A2 Cow Milk', variation: '1 L', price: 90, sprice: 84, qty: 1, image: 'images/product/a2_milk.webp' }, [0, 2, 4], '05:30 AM : 07:30 AM')
 }

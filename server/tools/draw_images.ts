@@ -1,9 +1,12 @@
 /**
- * Draws the seeded images (simple SVG illustrations) under server/public/images/. Run after
- * changing the seed: `npx tsx server/tools/draw_images.ts`. Every image path the seed names gets
- * a picture; the drawing depends on the folder (product, store, category...).
+ * Draws the seeded images (simple SVG illustrations) under server/public/images/, then renders each
+ * into the WebP file the seed names (same name, .webp, at the drawing's own size) with Chromium, as
+ * a shop server serves photos: an SVG <img> costs the phone a whole document on the main thread.
+ * Run after changing the seed: `npx tsx server/tools/draw_images.ts` (needs Chromium, at
+ * CHROMIUM_PATH or /usr/bin/chromium). Every image path the seed names gets a picture; the drawing
+ * depends on the folder (product, store, category...).
  */
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { openDatabase } from '../db/open.ts'
@@ -133,7 +136,14 @@ function storePhoto(path: string, title: string): string {
   return wideScene(title, ['Our counter', 'Fresh stock every morning', 'Packed with care'][(index - 1) % 3]!, `${title}${index}`, kinds[index % kinds.length]!)
 }
 
-export function draw(path: string, title: string): string {
+/** The drawing a seeded picture is rendered from: the SVG of the same name beside it. */
+export function svgSource(path: string): string {
+  return path.replace(/\.webp$/, '.svg')
+}
+
+/** Draws the SVG source of a seeded picture path (.webp or .svg). */
+export function draw(seededPath: string, title: string): string {
+  const path = svgSource(seededPath)
   const folder = path.split('/')[1]
   switch (folder) {
     case 'product':
@@ -155,13 +165,46 @@ export function draw(path: string, title: string): string {
   }
 }
 
+const WEBP_QUALITY = 0.8
+
+/** Renders each SVG file into the WebP file beside it, at the SVG's own pixel size. */
+async function renderWebp(files: { svg: string; webp: string }[]): Promise<void> {
+  const { chromium } = await import('playwright-core')
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] })
+  try {
+    const page = await browser.newPage()
+    for (const { svg: source, webp } of files) {
+      const markup = readFileSync(source, 'utf8')
+      const dataUrl = await page.evaluate(async ({ markup, quality }) => {
+        const image = new Image()
+        image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(markup)}`
+        await image.decode()
+        const canvas = document.createElement('canvas')
+        canvas.width = image.naturalWidth
+        canvas.height = image.naturalHeight
+        canvas.getContext('2d')!.drawImage(image, 0, 0)
+        return canvas.toDataURL('image/webp', quality)
+      }, { markup, quality: WEBP_QUALITY })
+      // A browser that cannot encode WebP silently hands back a PNG.
+      if (!dataUrl.startsWith('data:image/webp;base64,')) throw new Error(`Chromium did not encode ${webp} as WebP`)
+      writeFileSync(webp, Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'))
+    }
+  } finally {
+    await browser.close()
+  }
+}
+
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const db = openDatabase(':memory:')
   const images = seededImages(db)
+  const rendered: { svg: string; webp: string }[] = []
   for (const [path, title] of images) {
     const file = resolve(OUT, path)
+    const source = resolve(OUT, svgSource(path))
     mkdirSync(dirname(file), { recursive: true })
-    writeFileSync(file, draw(path, title))
+    writeFileSync(source, draw(path, title))
+    if (file !== source) rendered.push({ svg: source, webp: file })
   }
-  console.log(`Drew ${images.size} images under ${OUT}images/`)
+  await renderWebp(rendered)
+  console.log(`Drew ${images.size} images under ${OUT}images/ and rendered ${rendered.length} as WebP`)
 }

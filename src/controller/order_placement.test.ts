@@ -45,14 +45,14 @@ const STORE_ADDRESS = 'Ghod Dod Road, Athwa, Surat, Gujarat 395007'
 function milk(changes: Partial<CartItem> = {}): CartItem {
   return new CartItem({
     attributeId: '4', unitPrice: 60.14, qty: 2, price: 60.14, title: 'Green Meadow Dairy', discount: '3', subscriptionRequired: '0',
-    storeId: '1', sprice: 58, image: 'images/product/cow_milk.svg', variation: '1 L', subscriptionFlag: '0', productId: '1', ...changes,
+    storeId: '1', sprice: 58, image: 'images/product/cow_milk.webp', variation: '1 L', subscriptionFlag: '0', productId: '1', ...changes,
   })
 }
 
 function curd(changes: Partial<CartItem> = {}): CartItem {
   return new CartItem({
     attributeId: '9', unitPrice: 42.75, qty: 1, price: 42.75, title: 'Green Meadow Dairy', discount: '5', subscriptionRequired: '0',
-    storeId: '1', sprice: 42, image: 'images/product/fresh_curd.svg', variation: '400 g', subscriptionFlag: '0', productId: '3', ...changes,
+    storeId: '1', sprice: 42, image: 'images/product/fresh_curd.webp', variation: '400 g', subscriptionFlag: '0', productId: '3', ...changes,
   })
 }
 
@@ -110,8 +110,8 @@ describe('one-off order', () => {
       product_subtotal: '163.03', product_total: '173.03', transaction_id: '0', ndate: '05-03-2030', wall_amt: '0.0', cou_id: '0',
       cou_amt: '0', d_charge: '0', full_address: STORE_ADDRESS, landmark: '', p_method_id: '2', type: 'Normal', tslot: '6:30 AM to 8:30 AM',
       ProductData: [
-        { title: 'Green Meadow Dairy', variation: '1 L', price: '60.14', sprice: '58.0', qty: '2', discount: '3', image: 'images/product/cow_milk.svg' },
-        { title: 'Green Meadow Dairy', variation: '400 g', price: '42.75', sprice: '42.0', qty: '1', discount: '5', image: 'images/product/fresh_curd.svg' },
+        { title: 'Green Meadow Dairy', variation: '1 L', price: '60.14', sprice: '58.0', qty: '2', discount: '3', image: 'images/product/cow_milk.webp' },
+        { title: 'Green Meadow Dairy', variation: '400 g', price: '42.75', sprice: '42.0', qty: '1', discount: '5', image: 'images/product/fresh_curd.webp' },
       ],
     }))
     expect(fresh.cart.keys()).toEqual(['20'])
@@ -239,8 +239,8 @@ describe('subscription order', () => {
       product_total: '2206.0', transaction_id: 'pay_sub', wall_amt: '50.0', cou_id: '0', cou_amt: '0', d_charge: '600.0', full_address: '',
       landmark: '', p_method_id: '1', type: 'Subscribe',
       ProductData: [
-        { title: 'Green Meadow Dairy', variation: '500 ml', price: '30.0', sprice: '30.0', qty: '1', discount: '0', image: 'images/product/cow_milk.svg', select_days: '2,0,4', total_deliveries: '30', startdate: '5-3-2030', tslot: '06:30 : 08:30' },
-        { title: 'Green Meadow Dairy', variation: '1 L', price: '58.0', sprice: '58.0', qty: '1', discount: '0', image: 'images/product/cow_milk.svg', select_days: '5,6', total_deliveries: '7', startdate: '5-3-2030', tslot: '06:30 : 08:30' },
+        { title: 'Green Meadow Dairy', variation: '500 ml', price: '30.0', sprice: '30.0', qty: '1', discount: '0', image: 'images/product/cow_milk.webp', select_days: '2,0,4', total_deliveries: '30', startdate: '5-3-2030', tslot: '06:30 : 08:30' },
+        { title: 'Green Meadow Dairy', variation: '1 L', price: '58.0', sprice: '58.0', qty: '1', discount: '0', image: 'images/product/cow_milk.webp', select_days: '5,6', total_deliveries: '7', startdate: '5-3-2030', tslot: '06:30 : 08:30' },
       ],
     }))
     // No address chosen: the server refuses, the lines stay, and the order reports once more at its end.

@@ -7,7 +7,7 @@ import { PaymentInfo } from '#/model/payment_info'
 const LAT = 21.1702
 const LONG = 72.8311
 
-const oneOffLine = { title: 'Green Meadow Dairy', variation: '1 L', price: '60.14', sprice: '58.0', qty: '2', discount: '3', image: 'images/product/cow_milk.svg' }
+const oneOffLine = { title: 'Green Meadow Dairy', variation: '1 L', price: '60.14', sprice: '58.0', qty: '2', discount: '3', image: 'images/product/cow_milk.webp' }
 
 /** Checkout answers the app reads, asked as the checkout asks them. */
 export const contractCases: {

@@ -49,7 +49,7 @@ function variant(changes: Partial<Variant> = {}): Variant {
 }
 
 const STORE = { store_id: '1', store_title: 'Green Meadow Dairy', store_slogan: 'Fresh', store_logo: 'images/store/logo.svg' }
-const SOURCE = { productId: '5', image: 'images/product/cow_milk.svg', title: 'Green Meadow Dairy' }
+const SOURCE = { productId: '5', image: 'images/product/cow_milk.webp', title: 'Green Meadow Dairy' }
 
 function line(attributeId: string, storeId: string, subscriptionFlag = '0', qty = 1): CartItem {
   return new CartItem({ attributeId, storeId, subscriptionFlag, qty, unitPrice: 30, price: 30 })
@@ -102,7 +102,7 @@ describe('the add rule', () => {
       subscriptionRequired: '0',
       storeId: '1',
       sprice: 90,
-      image: 'images/product/cow_milk.svg',
+      image: 'images/product/cow_milk.webp',
       variation: '500 ml',
       subscriptionFlag: '0',
       productId: '5',

@@ -75,10 +75,10 @@ describe('opening a store', () => {
 
 describe('opening a category', () => {
   it('opens the list with the title and cover once its stores are read', async () => {
-    await openCategory({ id: '1', title: 'Milk', cover: 'images/category/milk_cover.svg' })
+    await openCategory({ id: '1', title: 'Milk', cover: 'images/category/milk_cover.webp' })
     const top = currentStack().at(-1)
     expect(top?.name).toBe('/categoryScreen')
-    expect(top?.args).toEqual({ catName: 'Milk', catImag: 'images/category/milk_cover.svg' })
+    expect(top?.args).toEqual({ catName: 'Milk', catImag: 'images/category/milk_cover.webp' })
   })
 
   it('stays and says so when the stores cannot be read', async () => {

@@ -23,7 +23,7 @@ beforeEach(async () => {
 })
 
 const FORM: SubscribeForm = {
-  img: 'images/product/cow_milk.svg', sprice: '45', per: '10', attributeId: '9', productTitle: '500 ml', productId: '3',
+  img: 'images/product/cow_milk.webp', sprice: '45', per: '10', attributeId: '9', productTitle: '500 ml', productId: '3',
   storeTitle: 'Green Meadow Dairy', storeSlogan: 'Fresh every morning', storeLogo: 'images/store/green.svg', storeId: '1',
 }
 const NONE: SubscribeChoices = { deliveries: '', startDay: '', startDate: '', timeSlot: '', selectedDays: ['Monday', 'Tuesday'] }
@@ -39,7 +39,7 @@ describe('the quantity buttons', () => {
     expect(onAddItem(cart, FORM, NONE, '0')).toBe(true)
     expect({ ...cart.get('9') }).toEqual({
       attributeId: '9', unitPrice: 45, qty: 1, price: 45, title: 'Green Meadow Dairy', discount: '10', subscriptionRequired: '1',
-      storeId: '1', sprice: 45, image: 'images/product/cow_milk.svg', variation: '500 ml', deliveries: '', startDate: '',
+      storeId: '1', sprice: 45, image: 'images/product/cow_milk.webp', variation: '500 ml', deliveries: '', startDate: '',
       timeSlot: '', selectedDays: ['Monday', 'Tuesday'], subscriptionFlag: '1', productId: '3', storeSlogan: 'Fresh every morning',
       storeLogo: 'images/store/green.svg',
     })
