@@ -23,9 +23,13 @@ async function lookupAddress({ lat, long }: { lat: number; long: number }): Prom
 let homeAhead: Promise<typeof import('#/screen/shell/home_ahead')> | null = null
 const loadHomeAheadCode = () => (homeAhead ??= import('#/screen/shell/home_ahead'))
 
-/** The next screen's code, fonts and pictures, fetched while the splash waits for the position. */
+/**
+ * The next screen's code, fonts and pictures, fetched while the splash waits for the position.
+ * The home tab's code is asked for beside the shell's rather than after it has run, so it is in
+ * and run before the address answer comes back, and does not stand in that answer's way.
+ */
 function prepareFirstScreen(screen: FirstScreen): Promise<void> {
-  if (screen === 'main') return Promise.all([mainShellScreen.preload(), loadHomeAheadCode()]).then(() => undefined)
+  if (screen === 'main') return Promise.all([mainShellScreen.preload(), loadHomeAheadCode(), import('#/screen/home/home_screen')]).then(() => undefined)
   if (screen === 'slides') return boardingPageScreen.preload()
   return preloadSignIn()
 }
