@@ -4,8 +4,8 @@ import { HOME_STORE_CARD, MAIN_SHELL, SLIDES_PAGE } from './selectors.ts'
  * When each start counts as ready, as page-side functions (plain text: functions compiled for
  * node carry helpers the page does not have). Text counts only once its own font face has
  * loaded, a picture only once its bytes are in; both must be on the page on top. The checks that
- * read layout come last, so the probe does not force a layout in every frame while the screen is
- * still being built.
+ * read style or layout come last (the picture lies inside the element whose box is checked), so
+ * the probe does not force a style or layout pass in every frame while the screen is built.
  */
 export type StartKind = 'newInstall' | 'remembered'
 
@@ -19,7 +19,7 @@ const HELPERS = `
   const fontIn = (el) => {
     try { return document.fonts.check(getComputedStyle(el).font, el.textContent || ' '); } catch { return false; }
   };
-  const pictureIn = (img) => !!img && img.complete && img.naturalWidth > 0 && shown(img);
+  const pictureIn = (img) => !!img && img.complete && img.naturalWidth > 0;
 `
 
 export const READY_PROBES: Record<StartKind, string> = {
@@ -30,7 +30,7 @@ export const READY_PROBES: Record<StartKind, string> = {
       const page = document.querySelector(${JSON.stringify(`${SLIDES_PAGE}:not(.nav-covered)`)});
       const title = page?.querySelector('[data-testid="slide-title"]');
       const picture = page?.querySelector('[data-testid="slide-0"] img');
-      return !!title && fontIn(title) && pictureIn(picture) && shown(title);
+      return !!title && pictureIn(picture) && fontIn(title) && shown(title) && shown(picture);
     };
   })()`,
   /** The home screen's first nearby store, its title in its own font, with its cover picture (its first server picture, not an icon). */
@@ -40,7 +40,8 @@ export const READY_PROBES: Record<StartKind, string> = {
       const shell = document.querySelector(${JSON.stringify(`${MAIN_SHELL}:not(.nav-covered)`)});
       const card = shell?.querySelector(${JSON.stringify(HOME_STORE_CARD)});
       const title = card?.querySelector('.card-title') ?? card;
-      return !!card && fontIn(title) && pictureIn(card.querySelector('[data-testid="net-image"] img')) && shown(card);
+      const cover = card?.querySelector('[data-testid="net-image"] img');
+      return !!card && pictureIn(cover) && fontIn(title) && shown(card) && shown(cover);
     };
   })()`,
 }
