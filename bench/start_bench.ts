@@ -13,7 +13,7 @@ import { seedFiles, SETTINGS_FILE, settingsJson } from '../e2e/opfs.ts'
 import { READY_PROBES, type StartKind } from '../e2e/ready_probes.ts'
 import { ROOT, startStandInProcess } from '../e2e/stand_in_process.ts'
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS) || 7
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 15
 const CPU_SLOWDOWN = 4
 const TARGET_RATIO = 5
 const BLANK_PAGE = '/bench-blank.html'
