@@ -14,9 +14,6 @@ export type NetImageProps = {
   placeholder?: ReactNode
 }
 
-// This view's code loads with the first screen that shows server pictures, after start-up: the
-// cache's worker can start now, so it is ready by the time those pictures ask for it.
-warmUpImageCache()
 
 type Shown = { url: string; src: string | undefined; failed: boolean; loaded: boolean }
 
@@ -37,6 +34,10 @@ export function NetImage({ path, alt = '', className, style, fit = 'cover', plac
   const [shown, setShown] = useState<Shown>(() => initial(url, empty))
   const current = shown.url === url ? shown : initial(url, empty)
   if (current !== shown) setShown(current)
+
+  // The cache's worker starts once the first screen with server pictures is up (this view's code
+  // may load earlier, while the splash still shows), so it is ready before more pictures ask.
+  useEffect(() => warmUpImageCache(), [])
 
   useEffect(() => {
     if (empty || current.src !== undefined) return
