@@ -13,6 +13,27 @@ const lighterReact = [
   { find: /^react$/, replacement: 'preact/compat' },
 ]
 
+/**
+ * What a remembered customer's first screen runs, in one chunk and one style sheet: each file a
+ * screen asks for costs a phone's main thread a link to insert, a request to start and a response
+ * to take in, and the home screen came in about twenty small files, whose handling held up the
+ * splash's position and address answers. What the new install's slides share with it (pictures
+ * preloading, asset paths) stays out, so the slides do not load the home's code.
+ */
+const HOME_PATH: readonly RegExp[] = [
+  /\/node_modules\/zod\//,
+  /\/node_modules\/embla-carousel/,
+  /\/src\/screen\/shell\/(main_bottom_bar_screen|tab_shell|start_tab|home_ahead)\.tsx?$/,
+  /\/src\/screen\/home\//,
+  /\/src\/screen\/product\/(indicator|pull_refresh|open_store)\.tsx?$/,
+  /\/src\/controller\/(home_page_controller|cat_details_controller|read_answer|latest)\.ts$/,
+  /\/src\/model\/(read|home_info|cat_wise_info)\.ts$/,
+  /\/src\/app\/(controller|number_text)\.ts$/,
+  /\/src\/net\/request\.ts$/,
+  /\/src\/platform\/image_cache\.ts$/,
+  /\/src\/ui\/(spinner|net_image|shown_later|prefetch)\.tsx?$/,
+]
+
 export default defineConfig(({ mode, command }) => ({
   plugins: [react(), appIdentity(loadEnv(mode, process.cwd(), 'VITE_').VITE_APP_NAME || DEFAULT_APP_NAME), firstPaint()],
   resolve: {
@@ -26,5 +47,12 @@ export default defineConfig(({ mode, command }) => ({
     outDir: 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [{ name: 'home', test: (id: string) => HOME_PATH.some((path) => path.test(id)), includeDependenciesRecursively: false }],
+        },
+      },
+    },
   },
 }))
