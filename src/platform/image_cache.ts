@@ -107,32 +107,57 @@ function onReply(reply: CacheReply, ready: () => void): void {
   if (!ask) return
   waiting.delete(reply.id)
   if (reply.kind !== 'image') ask.resolve(ask.url)
-  else void showable(new Blob([reply.bytes], { type: reply.type })).then(ask.resolve)
+  else void showable(ask.url, new Blob([reply.bytes], { type: reply.type })).then(ask.resolve)
 }
 
 /**
- * An object URL for the picture. Vector pictures are drawn once into a bitmap: the browser paints
- * a vector picture again on the UI thread for every card that scrolls in, a bitmap it decodes
- * off that thread.
+ * An object URL for the picture. A vector picture is drawn once into a bitmap, which the cache
+ * then keeps in its place: the browser paints a vector picture again on the UI thread for every
+ * card that scrolls in, and reads it on that thread too, where a bitmap is decoded off it.
  */
-async function showable(blob: Blob): Promise<string> {
+async function showable(url: string, blob: Blob): Promise<string> {
+  if (!blob.type.startsWith('image/svg') || typeof document === 'undefined') return URL.createObjectURL(blob)
+  const bitmap = await inTurn(() => drawn(blob))
+  if (!bitmap) return URL.createObjectURL(blob)
+  void bitmap.arrayBuffer().then((bytes) => {
+    if (state === 'ready') worker?.postMessage({ id: 0, url, drawn: { bytes, type: bitmap.type } } satisfies CacheRequest, [bytes])
+  })
+  return URL.createObjectURL(bitmap)
+}
+
+async function drawn(blob: Blob): Promise<Blob | null> {
   const src = URL.createObjectURL(blob)
-  if (!blob.type.startsWith('image/svg') || typeof document === 'undefined') return src
   try {
     const picture = new Image()
     picture.src = src
     await picture.decode()
+    // Drawing is the costly step: in a task of its own, not after the reading's.
+    await nextTask()
     const canvas = document.createElement('canvas')
     canvas.width = picture.naturalWidth || 400
     canvas.height = picture.naturalHeight || 400
     canvas.getContext('2d')!.drawImage(picture, 0, 0, canvas.width, canvas.height)
-    const bitmap = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'))
-    if (!bitmap) return src
-    URL.revokeObjectURL(src)
-    return URL.createObjectURL(bitmap)
+    return await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'))
   } catch {
-    return src
+    return null
+  } finally {
+    URL.revokeObjectURL(src)
   }
+}
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
+/**
+ * Reading and drawing a vector picture are each a main-thread task of some length: pictures
+ * arriving together take turns, a task apart, so a screenful of them never adds up to one
+ * long task, nor lands in the task that lays a new row out.
+ */
+let turns: Promise<unknown> = Promise.resolve()
+
+function inTurn<T>(job: () => Promise<T>): Promise<T> {
+  const run = turns.then(nextTask).then(job)
+  turns = run.catch(() => {})
+  return run
 }
 
 function askWorker(url: string): Promise<string> {
