@@ -3,6 +3,7 @@ import { nav } from '#/app/navigator'
 import { CatDetailsController } from '#/controller/cat_details_controller'
 import { HomePageController } from '#/controller/home_page_controller'
 import { StoreDataContoller } from '#/controller/store_data_controller'
+import { StoreDataInfo } from '#/model/store_data_info'
 import { getData } from '#/store/settings'
 import { tr } from '#/i18n/translate'
 import { showToastMessage } from '#/ui/toast'
@@ -19,11 +20,15 @@ export async function openStoreShell(storeId: string, { resetTab }: { resetTab: 
   opening = true
   try {
     find(CatDetailsController).selectedStoreId = storeId
-    const loaded = await find(StoreDataContoller).getStoreData(storeId)
+    const loading = find(StoreDataContoller).getStoreData(storeId)
+    warmUpStoreReader()
+    const loaded = await loading
     if (!loaded) {
       showToastMessage(tr('This store could not be opened. Please try again.'))
       return
     }
+    // A large store's answer is read in the task it arrives in; the store shell is built in the next.
+    await new Promise((resolve) => setTimeout(resolve, 0))
     if (resetTab) {
       getData().save('changeIndex', true)
       find(HomePageController).tabResetFlag = '1'
@@ -32,6 +37,21 @@ export async function openStoreShell(storeId: string, { resetTab }: { resetTab: 
   } finally {
     opening = false
   }
+}
+
+let readerWarm = false
+
+/**
+ * The records library builds a record's reader on its first read: a read of a made-up store
+ * answer, in a task of its own while the real one is on its way, builds the readers of every
+ * nested record before the real answer needs them.
+ */
+function warmUpStoreReader(): void {
+  if (readerWarm) return
+  readerWarm = true
+  setTimeout(() => {
+    StoreDataInfo.safeParse({ StoreInfo: {}, catwiseproduct: [{ productdata: [{ product_info: [{}] }] }], photos: [{}], FAQdata: [{}], reviewdata: [{}] })
+  }, 0)
 }
 
 let openingCategory = false
