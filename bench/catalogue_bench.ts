@@ -64,7 +64,9 @@ function describeTasks(tasks: Task[], since = 0): string {
   const longest = tasks.reduce((max, task) => Math.max(max, task.duration), 0)
   // BENCH_TASKS=1 lists each one (its start after the step began, its length), to match them with a trace.
   const each = process.env.BENCH_TASKS ? ` [${over.map((task) => `+${(task.start - since).toFixed(0)}:${task.duration.toFixed(0)}`).join(' ')}]` : ''
-  return `${over.length} long tasks over ${LONG_TASK_BUDGET_MS} ms (longest ${longest.toFixed(0)} ms)${each}`
+  // The time past the budget, summed: steadier than the count on a machine that is busy.
+  const blocking = over.reduce((sum, task) => sum + task.duration - LONG_TASK_BUDGET_MS, 0)
+  return `${over.length} long tasks over ${LONG_TASK_BUDGET_MS} ms (longest ${longest.toFixed(0)} ms, ${blocking.toFixed(0)} ms past the budget in all)${each}`
 }
 
 async function bigStore(browser: Browser, url: string, storeId: string): Promise<void> {
@@ -102,13 +104,19 @@ async function bigStore(browser: Browser, url: string, storeId: string): Promise
   console.log(`   opened (tap to first cards) in ${(shownAt - openedAt).toFixed(0)} ms; ${describeTasks(await tasksSince(page, openedAt), openedAt)}`)
 
   const scrollFrom = await now(page)
-  if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: process.env.BENCH_TRACE, categories: TRACE_CATEGORIES })
+  // BENCH_TRACE traces 150 steps, from step BENCH_TRACE_SKIP on (default the first).
+  const traceFrom = Number(process.env.BENCH_TRACE_SKIP ?? 0)
+  let tracing = false
   if (process.env.BENCH_PROFILE) {
     await cdp.send('Profiler.enable')
     await cdp.send('Profiler.start')
   }
   let steps = 0
   for (;;) {
+    if (process.env.BENCH_TRACE && !tracing && steps === traceFrom) {
+      await browser.startTracing(page, { path: process.env.BENCH_TRACE, categories: TRACE_CATEGORIES })
+      tracing = true
+    }
     const atEnd = await page.evaluate(async () => {
       const el = document.querySelector('[data-testid="store-scroll"]')!
       el.scrollBy(0, 240)
@@ -116,9 +124,9 @@ async function bigStore(browser: Browser, url: string, storeId: string): Promise
       return el.scrollTop + el.clientHeight >= el.scrollHeight - 2
     })
     steps++
-    if (atEnd || steps > 5000 || (process.env.BENCH_TRACE && steps > 150)) break
+    if (atEnd || steps > 5000 || (tracing && steps > traceFrom + 150)) break
   }
-  if (process.env.BENCH_TRACE) await browser.stopTracing()
+  if (tracing) await browser.stopTracing()
   if (process.env.BENCH_PROFILE) {
     const { profile } = await cdp.send('Profiler.stop')
     writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile))
