@@ -112,32 +112,40 @@ function onReply(reply: CacheReply, ready: () => void): void {
 
 /**
  * An object URL for the picture. A vector picture is drawn once into a bitmap, which the cache
- * then keeps in its place: the browser paints a vector picture again on the UI thread for every
- * card that scrolls in, and reads it on that thread too, where a bitmap is decoded off it.
+ * keeps in its place: the browser paints a vector picture again on the UI thread for every card
+ * that scrolls in, and reads it on that thread too, where a bitmap is decoded off it.
  */
 async function showable(url: string, blob: Blob): Promise<string> {
-  if (!blob.type.startsWith('image/svg') || typeof document === 'undefined') return URL.createObjectURL(blob)
+  if (!blob.type.startsWith('image/svg') || typeof document === 'undefined' || typeof createImageBitmap === 'undefined') return URL.createObjectURL(blob)
   const bitmap = await inTurn(() => drawn(blob))
-  if (!bitmap) return URL.createObjectURL(blob)
-  void bitmap.arrayBuffer().then((bytes) => {
-    if (state === 'ready') worker?.postMessage({ id: 0, url, drawn: { bytes, type: bitmap.type } } satisfies CacheRequest, [bytes])
+  if (!bitmap || state !== 'ready' || !worker) return URL.createObjectURL(blob)
+  // The worker encodes it and keeps it; the answer comes as any picture's does.
+  const encoded = await new Promise<string>((resolve) => {
+    const id = nextId++
+    const timer = setTimeout(() => {
+      if (waiting.delete(id)) resolve('')
+    }, ANSWER_WAIT_MS)
+    waiting.set(id, {
+      resolve: (src) => {
+        clearTimeout(timer)
+        resolve(src)
+      },
+      url: '',
+    })
+    worker!.postMessage({ id, url, drawn: bitmap } satisfies CacheRequest, [bitmap])
   })
-  return URL.createObjectURL(bitmap)
+  return encoded !== '' ? encoded : URL.createObjectURL(blob)
 }
 
-async function drawn(blob: Blob): Promise<Blob | null> {
+/** Reads the vector picture and draws it into a bitmap, each in a task of its own. */
+async function drawn(blob: Blob): Promise<ImageBitmap | null> {
   const src = URL.createObjectURL(blob)
   try {
     const picture = new Image()
     picture.src = src
     await picture.decode()
-    // Drawing is the costly step: in a task of its own, not after the reading's.
     await nextTask()
-    const canvas = document.createElement('canvas')
-    canvas.width = picture.naturalWidth || 400
-    canvas.height = picture.naturalHeight || 400
-    canvas.getContext('2d')!.drawImage(picture, 0, 0, canvas.width, canvas.height)
-    return await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'))
+    return await createImageBitmap(picture, { resizeWidth: picture.naturalWidth || 400, resizeHeight: picture.naturalHeight || 400 })
   } catch {
     return null
   } finally {
@@ -145,12 +153,22 @@ async function drawn(blob: Blob): Promise<Blob | null> {
   }
 }
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+type PostTask = (run: () => void, options: { priority: 'background' }) => Promise<void>
 
 /**
- * Reading and drawing a vector picture are each a main-thread task of some length: pictures
+ * A task after any waiting to build or lay out the screen: where the browser has a task
+ * scheduler, at its background priority, else after the tasks already queued.
+ */
+function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler
+  if (scheduler?.postTask) return scheduler.postTask(() => {}, { priority: 'background' })
+  return new Promise<void>((resolve) => setTimeout(resolve, 0))
+}
+
+/**
+ * Reading and drawing a vector picture are each a UI-thread task of some length: pictures
  * arriving together take turns, a task apart, so a screenful of them never adds up to one
- * long task, nor lands in the task that lays a new row out.
+ * long task, and they give way to the screen being built (a page opening, rows scrolling in).
  */
 let turns: Promise<unknown> = Promise.resolve()
 

@@ -128,6 +128,17 @@ async function find(cache: Cache, url: string): Promise<Found & { kept?: Promise
   return fetchAndKeep(cache, url)
 }
 
+/** Encoding a bitmap is the long step of drawing a picture: here it is off the UI thread. */
+async function encode(bitmap: ImageBitmap): Promise<Blob> {
+  try {
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
+    canvas.getContext('2d')!.drawImage(bitmap, 0, 0)
+    return await canvas.convertToBlob({ type: 'image/png' })
+  } finally {
+    bitmap.close()
+  }
+}
+
 const inFlight = new Map<string, Promise<Found & { kept?: Promise<void> }>>()
 const opened = open()
 
@@ -141,7 +152,11 @@ self.onmessage = async (event: MessageEvent<CacheRequest>) => {
   try {
     const cache = await opened
     if (drawn) {
-      await afterWrites(url, () => keepDrawn(cache, url, new Uint8Array(drawn.bytes), drawn.type))
+      const encoded = await encode(drawn)
+      const bytes = new Uint8Array(await encoded.arrayBuffer())
+      void afterWrites(url, () => keepDrawn(cache, url, bytes, encoded.type))
+      const sent = bytes.slice().buffer
+      post({ kind: 'image', id, bytes: sent, type: encoded.type, fromCache: false }, [sent])
       return
     }
     let pending = inFlight.get(url)
@@ -163,6 +178,6 @@ self.onmessage = async (event: MessageEvent<CacheRequest>) => {
     const bytes = found.bytes.slice(0)
     post({ kind: 'image', id, bytes, type: found.type, fromCache: found.fromCache }, [bytes])
   } catch {
-    if (!keepOnly && !drawn) post({ kind: 'failed', id })
+    if (!keepOnly) post({ kind: 'failed', id })
   }
 }
