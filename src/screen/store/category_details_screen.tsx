@@ -243,7 +243,8 @@ const PageRow = memo(function PageRow({ top, row, store, onOpen }: PageRowProps)
   )
 })
 
-function TopBar({ store, collapsed }: { store: StoreInfo; collapsed: boolean }): ReactElement {
+// The page rebuilds as rows scroll in; the bar and the header change only with the store (or the bar's state).
+const TopBar = memo(function TopBar({ store, collapsed }: { store: StoreInfo; collapsed: boolean }): ReactElement {
   const favourite = store.IS_FAVOURITE !== 0
   return (
     <div className={`store-top-bar${collapsed ? ' collapsed' : ''}`} data-testid="store-top-bar">
@@ -276,14 +277,22 @@ function TopBar({ store, collapsed }: { store: StoreInfo; collapsed: boolean }):
       </button>
     </div>
   )
-}
+})
 
 export function maskStyle(path: string, color: string): React.CSSProperties {
   const url = `url("${asset(path)}")`
   return { backgroundColor: color, maskImage: url, WebkitMaskImage: url }
 }
 
-function StoreHeader({ store, sections, onChip }: { store: StoreInfo; sections: readonly Catwiseproduct[]; onChip: (index: number) => void }): ReactElement {
+const StoreHeader = memo(function StoreHeader({
+  store,
+  sections,
+  onChip,
+}: {
+  store: StoreInfo
+  sections: readonly Catwiseproduct[]
+  onChip: (index: number) => void
+}): ReactElement {
   const facts = [
     { upper: store.store_rate, lower: tr('Rating') },
     { upper: distanceText(store.rest_distance), lower: tr('Distance') },
@@ -327,4 +336,4 @@ function StoreHeader({ store, sections, onChip }: { store: StoreInfo; sections: 
       </div>
     </div>
   )
-}
+})
