@@ -107,18 +107,23 @@ function onReply(reply: CacheReply, ready: () => void): void {
   if (!ask) return
   waiting.delete(reply.id)
   if (reply.kind !== 'image') ask.resolve(ask.url)
-  else void showable(ask.url, new Blob([reply.bytes], { type: reply.type })).then(ask.resolve)
+  else void showable(ask.url, reply.src, reply.type).then(ask.resolve)
+}
+
+function revoke(src: string): void {
+  worker?.postMessage({ id: 0, url: '', revoke: src } satisfies CacheRequest)
 }
 
 /**
- * An object URL for the picture. A vector picture is drawn once into a bitmap, which the cache
- * keeps in its place: the browser paints a vector picture again on the UI thread for every card
- * that scrolls in, and reads it on that thread too, where a bitmap is decoded off it.
+ * The address to show a picture from, given the object URL of its bytes. A vector picture is
+ * drawn once into a bitmap, which the cache keeps in its place: the browser paints a vector
+ * picture again on the UI thread for every card that scrolls in, and reads it on that thread
+ * too, where a bitmap is decoded off it.
  */
-async function showable(url: string, blob: Blob): Promise<string> {
-  if (!blob.type.startsWith('image/svg') || typeof document === 'undefined' || typeof createImageBitmap === 'undefined') return URL.createObjectURL(blob)
-  const bitmap = await inTurn(() => drawn(blob))
-  if (!bitmap || state !== 'ready' || !worker) return URL.createObjectURL(blob)
+async function showable(url: string, src: string, type: string): Promise<string> {
+  if (!type.startsWith('image/svg') || typeof document === 'undefined' || typeof createImageBitmap === 'undefined') return src
+  const bitmap = await inTurn(() => drawn(src))
+  if (!bitmap || state !== 'ready' || !worker) return src
   // The worker encodes it and keeps it; the answer comes as any picture's does.
   const encoded = await new Promise<string>((resolve) => {
     const id = nextId++
@@ -126,20 +131,21 @@ async function showable(url: string, blob: Blob): Promise<string> {
       if (waiting.delete(id)) resolve('')
     }, ANSWER_WAIT_MS)
     waiting.set(id, {
-      resolve: (src) => {
+      resolve: (drawnSrc) => {
         clearTimeout(timer)
-        resolve(src)
+        resolve(drawnSrc)
       },
       url: '',
     })
     worker!.postMessage({ id, url, drawn: bitmap } satisfies CacheRequest, [bitmap])
   })
-  return encoded !== '' ? encoded : URL.createObjectURL(blob)
+  if (encoded === '') return src
+  revoke(src)
+  return encoded
 }
 
 /** Reads the vector picture and draws it into a bitmap, each in a task of its own. */
-async function drawn(blob: Blob): Promise<ImageBitmap | null> {
-  const src = URL.createObjectURL(blob)
+async function drawn(src: string): Promise<ImageBitmap | null> {
   try {
     const picture = new Image()
     picture.src = src
@@ -148,8 +154,6 @@ async function drawn(blob: Blob): Promise<ImageBitmap | null> {
     return await createImageBitmap(picture, { resizeWidth: picture.naturalWidth || 400, resizeHeight: picture.naturalHeight || 400 })
   } catch {
     return null
-  } finally {
-    URL.revokeObjectURL(src)
   }
 }
 
@@ -265,7 +269,8 @@ export function isFetchedAhead(url: string, src: string): boolean {
 export function forgetImageSource(url: string): void {
   fetchedAhead.delete(url)
   const kept = shown.get(url)
-  if (kept?.startsWith('blob:')) URL.revokeObjectURL(kept)
+  // Object URLs of cached pictures are the worker's: it lets them go.
+  if (kept?.startsWith('blob:')) revoke(kept)
   shown.delete(url)
   sources.delete(url)
 }

@@ -14,8 +14,8 @@ declare const self: DedicatedWorkerGlobalScope
 
 type Cache = { index: ImageIndex; files: FileLayer }
 
-function post(reply: CacheReply, transfer: Transferable[] = []): void {
-  self.postMessage(reply, transfer)
+function post(reply: CacheReply): void {
+  self.postMessage(reply)
 }
 
 /**
@@ -148,15 +148,18 @@ opened.then(
 )
 
 self.onmessage = async (event: MessageEvent<CacheRequest>) => {
-  const { id, url, keepOnly, drawn } = event.data
+  const { id, url, keepOnly, drawn, revoke } = event.data
   try {
     const cache = await opened
+    if (revoke) {
+      URL.revokeObjectURL(revoke)
+      return
+    }
     if (drawn) {
       const encoded = await encode(drawn)
       const bytes = new Uint8Array(await encoded.arrayBuffer())
       void afterWrites(url, () => keepDrawn(cache, url, bytes, encoded.type))
-      const sent = bytes.slice().buffer
-      post({ kind: 'image', id, bytes: sent, type: encoded.type, fromCache: false }, [sent])
+      post({ kind: 'image', id, src: URL.createObjectURL(encoded), type: encoded.type, fromCache: false })
       return
     }
     let pending = inFlight.get(url)
@@ -174,9 +177,9 @@ self.onmessage = async (event: MessageEvent<CacheRequest>) => {
     }
     const found = await pending
     if (keepOnly) return
-    // Each asker gets its own copy: a transferred buffer is gone for the others.
-    const bytes = found.bytes.slice(0)
-    post({ kind: 'image', id, bytes, type: found.type, fromCache: found.fromCache }, [bytes])
+    // The bytes become a picture the page shows by its object URL: made here, not on the UI thread.
+    const src = URL.createObjectURL(new Blob([found.bytes], { type: found.type }))
+    post({ kind: 'image', id, src, type: found.type, fromCache: found.fromCache })
   } catch {
     if (!keepOnly) post({ kind: 'failed', id })
   }
