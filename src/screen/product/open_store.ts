@@ -4,6 +4,7 @@ import { CatDetailsController } from '#/controller/cat_details_controller'
 import { HomePageController } from '#/controller/home_page_controller'
 import { StoreDataContoller } from '#/controller/store_data_controller'
 import { StoreDataInfo } from '#/model/store_data_info'
+import { warmUpPriceFaces } from '#/screen/product/price_faces'
 import { getData } from '#/store/settings'
 import { tr } from '#/i18n/translate'
 import { showToastMessage } from '#/ui/toast'
@@ -21,6 +22,7 @@ export async function openStoreShell(storeId: string, { resetTab }: { resetTab: 
   try {
     find(CatDetailsController).selectedStoreId = storeId
     const loading = find(StoreDataContoller).getStoreData(storeId)
+    warmUpPriceFaces()
     warmUpStoreReader()
     const loaded = await loading
     if (!loaded) {
