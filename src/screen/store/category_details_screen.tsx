@@ -26,7 +26,12 @@ const FACT_ICONS = ['assets/star2.png', 'assets/location-pin2.png', 'assets/door
 const TITLE_ROW = 44
 const CARD_ROW = 262
 const PINNED_BAR = 56
-const HEADER_ESTIMATE = 520
+/**
+ * The header's height with a one-line title and no safe-area inset, as laid out: the rows are
+ * placed by it until the header has been measured, and an estimate that is off moves every row
+ * on screen (a rebuild and a layout of them all) just after the page first shows.
+ */
+const HEADER_ESTIMATE = 419
 const OVERSCAN = 2
 
 /** The grids' rows: per category with products its title, then rows of two cards. */
