@@ -25,7 +25,7 @@ const HOME_PATH: readonly RegExp[] = [
   /\/node_modules\/embla-carousel/,
   /\/src\/screen\/shell\/(main_bottom_bar_screen|tab_shell|start_tab|home_ahead)\.tsx?$/,
   /\/src\/screen\/home\//,
-  /\/src\/screen\/product\/(indicator|pull_refresh|open_store)\.tsx?$/,
+  /\/src\/screen\/product\/(indicator|pull_refresh|open_store|price_faces)\.tsx?$/,
   /\/src\/controller\/(home_page_controller|cat_details_controller|read_answer|latest)\.ts$/,
   /\/src\/model\/(read|home_info|cat_wise_info)\.ts$/,
   /\/src\/app\/(controller|number_text)\.ts$/,

@@ -15,6 +15,8 @@ import { addBenchStore } from './bench_store.ts'
 // slowdown (opening, scrolling to the end, a tap on ADD) and the image cache on a second visit.
 const CPU_SLOWDOWN = 4
 const LONG_TASK_BUDGET_MS = 50
+// The top-level tasks and the timeline's own events, enough to take a long task apart.
+const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-v8.cpu_profiler', 'blink', 'cc', 'v8.execute']
 const HOME_BODY = '[data-page="MainBottomBarScreen"] [data-testid="home-body"]'
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
@@ -57,10 +59,14 @@ async function tasksSince(page: Page, since: number): Promise<Task[]> {
 
 const now = (page: Page) => page.evaluate(() => performance.now())
 
-function describeTasks(tasks: Task[]): string {
+function describeTasks(tasks: Task[], since = 0): string {
   const over = tasks.filter((task) => task.duration > LONG_TASK_BUDGET_MS)
   const longest = tasks.reduce((max, task) => Math.max(max, task.duration), 0)
-  return `${over.length} long tasks over ${LONG_TASK_BUDGET_MS} ms (longest ${longest.toFixed(0)} ms)`
+  // BENCH_TASKS=1 lists each one (its start after the step began, its length), to match them with a trace.
+  const each = process.env.BENCH_TASKS ? ` [${over.map((task) => `+${(task.start - since).toFixed(0)}:${task.duration.toFixed(0)}`).join(' ')}]` : ''
+  // The time past the budget, summed: steadier than the count on a machine that is busy.
+  const blocking = over.reduce((sum, task) => sum + task.duration - LONG_TASK_BUDGET_MS, 0)
+  return `${over.length} long tasks over ${LONG_TASK_BUDGET_MS} ms (longest ${longest.toFixed(0)} ms, ${blocking.toFixed(0)} ms past the budget in all)${each}`
 }
 
 async function bigStore(browser: Browser, url: string, storeId: string): Promise<void> {
@@ -73,7 +79,7 @@ async function bigStore(browser: Browser, url: string, storeId: string): Promise
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 
-  if (process.env.BENCH_TRACE_OPEN) await browser.startTracing(page, { path: process.env.BENCH_TRACE_OPEN, categories: ['devtools.timeline', 'blink', 'cc'] })
+  if (process.env.BENCH_TRACE_OPEN) await browser.startTracing(page, { path: process.env.BENCH_TRACE_OPEN, categories: TRACE_CATEGORIES })
   if (process.env.BENCH_PROFILE_OPEN) {
     await cdp.send('Profiler.enable')
     await cdp.send('Profiler.start')
@@ -95,16 +101,22 @@ async function bigStore(browser: Browser, url: string, storeId: string): Promise
   }
   const products = await page.evaluate(() => document.querySelectorAll('[data-testid="section-title"]').length)
   console.log(`   store page with 1,000 products, ${CPU_SLOWDOWN}x CPU slowdown:`)
-  console.log(`   opened (tap to first cards) in ${(shownAt - openedAt).toFixed(0)} ms; ${describeTasks(await tasksSince(page, openedAt))}`)
+  console.log(`   opened (tap to first cards) in ${(shownAt - openedAt).toFixed(0)} ms; ${describeTasks(await tasksSince(page, openedAt), openedAt)}`)
 
   const scrollFrom = await now(page)
-  if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: process.env.BENCH_TRACE, categories: ['devtools.timeline', 'blink', 'cc'] })
+  // BENCH_TRACE traces 150 steps, from step BENCH_TRACE_SKIP on (default the first).
+  const traceFrom = Number(process.env.BENCH_TRACE_SKIP ?? 0)
+  let tracing = false
   if (process.env.BENCH_PROFILE) {
     await cdp.send('Profiler.enable')
     await cdp.send('Profiler.start')
   }
   let steps = 0
   for (;;) {
+    if (process.env.BENCH_TRACE && !tracing && steps === traceFrom) {
+      await browser.startTracing(page, { path: process.env.BENCH_TRACE, categories: TRACE_CATEGORIES })
+      tracing = true
+    }
     const atEnd = await page.evaluate(async () => {
       const el = document.querySelector('[data-testid="store-scroll"]')!
       el.scrollBy(0, 240)
@@ -112,16 +124,16 @@ async function bigStore(browser: Browser, url: string, storeId: string): Promise
       return el.scrollTop + el.clientHeight >= el.scrollHeight - 2
     })
     steps++
-    if (atEnd || steps > 5000 || (process.env.BENCH_TRACE && steps > 150)) break
+    if (atEnd || steps > 5000 || (tracing && steps > traceFrom + 150)) break
   }
-  if (process.env.BENCH_TRACE) await browser.stopTracing()
+  if (tracing) await browser.stopTracing()
   if (process.env.BENCH_PROFILE) {
     const { profile } = await cdp.send('Profiler.stop')
     writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile))
   }
   const scrollTasks = await tasksSince(page, scrollFrom)
   const mounted = await page.locator(PRODUCT_CARD).count()
-  console.log(`   scrolled to the end in ${steps} steps of 240 px (one a frame) (${((await now(page)) - scrollFrom).toFixed(0)} ms); ${describeTasks(scrollTasks)}`)
+  console.log(`   scrolled to the end in ${steps} steps of 240 px (one a frame) (${((await now(page)) - scrollFrom).toFixed(0)} ms); ${describeTasks(scrollTasks, scrollFrom)}`)
   console.log(`   cards in the page at the end: ${mounted} (virtualised; ${products} section titles mounted)`)
 
   const tapFrom = await now(page)
@@ -131,7 +143,7 @@ async function bigStore(browser: Browser, url: string, storeId: string): Promise
   await card.locator('[data-testid="qty"]').waitFor()
   await card.locator('[data-testid="plus-button"]').tap()
   await card.locator('[data-testid="minus-button"]').tap()
-  console.log(`   taps on ADD, plus and minus: ${describeTasks(await tasksSince(page, tapFrom))}`)
+  console.log(`   taps on ADD, plus and minus: ${describeTasks(await tasksSince(page, tapFrom), tapFrom)}`)
   await context.close()
 }
 

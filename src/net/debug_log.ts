@@ -37,6 +37,22 @@ export function withoutSecrets(value: unknown): unknown {
   return value
 }
 
+/**
+ * The JSON text of `value` without "password" keys, at any depth, as `withoutSecrets` and then
+ * JSON text give it. Most values hold no such key: their text is written as it comes, with no
+ * copy of a large answer made only to be written out.
+ */
+export function jsonWithoutSecrets(value: unknown): string {
+  try {
+    const text = JSON.stringify(value)
+    if (text === undefined) return String(value)
+    // A key of that name always shows in the text as written here.
+    return text.includes('"password":') ? JSON.stringify(withoutSecrets(value)) : text
+  } catch {
+    return String(value)
+  }
+}
+
 function safeJson(value: unknown): string {
   if (value instanceof Error) return `${value.name}: ${value.message}`
   try {

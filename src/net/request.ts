@@ -1,5 +1,5 @@
 import { apiUrl } from '#/net/server_root'
-import { debugLog, withoutSecrets } from '#/net/debug_log'
+import { debugLog, jsonWithoutSecrets } from '#/net/debug_log'
 import { showPlatformToast } from '#/ui/toast'
 
 /** The outcome of one request: the decoded JSON of a status-200 answer, or only the status. */
@@ -12,6 +12,8 @@ export type PostOptions = {
   logAnswer?: boolean
 }
 
+const LARGE_ANSWER_CHARS = 64 * 1024
+
 /** Endpoints whose answers carry one-time codes or payment keys: never logged. */
 const UNLOGGED_ANSWERS = new Set(['msg_otp.php', 'twilio_otp.php', 'u_paymentgateway.php', 'u_cart_data.php'])
 
@@ -22,14 +24,18 @@ const UNLOGGED_ANSWERS = new Set(['msg_otp.php', 'twilio_otp.php', 'u_paymentgat
  */
 export async function postApi(endpoint: string, body: Record<string, unknown>, options: PostOptions = {}): Promise<Answer> {
   const url = apiUrl(endpoint)
-  if (options.logRequest) debugLog(url, withoutSecrets(body))
+  if (options.logRequest) debugLog(url, jsonWithoutSecrets(body))
   const response = await fetch(url, { method: 'POST', body: JSON.stringify(body) })
   if (response.status !== 200) {
     await response.body?.cancel()
     return { ok: false, status: response.status }
   }
-  const json = parseAnswer(endpoint, await decodeBody(response))
-  if (options.logAnswer && !UNLOGGED_ANSWERS.has(endpoint)) debugLog(url, withoutSecrets(json))
+  const text = await decodeBody(response)
+  const json = parseAnswer(endpoint, text)
+  if (options.logAnswer && !UNLOGGED_ANSWERS.has(endpoint)) debugLog(url, jsonWithoutSecrets(json))
+  // Parsing a large answer (a store of a thousand products) and reading it into records are
+  // each a sizeable task on a phone: the reading comes in the task after, not in the same one.
+  if (text.length > LARGE_ANSWER_CHARS) await new Promise((resolve) => setTimeout(resolve, 0))
   return { ok: true, status: 200, json }
 }
 

@@ -107,32 +107,79 @@ function onReply(reply: CacheReply, ready: () => void): void {
   if (!ask) return
   waiting.delete(reply.id)
   if (reply.kind !== 'image') ask.resolve(ask.url)
-  else void showable(new Blob([reply.bytes], { type: reply.type })).then(ask.resolve)
+  else void showable(ask.url, reply.src, reply.type).then(ask.resolve)
+}
+
+function revoke(src: string): void {
+  worker?.postMessage({ id: 0, url: '', revoke: src } satisfies CacheRequest)
 }
 
 /**
- * An object URL for the picture. Vector pictures are drawn once into a bitmap: the browser paints
- * a vector picture again on the UI thread for every card that scrolls in, a bitmap it decodes
- * off that thread.
+ * The address to show a picture from, given the object URL of its bytes. A vector picture is
+ * drawn once into a bitmap, which the cache keeps in its place: the browser paints a vector
+ * picture again on the UI thread for every card that scrolls in, and reads it on that thread
+ * too, where a bitmap is decoded off it.
  */
-async function showable(blob: Blob): Promise<string> {
-  const src = URL.createObjectURL(blob)
-  if (!blob.type.startsWith('image/svg') || typeof document === 'undefined') return src
+async function showable(url: string, src: string, type: string): Promise<string> {
+  if (!type.startsWith('image/svg') || typeof document === 'undefined' || typeof createImageBitmap === 'undefined') return src
+  const bitmap = await inTurn(() => drawn(src))
+  if (!bitmap || state !== 'ready' || !worker) return src
+  // The worker encodes it and keeps it; the answer comes as any picture's does.
+  const encoded = await new Promise<string>((resolve) => {
+    const id = nextId++
+    const timer = setTimeout(() => {
+      if (waiting.delete(id)) resolve('')
+    }, ANSWER_WAIT_MS)
+    waiting.set(id, {
+      resolve: (drawnSrc) => {
+        clearTimeout(timer)
+        resolve(drawnSrc)
+      },
+      url: '',
+    })
+    worker!.postMessage({ id, url, drawn: bitmap } satisfies CacheRequest, [bitmap])
+  })
+  if (encoded === '') return src
+  revoke(src)
+  return encoded
+}
+
+/** Reads the vector picture and draws it into a bitmap, each in a task of its own. */
+async function drawn(src: string): Promise<ImageBitmap | null> {
   try {
     const picture = new Image()
     picture.src = src
     await picture.decode()
-    const canvas = document.createElement('canvas')
-    canvas.width = picture.naturalWidth || 400
-    canvas.height = picture.naturalHeight || 400
-    canvas.getContext('2d')!.drawImage(picture, 0, 0, canvas.width, canvas.height)
-    const bitmap = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'))
-    if (!bitmap) return src
-    URL.revokeObjectURL(src)
-    return URL.createObjectURL(bitmap)
+    await nextTask()
+    return await createImageBitmap(picture, { resizeWidth: picture.naturalWidth || 400, resizeHeight: picture.naturalHeight || 400 })
   } catch {
-    return src
+    return null
   }
+}
+
+type PostTask = (run: () => void, options: { priority: 'background' }) => Promise<void>
+
+/**
+ * A task after any waiting to build or lay out the screen: where the browser has a task
+ * scheduler, at its background priority, else after the tasks already queued.
+ */
+function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler
+  if (scheduler?.postTask) return scheduler.postTask(() => {}, { priority: 'background' })
+  return new Promise<void>((resolve) => setTimeout(resolve, 0))
+}
+
+/**
+ * Reading and drawing a vector picture are each a UI-thread task of some length: pictures
+ * arriving together take turns, a task apart, so a screenful of them never adds up to one
+ * long task, and they give way to the screen being built (a page opening, rows scrolling in).
+ */
+let turns: Promise<unknown> = Promise.resolve()
+
+function inTurn<T>(job: () => Promise<T>): Promise<T> {
+  const run = turns.then(nextTask).then(job)
+  turns = run.catch(() => {})
+  return run
 }
 
 function askWorker(url: string): Promise<string> {
@@ -222,7 +269,8 @@ export function isFetchedAhead(url: string, src: string): boolean {
 export function forgetImageSource(url: string): void {
   fetchedAhead.delete(url)
   const kept = shown.get(url)
-  if (kept?.startsWith('blob:')) URL.revokeObjectURL(kept)
+  // Object URLs of cached pictures are the worker's: it lets them go.
+  if (kept?.startsWith('blob:')) revoke(kept)
   shown.delete(url)
   sources.delete(url)
 }

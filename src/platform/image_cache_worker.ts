@@ -14,8 +14,8 @@ declare const self: DedicatedWorkerGlobalScope
 
 type Cache = { index: ImageIndex; files: FileLayer }
 
-function post(reply: CacheReply, transfer: Transferable[] = []): void {
-  self.postMessage(reply, transfer)
+function post(reply: CacheReply): void {
+  self.postMessage(reply)
 }
 
 /**
@@ -62,18 +62,49 @@ function exactBuffer(bytes: Uint8Array): ArrayBuffer {
 
 type Found = { bytes: ArrayBuffer; type: string; fromCache: boolean }
 
-async function fetchAndKeep(cache: Cache, url: string): Promise<Found> {
+/**
+ * The writes of each address, one after the other: a drawn form must not land before the file
+ * it replaces, nor two fetches of one address cross.
+ */
+const writes = new Map<string, Promise<void>>()
+
+function afterWrites(url: string, write: () => Promise<void>): Promise<void> {
+  const next = (writes.get(url) ?? Promise.resolve()).then(write).catch(() => {})
+  writes.set(url, next)
+  void next.then(() => {
+    if (writes.get(url) === next) writes.delete(url)
+  })
+  return next
+}
+
+async function keep(cache: Cache, url: string, bytes: Uint8Array, type: string): Promise<void> {
+  const file = await fileName(url)
+  await cache.files.write(file, bytes)
+  for (const gone of cache.index.record({ url, file, type, bytes: bytes.byteLength }, Date.now())) await cache.files.delete(gone)
+}
+
+async function keepDrawn(cache: Cache, url: string, bytes: Uint8Array, type: string): Promise<void> {
+  const file = await fileName(url)
+  await cache.files.write(file, bytes)
+  for (const gone of cache.index.replace(url, file, type, bytes.byteLength)) await cache.files.delete(gone)
+}
+
+/**
+ * A picture from the network: it goes back to the app at once, and is written to the cache
+ * after (the file and the index cost more than the fetch). `kept` settles once it is written.
+ */
+async function fetchAndKeep(cache: Cache, url: string): Promise<Found & { kept: Promise<void> }> {
   const response = await fetch(url)
   if (!response.ok) throw new Error(`${response.status} for ${url}`)
   const bytes = new Uint8Array(await response.arrayBuffer())
   const type = response.headers.get('content-type') ?? 'application/octet-stream'
-  const file = await fileName(url)
-  await cache.files.write(file, bytes)
-  for (const gone of cache.index.record({ url, file, type, bytes: bytes.byteLength }, Date.now())) await cache.files.delete(gone)
-  return { bytes: exactBuffer(bytes), type, fromCache: false }
+  const kept = afterWrites(url, () => keep(cache, url, bytes, type))
+  return { bytes: exactBuffer(bytes), type, fromCache: false, kept }
 }
 
-async function find(cache: Cache, url: string): Promise<Found> {
+async function find(cache: Cache, url: string): Promise<Found & { kept?: Promise<void> }> {
+  // A picture still being written is read once it is there.
+  await writes.get(url)
   const now = Date.now()
   const found = cache.index.lookup(url, now)
   if (found.state === 'fresh') {
@@ -97,7 +128,18 @@ async function find(cache: Cache, url: string): Promise<Found> {
   return fetchAndKeep(cache, url)
 }
 
-const inFlight = new Map<string, Promise<Found>>()
+/** Encoding a bitmap is the long step of drawing a picture: here it is off the UI thread. */
+async function encode(bitmap: ImageBitmap): Promise<Blob> {
+  try {
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
+    canvas.getContext('2d')!.drawImage(bitmap, 0, 0)
+    return await canvas.convertToBlob({ type: 'image/png' })
+  } finally {
+    bitmap.close()
+  }
+}
+
+const inFlight = new Map<string, Promise<Found & { kept?: Promise<void> }>>()
 const opened = open()
 
 opened.then(
@@ -106,19 +148,38 @@ opened.then(
 )
 
 self.onmessage = async (event: MessageEvent<CacheRequest>) => {
-  const { id, url, keepOnly } = event.data
+  const { id, url, keepOnly, drawn, revoke } = event.data
   try {
     const cache = await opened
+    if (revoke) {
+      URL.revokeObjectURL(revoke)
+      return
+    }
+    if (drawn) {
+      const encoded = await encode(drawn)
+      const bytes = new Uint8Array(await encoded.arrayBuffer())
+      void afterWrites(url, () => keepDrawn(cache, url, bytes, encoded.type))
+      post({ kind: 'image', id, src: URL.createObjectURL(encoded), type: encoded.type, fromCache: false })
+      return
+    }
     let pending = inFlight.get(url)
     if (!pending) {
-      pending = find(cache, url).finally(() => inFlight.delete(url))
-      inFlight.set(url, pending)
+      const asked = find(cache, url)
+      pending = asked
+      inFlight.set(url, asked)
+      // Until the picture is written, others asking for it share this fetch.
+      void asked
+        .then((found) => found.kept)
+        .catch(() => {})
+        .finally(() => {
+          if (inFlight.get(url) === asked) inFlight.delete(url)
+        })
     }
     const found = await pending
     if (keepOnly) return
-    // Each asker gets its own copy: a transferred buffer is gone for the others.
-    const bytes = found.bytes.slice(0)
-    post({ kind: 'image', id, bytes, type: found.type, fromCache: found.fromCache }, [bytes])
+    // The bytes become a picture the page shows by its object URL: made here, not on the UI thread.
+    const src = URL.createObjectURL(new Blob([found.bytes], { type: found.type }))
+    post({ kind: 'image', id, src, type: found.type, fromCache: found.fromCache })
   } catch {
     if (!keepOnly) post({ kind: 'failed', id })
   }

@@ -37,6 +37,22 @@ describe('the image index', () => {
     expect(index.count()).toBe(1)
   })
 
+  it('swaps a kept picture for its drawn form without moving its validity, and evicts past the bound', () => {
+    const index = new ImageIndex(memorySql(), { validityMs: 1000, maxBytes: 250 })
+    index.record(picture('a'), 0)
+    index.record(picture('b'), 10)
+    expect(index.replace('a', 'a.png', 'image/png', 120)).toEqual(['a.bin'])
+    // Still due for a new fetch at the time the vector picture was: the drawing is not a newer picture.
+    expect(index.lookup('a', 999)).toMatchObject({ state: 'fresh', entry: { file: 'a.png', type: 'image/png', bytes: 120 } })
+    expect(index.lookup('a', 1000).state).toBe('stale')
+    // 260 bytes now, past the bound: b goes although shown after a, as a is the one just kept.
+    expect(index.replace('a', 'a2.png', 'image/png', 160).sort()).toEqual(['a.png', 'b.bin'])
+    // An address evicted or removed meanwhile keeps nothing: the new file goes straight back.
+    index.remove('a')
+    expect(index.replace('a', 'a3.png', 'image/png', 10)).toEqual(['a3.png'])
+    expect(index.lookup('a', 0).state).toBe('missing')
+  })
+
   it('keeps its entries across openings of the same database', () => {
     const sql = memorySql()
     new ImageIndex(sql).record(picture('a'), 0)

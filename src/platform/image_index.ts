@@ -70,6 +70,19 @@ export class ImageIndex {
     return [...gone, ...this.evict(entry.url)]
   }
 
+  /**
+   * Puts another form of a kept picture (the bitmap drawn from a vector one) in place of its
+   * file; it stays valid as long as the bytes it was drawn from. Returns the files to delete, as
+   * `record` does, or only the new one when the address is no longer kept.
+   */
+  replace(url: string, file: string, type: string, bytes: number): string[] {
+    const previous = this.sql.all<{ file: string }>('SELECT file FROM images WHERE url = ?', [url])[0]
+    if (!previous) return [file]
+    this.sql.run('UPDATE images SET file = ?, type = ?, bytes = ? WHERE url = ?', [file, type, bytes, url])
+    const gone = previous.file !== file ? [previous.file] : []
+    return [...gone, ...this.evict(url)]
+  }
+
   /** Drops an entry whose file turned out to be missing or unreadable. */
   remove(url: string): void {
     this.sql.run('DELETE FROM images WHERE url = ?', [url])

@@ -32,8 +32,10 @@ export function NetImage({ path, alt = '', className, style, fit = 'cover', plac
   const empty = path === null || path === undefined || path === ''
   const url = empty ? '' : imageUrl(path)
   const [shown, setShown] = useState<Shown>(() => initial(url, empty))
+  // A view given another picture (a card showing the next product as rows scroll) starts from
+  // what is known of that picture in this same build; the state follows with its first change.
   const current = shown.url === url ? shown : initial(url, empty)
-  if (current !== shown) setShown(current)
+  const change = (next: Partial<Shown>) => setShown((was) => ({ ...(was.url === url ? was : current), ...next }))
 
   // The cache's worker starts once the first screen with server pictures is up (this view's code
   // may load earlier, while the splash still shows), so it is ready before more pictures ask.
@@ -44,7 +46,7 @@ export function NetImage({ path, alt = '', className, style, fit = 'cover', plac
     let live = true
     void imageSource(url).then((src) => {
       // A picture fetched ahead of the screen is in memory: it shows at once, as a cached one does.
-      if (live) setShown((was) => (was.url === url ? { ...was, src, loaded: was.loaded || isFetchedAhead(url, src) } : was))
+      if (live) setShown((was) => (was.url === url ? { ...was, src, loaded: was.loaded || isFetchedAhead(url, src) } : { ...initial(url, false), src, loaded: isFetchedAhead(url, src) }))
     })
     return () => {
       live = false
@@ -64,14 +66,14 @@ export function NetImage({ path, alt = '', className, style, fit = 'cover', plac
           src={current.src}
           alt={alt}
           decoding="async"
-          onLoad={current.loaded ? undefined : () => setShown((was) => (was.url === url ? { ...was, loaded: true } : was))}
+          onLoad={current.loaded ? undefined : () => change({ loaded: true })}
           onError={() => {
             // Bytes from the cache that do not show: try the network once before giving up.
             if (current.src !== url) {
               forgetImageSource(url)
-              setShown((was) => (was.url === url ? { ...was, src: url } : was))
+              change({ src: url })
             } else {
-              setShown((was) => (was.url === url ? { ...was, failed: true } : was))
+              change({ failed: true })
             }
           }}
         />

@@ -2,6 +2,7 @@ import { find } from '#/app/registry'
 import { nav } from '#/app/navigator'
 import { CatDetailsController } from '#/controller/cat_details_controller'
 import { HomePageController } from '#/controller/home_page_controller'
+import { warmUpPriceFaces } from '#/screen/product/price_faces'
 import { getData } from '#/store/settings'
 import { tr } from '#/i18n/translate'
 import { showToastMessage } from '#/ui/toast'
@@ -9,7 +10,7 @@ import { prefetchOnIdle } from '#/ui/prefetch'
 
 // The store controller and its records are not needed to show the screens that list stores:
 // they load with the first tap, or before it once such a screen is up and the phone is idle.
-const storeDataCode = () => import('#/controller/store_data_controller')
+const storeDataCode = () => Promise.all([import('#/controller/store_data_controller'), import('#/model/store_data_info')])
 export const prefetchStoreCode = (): void => prefetchOnIdle(storeDataCode)
 
 let opening = false
@@ -24,12 +25,17 @@ export async function openStoreShell(storeId: string, { resetTab }: { resetTab: 
   opening = true
   try {
     find(CatDetailsController).selectedStoreId = storeId
-    const { StoreDataContoller } = await storeDataCode()
-    const loaded = await find(StoreDataContoller).getStoreData(storeId)
+    const [{ StoreDataContoller }, { StoreDataInfo }] = await storeDataCode()
+    const loading = find(StoreDataContoller).getStoreData(storeId)
+    warmUpPriceFaces()
+    warmUpStoreReader(StoreDataInfo)
+    const loaded = await loading
     if (!loaded) {
       showToastMessage(tr('This store could not be opened. Please try again.'))
       return
     }
+    // A large store's answer is read in the task it arrives in; the store shell is built in the next.
+    await new Promise((resolve) => setTimeout(resolve, 0))
     if (resetTab) {
       getData().save('changeIndex', true)
       find(HomePageController).tabResetFlag = '1'
@@ -38,6 +44,21 @@ export async function openStoreShell(storeId: string, { resetTab }: { resetTab: 
   } finally {
     opening = false
   }
+}
+
+let readerWarm = false
+
+/**
+ * The records library builds a record's reader on its first read: a read of a made-up store
+ * answer, in a task of its own while the real one is on its way, builds the readers of every
+ * nested record before the real answer needs them.
+ */
+function warmUpStoreReader(reader: { safeParse: (json: unknown) => unknown }): void {
+  if (readerWarm) return
+  readerWarm = true
+  setTimeout(() => {
+    reader.safeParse({ StoreInfo: {}, catwiseproduct: [{ productdata: [{ product_info: [{}] }] }], photos: [{}], FAQdata: [{}], reviewdata: [{}] })
+  }, 0)
 }
 
 let openingCategory = false

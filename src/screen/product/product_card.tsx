@@ -1,5 +1,4 @@
 import { memo, type ReactElement } from 'react'
-import { app } from '#/app/app_state'
 import { find } from '#/app/registry'
 import { nav } from '#/app/navigator'
 import { ProductDetailsController } from '#/controller/product_details_controller'
@@ -10,6 +9,7 @@ import { controlOf, discountedPrice, hasDiscount, isInStock, priceText, type Act
 import { addWithRule, lower, useCartLine } from '#/screen/product/cart_state'
 import { subscribeArgs } from '#/screen/product/subscribe_args'
 import { LoadingAnimation } from '#/screen/product/loading_animation'
+import { currencyText } from '#/screen/product/price_faces'
 import '#/screen/product/product.css'
 
 /** A product as both the store answer and the product search give it. */
@@ -29,20 +29,7 @@ export type ProductCardProps = {
   onOpen: (productId: string) => void
 }
 
-export function currencyText(): string {
-  return typeof app.currencySymbol === 'string' ? app.currencySymbol : String(app.currencySymbol ?? '')
-}
-
-/**
- * The currency sign lies outside the character range of the faces the first screens use, so its
- * faces load only when the first price lays out, and their arrival lays the whole screen out
- * again. Asking for them while the screen's data is on its way has them there in time.
- */
-export function warmUpPriceFaces(): void {
-  const text = currencyText()
-  if (text === '' || typeof document === 'undefined' || !document.fonts) return
-  for (const face of ['400 11px "Gilroy"', '700 14px "Gilroy Bold"']) void document.fonts.load(face, text).catch(() => {})
-}
+export { currencyText, warmUpPriceFaces } from '#/screen/product/price_faces'
 
 /** One product with its first variant: picture, title, pack, price and the cart control. */
 export const ProductCard = memo(function ProductCard({ product, store, lineTitle, onOpen }: ProductCardProps): ReactElement {

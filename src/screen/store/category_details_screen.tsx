@@ -26,7 +26,12 @@ const FACT_ICONS = ['assets/star2.png', 'assets/location-pin2.png', 'assets/door
 const TITLE_ROW = 44
 const CARD_ROW = 262
 const PINNED_BAR = 56
-const HEADER_ESTIMATE = 520
+/**
+ * The header's height with a one-line title and no safe-area inset, as laid out: the rows are
+ * placed by it until the header has been measured, and an estimate that is off moves every row
+ * on screen (a rebuild and a layout of them all) just after the page first shows.
+ */
+const HEADER_ESTIMATE = 419
 const OVERSCAN = 2
 
 /** The grids' rows: per category with products its title, then rows of two cards. */
@@ -243,7 +248,8 @@ const PageRow = memo(function PageRow({ top, row, store, onOpen }: PageRowProps)
   )
 })
 
-function TopBar({ store, collapsed }: { store: StoreInfo; collapsed: boolean }): ReactElement {
+// The page rebuilds as rows scroll in; the bar and the header change only with the store (or the bar's state).
+const TopBar = memo(function TopBar({ store, collapsed }: { store: StoreInfo; collapsed: boolean }): ReactElement {
   const favourite = store.IS_FAVOURITE !== 0
   return (
     <div className={`store-top-bar${collapsed ? ' collapsed' : ''}`} data-testid="store-top-bar">
@@ -276,14 +282,22 @@ function TopBar({ store, collapsed }: { store: StoreInfo; collapsed: boolean }):
       </button>
     </div>
   )
-}
+})
 
 export function maskStyle(path: string, color: string): React.CSSProperties {
   const url = `url("${asset(path)}")`
   return { backgroundColor: color, maskImage: url, WebkitMaskImage: url }
 }
 
-function StoreHeader({ store, sections, onChip }: { store: StoreInfo; sections: readonly Catwiseproduct[]; onChip: (index: number) => void }): ReactElement {
+const StoreHeader = memo(function StoreHeader({
+  store,
+  sections,
+  onChip,
+}: {
+  store: StoreInfo
+  sections: readonly Catwiseproduct[]
+  onChip: (index: number) => void
+}): ReactElement {
   const facts = [
     { upper: store.store_rate, lower: tr('Rating') },
     { upper: distanceText(store.rest_distance), lower: tr('Distance') },
@@ -327,4 +341,4 @@ function StoreHeader({ store, sections, onChip }: { store: StoreInfo; sections: 
       </div>
     </div>
   )
-}
+})
