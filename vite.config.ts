@@ -34,6 +34,19 @@ const HOME_PATH: readonly RegExp[] = [
   /\/src\/ui\/(spinner|net_image|shown_later|prefetch)\.tsx?$/,
 ]
 
+/**
+ * The views that show the splash, in the chunk start-up loads beside its first steps; without this
+ * group, those of them the home chunk shares would come as files of their own before the splash.
+ */
+const VIEWS: readonly RegExp[] = [
+  /\/node_modules\/preact\/(jsx-runtime|compat\/client)/,
+  /\/src\/app\/(show_app|routes|navigator|screen_objects|app_state)\.tsx?$/,
+  /\/src\/ui\/(app_view|navigator_view|lazy_view|toast|toast_host|error_page|gradient)\.tsx?$/,
+  /\/src\/screen\/splash\/(onbording|first_screen|splash_art)\.tsx?$/,
+  /\/src\/platform\/(location|geocoding|maps_web|app_exit)\.ts$/,
+  /\/src\/net\/server_root\.ts$/,
+]
+
 export default defineConfig(({ mode, command }) => ({
   plugins: [react(), appIdentity(loadEnv(mode, process.cwd(), 'VITE_').VITE_APP_NAME || DEFAULT_APP_NAME), firstPaint()],
   resolve: {
@@ -50,7 +63,10 @@ export default defineConfig(({ mode, command }) => ({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: [{ name: 'home', test: (id: string) => HOME_PATH.some((path) => path.test(id)), includeDependenciesRecursively: false }],
+          groups: [
+            { name: 'show_app', test: (id: string) => VIEWS.some((path) => path.test(id)), includeDependenciesRecursively: false },
+            { name: 'home', test: (id: string) => HOME_PATH.some((path) => path.test(id)), includeDependenciesRecursively: false },
+          ],
         },
       },
     },

@@ -7,6 +7,12 @@ const FIRST_FACES = ['inter-latin-700-normal', 'inter-latin-500-normal', 'inter-
 /** The views' code, which the entry imports without waiting for it: fetched with the page too. */
 const FIRST_VIEWS = 'src/app/show_app.tsx'
 
+/** The chunk that holds the splash's views: their module is its facade, or one of its modules when grouped. */
+function holdsViews(chunk: { facadeModuleId: string | null; moduleIds: readonly string[] }): boolean {
+  const isViews = (id: string | null) => id?.replace(/\\/g, '/').endsWith(FIRST_VIEWS) ?? false
+  return isViews(chunk.facadeModuleId) || chunk.moduleIds.some(isViews)
+}
+
 /**
  * The page's first markup is the splash itself, so the first paint shows it; the faces of the
  * first screens' texts are preloaded, so those screens never paint a stand-in font.
@@ -24,7 +30,7 @@ export function firstPaint(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const file of Object.values(bundle)) {
-          if (file.type !== 'chunk' || !(file.isEntry || file.facadeModuleId?.replace(/\\/g, '/').endsWith(FIRST_VIEWS))) continue
+          if (file.type !== 'chunk' || !(file.isEntry || holdsViews(file))) continue
           file.code = `//# allFunctionsCalledOnLoad\n${file.code}`
         }
       },
@@ -40,12 +46,12 @@ export function firstPaint(): Plugin {
         if (context.bundle && faces.length !== FIRST_FACES.length) {
           throw new Error(`The first screens' font faces are not in the build (found ${faces.length} of ${FIRST_FACES.length})`)
         }
-        const views = Object.values(context.bundle ?? {}).find(
-          (file) => file.type === 'chunk' && file.facadeModuleId?.replace(/\\/g, '/').endsWith(FIRST_VIEWS),
-        )
+        const views = Object.values(context.bundle ?? {}).find((file) => file.type === 'chunk' && holdsViews(file))
         if (context.bundle && views?.type !== 'chunk') throw new Error(`${FIRST_VIEWS} is not a chunk of its own`)
         const entry = Object.values(context.bundle ?? {}).find((file) => file.type === 'chunk' && file.isEntry)
-        const scripts = views?.type === 'chunk' ? [views.fileName, ...views.imports].filter((name) => name !== entry?.fileName) : []
+        // What the entry itself imports is linked by the build already.
+        const linked = new Set(entry?.type === 'chunk' ? [entry.fileName, ...entry.imports] : [])
+        const scripts = views?.type === 'chunk' ? [views.fileName, ...views.imports].filter((name) => !linked.has(name)) : []
         return {
           html: page,
           tags: [

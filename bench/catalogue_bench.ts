@@ -189,8 +189,8 @@ export default async function run(): Promise<void> {
   try {
     const home = await homeJs(browser, server.url)
     const worker = home.files.filter(([path]) => path.includes('image_cache_worker')).reduce((sum, [, size]) => sum + size, 0)
-    // The home screen's own code: the screen, its carousel and dots, pull to refresh, store opening, pictures.
-    const own = home.files.filter(([path]) => /\/(home_screen|indicator|pull_refresh|open_store|net_image)-/.test(path)).reduce((sum, [, size]) => sum + size, 0)
+    // The home screen's own code (one chunk with the shell, its controllers and records since the build groups it).
+    const own = home.files.filter(([path]) => /\/(home|home_screen|indicator|pull_refresh|open_store|net_image)-/.test(path)).reduce((sum, [, size]) => sum + size, 0)
     console.log(`   JavaScript up to the home screen (gzip): ${kb(home.total)} in ${home.files.length} files`)
     console.log(`      the home screen's own chunks ${kb(own)}; the app, shells and controllers ${kb(home.total - own - worker)}; the image cache worker (started after the first screen) ${kb(worker)}`)
     for (const [path, size] of home.files.sort((a, b) => b[1] - a[1])) console.log(`      ${kb(size).padStart(9)}  ${path}`)
