@@ -1,4 +1,4 @@
-import { strictEqual } from 'node:assert/strict'
+import { deepStrictEqual, strictEqual } from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { eventually, test } from './harness.ts'
 import { openHome } from './catalogue.ts'
@@ -17,12 +17,33 @@ async function visitHomeAndStore(page: Page): Promise<{ loaded: number; fromCach
   }))
 }
 
+/** The addresses the cache lists as kept lately (its own list, beside the pictures' files). */
+async function keptLately(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    try {
+      const root = await navigator.storage.getDirectory()
+      const file = await (await root.getFileHandle('image-cache-recent.json')).getFile()
+      return (JSON.parse(await file.text()) as { url: string }[]).map((entry) => entry.url)
+    } catch {
+      return []
+    }
+  })
+}
+
 test('after a restart the pictures show from the cache, with the network closed to them', async ({ page, baseURL, shot }) => {
+  const fetched = new Set<string>()
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/images/')) fetched.add(request.url())
+  })
   await openHome(page, baseURL)
   const first = await visitHomeAndStore(page)
   strictEqual(first.failed, 0)
-  // Let the cache write the last pictures it was handed before the app goes.
-  await page.waitForTimeout(1000)
+  // The cache has written every picture it was handed before the app goes (on a busy machine
+  // its writes can take a while).
+  await eventually(async () => {
+    const kept = new Set(await keptLately(page))
+    deepStrictEqual([...fetched].filter((url) => !kept.has(url)), [])
+  }, 20_000)
   await page.context().route('**/images/**', (route) => route.abort())
   await page.reload()
   await page.locator('[data-page="MainBottomBarScreen"] [data-testid="home-body"]').waitFor()

@@ -1,5 +1,6 @@
 import { debugLog } from '#/net/debug_log'
-import type { CacheReply, CacheRequest } from '#/platform/image_cache_protocol'
+import { readRecentPictures, RECENT_PICTURES_FILE, type CacheReply, type CacheRequest, type RecentPicture } from '#/platform/image_cache_protocol'
+import type { FileLayer } from '#/platform/file_layer'
 
 /**
  * The app's side of the network-image cache. The worker starts once the first screen is up (on
@@ -110,8 +111,45 @@ function onReply(reply: CacheReply, ready: () => void): void {
   else void showable(ask.url, reply.src, reply.type).then(ask.resolve)
 }
 
+/** Object URLs made on this side (of kept files read directly); the worker's are the worker's to let go. */
+const madeHere = new Set<string>()
+
 function revoke(src: string): void {
-  worker?.postMessage({ id: 0, url: '', revoke: src } satisfies CacheRequest)
+  if (madeHere.delete(src)) URL.revokeObjectURL(src)
+  else worker?.postMessage({ id: 0, url: '', revoke: src } satisfies CacheRequest)
+}
+
+let keptFiles: Promise<{ files: FileLayer; recent: Map<string, RecentPicture> } | null> | null = null
+
+/** The cache's files (where its worker keeps them) and the list of the pictures it kept or showed last. */
+function recentlyKept(): Promise<{ files: FileLayer; recent: Map<string, RecentPicture> } | null> {
+  keptFiles ??= (async () => {
+    if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') return null
+    const { opfsFiles } = await import('#/platform/opfs_files')
+    const files = await opfsFiles()
+    return { files, recent: readRecentPictures(await files.read(RECENT_PICTURES_FILE)) }
+  })().catch(() => null)
+  return keptFiles
+}
+
+/**
+ * An object URL of a picture the cache kept lately and still holds valid, read straight from its
+ * file, so start-up can show it before the worker runs; null when it is not there (the caller
+ * then fetches it). The worker is told of the use once it runs.
+ */
+export async function keptPictureSource(url: string): Promise<string | null> {
+  try {
+    const kept = await recentlyKept()
+    const entry = kept?.recent.get(url)
+    if (!kept || !entry || entry.validUntil <= Date.now()) return null
+    const bytes = await kept.files.read(entry.file)
+    if (!bytes || bytes.length === 0) return null
+    const src = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: entry.type }))
+    madeHere.add(src)
+    return src
+  } catch {
+    return null
+  }
 }
 
 /**
@@ -231,20 +269,21 @@ export function imageSource(url: string): Promise<string> {
 }
 
 /**
- * A picture being fetched from the network ahead of its screen (the first screen's, as soon as
- * its address is known): a view that asks for it meanwhile waits for that fetch and shows it from
- * that address, and the worker keeps it once it runs. A fetch that fails leaves it to the cache.
+ * A picture being fetched ahead of its screen (the first screen's, as soon as its address is
+ * known): `fetched` resolves with the address it was decoded from, its kept file's object URL or
+ * the network address. A view that asks for it meanwhile waits for that and shows it from there,
+ * and the worker keeps it (or notes its use) once it runs. A fetch that fails leaves it to the cache.
  */
-export function fetchAhead(url: string, fetched: Promise<void>): void {
+export function fetchAhead(url: string, fetched: Promise<string>): void {
   // A picture a view has asked the cache for already comes from there.
   if (shown.has(url) || sources.has(url)) return
   fetchedAhead.add(url)
   const source = fetched.then(
-    () => {
-      shown.set(url, url)
+    (src) => {
+      shown.set(url, src)
       if (state === 'ready') worker?.postMessage({ id: 0, url, keepOnly: true } satisfies CacheRequest)
       else if (state !== 'off') toKeep.add(url)
-      return url
+      return src
     },
     () => {
       fetchedAhead.delete(url)
@@ -269,7 +308,7 @@ export function isFetchedAhead(url: string, src: string): boolean {
 export function forgetImageSource(url: string): void {
   fetchedAhead.delete(url)
   const kept = shown.get(url)
-  // Object URLs of cached pictures are the worker's: it lets them go.
+  // Object URLs of cached pictures: the worker lets go of those it made, this side of its own.
   if (kept?.startsWith('blob:')) revoke(kept)
   shown.delete(url)
   sources.delete(url)

@@ -3,7 +3,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm'
 import { opfsFiles } from '#/platform/opfs_files'
 import type { FileLayer } from '#/platform/file_layer'
 import { ImageIndex, type Sql } from '#/platform/image_index'
-import type { CacheReply, CacheRequest } from '#/platform/image_cache_protocol'
+import { RECENT_PICTURES_FILE, RECENT_PICTURES_LIMIT, type CacheReply, type CacheRequest } from '#/platform/image_cache_protocol'
 
 /**
  * The network-image cache, off the UI thread: its index in SQLite (the WebAssembly build on the
@@ -77,16 +77,33 @@ function afterWrites(url: string, write: () => Promise<void>): Promise<void> {
   return next
 }
 
+let recentTimer: ReturnType<typeof setTimeout> | undefined
+
+/**
+ * Rewrites the list of the pictures kept or shown last, a moment after a change: once per moment
+ * however many changes come (a screen of pictures keeps coming in until the app is closed).
+ */
+function noteRecent(cache: Cache): void {
+  if (recentTimer !== undefined) return
+  recentTimer = setTimeout(() => {
+    recentTimer = undefined
+    const list = cache.index.recent(RECENT_PICTURES_LIMIT, Date.now()).map(({ url, file, type, validUntil }) => ({ url, file, type, validUntil }))
+    cache.files.write(RECENT_PICTURES_FILE, new TextEncoder().encode(JSON.stringify(list))).catch(() => {})
+  }, 300)
+}
+
 async function keep(cache: Cache, url: string, bytes: Uint8Array, type: string): Promise<void> {
   const file = await fileName(url)
   await cache.files.write(file, bytes)
   for (const gone of cache.index.record({ url, file, type, bytes: bytes.byteLength }, Date.now())) await cache.files.delete(gone)
+  noteRecent(cache)
 }
 
 async function keepDrawn(cache: Cache, url: string, bytes: Uint8Array, type: string): Promise<void> {
   const file = await fileName(url)
   await cache.files.write(file, bytes)
   for (const gone of cache.index.replace(url, file, type, bytes.byteLength)) await cache.files.delete(gone)
+  noteRecent(cache)
 }
 
 /**
@@ -111,6 +128,7 @@ async function find(cache: Cache, url: string): Promise<Found & { kept?: Promise
     const bytes = await cache.files.read(found.entry.file)
     if (bytes) {
       cache.index.touch(url, now)
+      noteRecent(cache)
       return { bytes: exactBuffer(bytes), type: found.entry.type, fromCache: true }
     }
     cache.index.remove(url)

@@ -23,6 +23,17 @@ describe('the image index', () => {
     expect(index.lookup('a', 1500)).toMatchObject({ state: 'fresh', entry: { file: 'a2.bin' } })
   })
 
+  it('lists the fresh entries shown or kept last, newest first, within the limit', () => {
+    const index = new ImageIndex(memorySql(), { validityMs: 1000, maxBytes: 10_000 })
+    index.record(picture('a'), 0)
+    index.record(picture('b'), 10)
+    index.record(picture('c'), 20)
+    index.touch('a', 30)
+    expect(index.recent(2, 500).map((entry) => entry.url)).toEqual(['a', 'c'])
+    // Past a's and b's validity (recorded at 0 and 10), only c is still fresh.
+    expect(index.recent(5, 1015).map((entry) => entry.url)).toEqual(['c'])
+  })
+
   it('evicts the least recently shown past the size bound, never the picture just kept', () => {
     const index = new ImageIndex(memorySql(), { validityMs: 1000, maxBytes: 250 })
     index.record(picture('a'), 1)

@@ -83,6 +83,13 @@ export class ImageIndex {
     return [...gone, ...this.evict(url)]
   }
 
+  /** The fresh entries shown or kept last, newest first. */
+  recent(limit: number, now: number): Entry[] {
+    return this.sql
+      .all<Row>('SELECT * FROM images WHERE valid_until > ? ORDER BY last_use DESC, url LIMIT ?', [now, limit])
+      .map(entryOf)
+  }
+
   /** Drops an entry whose file turned out to be missing or unreadable. */
   remove(url: string): void {
     this.sql.run('DELETE FROM images WHERE url = ?', [url])

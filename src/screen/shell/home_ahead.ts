@@ -1,7 +1,7 @@
 import { find } from '#/app/registry'
 import { HomePageController } from '#/controller/home_page_controller'
 import { imageUrl } from '#/net/server_root'
-import { fetchAhead } from '#/platform/image_cache'
+import { fetchAhead, keptPictureSource } from '#/platform/image_cache'
 import { decodedPicture } from '#/ui/preload'
 
 /** How long the splash waits for the home answer and its first pictures before the shell opens without them. */
@@ -40,11 +40,17 @@ function fetchTopPictures(home: HomePageController): Promise<unknown> {
   if (!data) return Promise.resolve()
   const first = data.spotlight_store[0]
   const paths = [data.Banlist[0]?.img, first?.store_cover, first?.store_logo]
-  const fetched: Promise<void>[] = []
+  const fetched: Promise<unknown>[] = []
   for (const path of paths) {
     if (typeof path !== 'string' || path === '') continue
     const url = imageUrl(path)
-    const picture = decodedPicture(url)
+    // From the cache's file when it holds the picture (the worker starts only after the first
+    // screen), else from the network.
+    const picture = keptPictureSource(url).then(async (kept) => {
+      const src = kept ?? url
+      await decodedPicture(src)
+      return src
+    })
     fetchAhead(url, picture)
     // A picture that cannot be had does not keep the splash: the view falls back on its own.
     fetched.push(picture.catch(() => {}))
