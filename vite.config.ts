@@ -30,7 +30,7 @@ const HOME_PATH: readonly RegExp[] = [
   /\/src\/model\/(read|home_info|cat_wise_info)\.ts$/,
   /\/src\/app\/(controller|number_text)\.ts$/,
   /\/src\/net\/request\.ts$/,
-  /\/src\/platform\/image_cache\.ts$/,
+  /\/src\/platform\/image_cache(_protocol)?\.ts$/,
   /\/src\/ui\/(spinner|net_image|shown_later|prefetch)\.tsx?$/,
 ]
 

@@ -132,6 +132,11 @@ function recentlyKept(): Promise<{ files: FileLayer; recent: Map<string, RecentP
   return keptFiles
 }
 
+/** Reads the list of the pictures kept lately ahead of the first picture that needs it. */
+export function warmUpKeptPictures(): void {
+  void recentlyKept()
+}
+
 /**
  * An object URL of a picture the cache kept lately and still holds valid, read straight from its
  * file, so start-up can show it before the worker runs; null when it is not there (the caller

@@ -1,7 +1,7 @@
 import { find } from '#/app/registry'
 import { HomePageController } from '#/controller/home_page_controller'
 import { imageUrl } from '#/net/server_root'
-import { fetchAhead, keptPictureSource } from '#/platform/image_cache'
+import { fetchAhead, keptPictureSource, warmUpKeptPictures } from '#/platform/image_cache'
 import { decodedPicture } from '#/ui/preload'
 
 /** How long the splash waits for the home answer and its first pictures before the shell opens without them. */
@@ -18,6 +18,8 @@ export const HOME_ANSWER_WAIT_MS = 1000
 export function askHomeAhead(waitMs = HOME_ANSWER_WAIT_MS): Promise<void> {
   const home = find(HomePageController)
   if (home.isLoaded) return Promise.resolve()
+  // Read while the answer is on its way, so the pictures it names are looked up at once.
+  warmUpKeptPictures()
   let pictures: Promise<unknown> = Promise.resolve()
   const stop = home.subscribe(() => {
     if (!home.isLoaded) return
