@@ -1,6 +1,7 @@
 import { debugLog } from '#/net/debug_log'
 import { readRecentPictures, RECENT_PICTURES_FILE, type CacheReply, type CacheRequest, type RecentPicture } from '#/platform/image_cache_protocol'
 import type { FileLayer } from '#/platform/file_layer'
+import { opfsFiles } from '#/platform/opfs_files'
 
 /**
  * The app's side of the network-image cache. The worker starts once the first screen is up (on
@@ -125,7 +126,6 @@ let keptFiles: Promise<{ files: FileLayer; recent: Map<string, RecentPicture> } 
 function recentlyKept(): Promise<{ files: FileLayer; recent: Map<string, RecentPicture> } | null> {
   keptFiles ??= (async () => {
     if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') return null
-    const { opfsFiles } = await import('#/platform/opfs_files')
     const files = await opfsFiles()
     return { files, recent: readRecentPictures(await files.read(RECENT_PICTURES_FILE)) }
   })().catch(() => null)

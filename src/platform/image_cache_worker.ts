@@ -180,6 +180,12 @@ self.onmessage = async (event: MessageEvent<CacheRequest>) => {
       post({ kind: 'image', id, src: URL.createObjectURL(encoded), type: encoded.type, fromCache: false })
       return
     }
+    // A picture shown from its kept file before the worker ran: only its use is noted.
+    if (keepOnly && !inFlight.has(url) && !writes.has(url) && cache.index.lookup(url, Date.now()).state === 'fresh') {
+      cache.index.touch(url, Date.now())
+      noteRecent(cache)
+      return
+    }
     let pending = inFlight.get(url)
     if (!pending) {
       const asked = find(cache, url)

@@ -43,15 +43,15 @@ export async function opfsFiles(): Promise<FileLayer> {
     return handles.get(name) ?? lookUp(name)
   }
 
-  /** Runs `work` on the file's handle; a remembered handle whose file has gone is looked up afresh once. */
-  async function withHandle<T>(name: string, work: (handle: FileSystemFileHandle | null) => Promise<T>): Promise<T> {
+  /** Runs `work`; when a remembered handle turns out to name a file that has gone, once more without it. */
+  async function onceMoreIfGone<T>(name: string, work: () => Promise<T>): Promise<T> {
     const remembered = handles.has(name)
     try {
-      return await work(await existing(name))
+      return await work()
     } catch (error) {
       if (!remembered || !isMissing(error)) throw error
       handles.delete(name)
-      return work(await lookUp(name))
+      return work()
     }
   }
 
@@ -68,16 +68,11 @@ export async function opfsFiles(): Promise<FileLayer> {
     keepExistingData: boolean,
     action: (stream: FileSystemWritableFileStream, handle: FileSystemFileHandle) => Promise<void>,
   ): Promise<void> {
-    let handle = await createdHandle(name)
-    let stream: FileSystemWritableFileStream
-    try {
-      stream = await handle.createWritable({ keepExistingData })
-    } catch (error) {
-      if (!isMissing(error)) throw error
-      handles.delete(name)
+    let handle!: FileSystemFileHandle
+    const stream = await onceMoreIfGone(name, async () => {
       handle = await createdHandle(name)
-      stream = await handle.createWritable({ keepExistingData })
-    }
+      return handle.createWritable({ keepExistingData })
+    })
     try {
       await action(stream, handle)
     } catch (error) {
@@ -89,7 +84,10 @@ export async function opfsFiles(): Promise<FileLayer> {
 
   const layer: FileLayer = {
     async read(name) {
-      return withHandle(name, async (handle) => (handle ? new Uint8Array(await (await handle.getFile()).arrayBuffer()) : null))
+      return onceMoreIfGone(name, async () => {
+        const handle = await existing(name)
+        return handle ? new Uint8Array(await (await handle.getFile()).arrayBuffer()) : null
+      })
     },
     async write(name, data) {
       await writeWith(name, false, (stream) => stream.write(data as Uint8Array<ArrayBuffer>))
