@@ -7,6 +7,20 @@ const FIRST_FACES = ['inter-latin-700-normal', 'inter-latin-500-normal', 'inter-
 /** The views' code, which the entry imports without waiting for it: fetched with the page too. */
 const FIRST_VIEWS = 'src/app/show_app.tsx'
 
+/**
+ * Modules the first tap on a store runs: the store shell, the store page with its product cards
+ * and the virtualiser. Their chunks load ahead, while the phone is idle, so compiling them whole
+ * then spares the opening a first run function by function.
+ */
+const STORE_OPENING: readonly RegExp[] = [
+  /\/src\/screen\/shell\/bottombar_pro_screen\.tsx$/,
+  /\/src\/screen\/store\/category_details_screen\.tsx$/,
+  /\/src\/screen\/product\/product_card\.tsx$/,
+  /\/node_modules\/@tanstack\/virtual-core\//,
+]
+
+const opensStore = (chunk: { moduleIds: readonly string[] }) => chunk.moduleIds.some((id) => STORE_OPENING.some((path) => path.test(id.replace(/\\/g, '/'))))
+
 /** The chunk that holds the splash's views: their module is its facade, or one of its modules when grouped. */
 function holdsViews(chunk: { facadeModuleId: string | null; moduleIds: readonly string[] }): boolean {
   const isViews = (id: string | null) => id?.replace(/\\/g, '/').endsWith(FIRST_VIEWS) ?? false
@@ -24,13 +38,14 @@ export function firstPaint(): Plugin {
     configResolved(config) {
       base = config.base
     },
-    // The two chunks every start runs at once: V8 compiles them whole while they download,
-    // off the main thread, instead of function by function as they are first called.
+    // The two chunks every start runs at once, and those of a store's opening: V8 compiles them
+    // whole while they download, off the main thread, instead of function by function as they
+    // are first called.
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
         for (const file of Object.values(bundle)) {
-          if (file.type !== 'chunk' || !(file.isEntry || holdsViews(file))) continue
+          if (file.type !== 'chunk' || !(file.isEntry || holdsViews(file) || opensStore(file))) continue
           file.code = `//# allFunctionsCalledOnLoad\n${file.code}`
         }
       },

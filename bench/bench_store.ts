@@ -16,7 +16,7 @@ export function addBenchStore(dbFile: string, count = 1000): string {
     const cats = db.prepare('SELECT id FROM categories WHERE status = 1 ORDER BY sort, id').all() as { id: number }[]
     const store = db.prepare(`INSERT INTO stores (title, logo, cover, slogan, slogan_title, short_desc, category_name, rate, lat, lng,
         address, full_address, landmark, mobile, email, open_time, close_time, cancel_policy, tags, delivery_radius_km)
-      VALUES ('Bench Mega Mart', 'images/store/green_meadow_logo.svg', 'images/store/daily_basket_cover.svg', 'Everything, all at once',
+      VALUES ('Bench Mega Mart', 'images/store/green_meadow_logo.webp', 'images/store/daily_basket_cover.webp', 'Everything, all at once',
         'Mega', 'A very large store for measuring.', 'Grocery', '4.0', 21.1712, 72.8321, 'Ring Road', 'Ring Road, Surat, Gujarat 395002',
         'Near the bench', '+91 90000 00000', 'bench@example.com', '07:00', '22:00', 'No cancellations. Refunds to the wallet.', '["Milk","Bakery"]', 10)`)
       .run()
@@ -28,7 +28,7 @@ export function addBenchStore(dbFile: string, count = 1000): string {
     db.transaction(() => {
       for (const cat of cats) addCat.run(storeId, cat.id)
       for (let i = 0; i < count; i++) {
-        const picture = `images/product/${PICTURES[i % PICTURES.length]}.svg`
+        const picture = `images/product/${PICTURES[i % PICTURES.length]}.webp`
         const cat = cats[i % cats.length]!.id
         const productId = Number(addProduct.run(storeId, cat, `Bench product ${i + 1}`, 'A product of the benchmark store.', picture, i).lastInsertRowid)
         addImage.run(productId, picture)

@@ -5,7 +5,7 @@ import { gzipSync } from 'node:zlib'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { launchChromium } from '../e2e/chromium.ts'
 import { PHONE } from '../e2e/harness.ts'
-import { SIGNED_IN } from '../e2e/catalogue.ts'
+import { everyPictureDone, keptLately, SIGNED_IN } from '../e2e/catalogue.ts'
 import { seedFiles, SETTINGS_FILE } from '../e2e/opfs.ts'
 import { PRODUCT_CARD, STORE_PAGE, TOP_STORE } from '../e2e/selectors.ts'
 import { ROOT, startStandInProcess } from '../e2e/stand_in_process.ts'
@@ -16,7 +16,8 @@ import { addBenchStore } from './bench_store.ts'
 const CPU_SLOWDOWN = 4
 const LONG_TASK_BUDGET_MS = 50
 // The top-level tasks and the timeline's own events, enough to take a long task apart.
-const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-v8.cpu_profiler', 'blink', 'cc', 'v8.execute']
+// BENCH_TRACE_CATEGORIES (comma-separated) sets others: the profiler's samples slow the page down.
+const TRACE_CATEGORIES = process.env.BENCH_TRACE_CATEGORIES?.split(',') ?? ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-v8.cpu_profiler', 'blink', 'cc', 'v8.execute']
 const HOME_BODY = '[data-page="MainBottomBarScreen"] [data-testid="home-body"]'
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
@@ -27,7 +28,27 @@ const LONG_TASK_PROBE = `(() => {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
+  window.__frames = [];
+  new PerformanceObserver((list) => {
+    for (const f of list.getEntries()) window.__frames.push({
+      start: f.startTime, duration: f.duration, blocking: f.blockingDuration,
+      render: f.renderStart ? f.startTime + f.duration - f.renderStart : 0,
+      layout: f.styleAndLayoutStart ? f.startTime + f.duration - f.styleAndLayoutStart : 0,
+      scripts: f.scripts.map((s) => ({ start: s.startTime - f.startTime, duration: s.duration, invoker: s.invoker, type: s.invokerType, fn: s.sourceFunctionName, url: (s.sourceURL || '').split('/').pop(), at: s.sourceCharPosition, layout: s.forcedStyleAndLayoutDuration })),
+    });
+  }).observe({ type: 'long-animation-frame', buffered: true });
 })()`
+
+/** BENCH_FRAMES=1 lists the long animation frames of each step: their scripts and their rendering. */
+async function describeFrames(page: Page, since: number): Promise<string> {
+  if (!process.env.BENCH_FRAMES) return ''
+  type Frame = { start: number; duration: number; blocking: number; render: number; layout: number; scripts: { start: number; duration: number; invoker: string; type: string; fn: string; url: string; at: number; layout: number }[] }
+  const frames = await page.evaluate((t) => (window as unknown as { __frames: Frame[] }).__frames.filter((f) => f.start >= t && f.blocking > 0), since)
+  return frames
+    .map((f) => `\n      frame +${(f.start - since).toFixed(0)} ${f.duration.toFixed(0)} ms (blocking ${f.blocking.toFixed(0)}; rendering ${f.render.toFixed(0)}, style+layout ${f.layout.toFixed(0)})` +
+      f.scripts.filter((s) => s.duration > 4).map((s) => `\n         +${s.start.toFixed(0)} ${s.duration.toFixed(0)} ms ${s.type} ${s.invoker} ${s.fn}@${s.url}:${s.at}${s.layout ? ` forced layout ${s.layout.toFixed(0)}` : ''}`).join(''))
+    .join('')
+}
 
 type Task = { start: number; duration: number }
 
@@ -40,6 +61,9 @@ async function signedInPage(browser: Browser, url: string): Promise<{ context: B
 
 async function homeJs(browser: Browser, url: string): Promise<{ total: number; files: [string, number][] }> {
   const { context, page } = await signedInPage(browser, url)
+  // Code the home fetches ahead while the phone is idle (the store shell's, for the first tap) is
+  // not the home's own: idle callbacks never come in this measurement.
+  await page.addInitScript('window.requestIdleCallback = () => 0')
   const bodies: Promise<[string, Buffer]>[] = []
   page.on('response', (response) => {
     if (!/\.m?js(\?|$)/.test(new URL(response.url()).pathname)) return
@@ -101,7 +125,7 @@ async function bigStore(browser: Browser, url: string, storeId: string): Promise
   }
   const products = await page.evaluate(() => document.querySelectorAll('[data-testid="section-title"]').length)
   console.log(`   store page with 1,000 products, ${CPU_SLOWDOWN}x CPU slowdown:`)
-  console.log(`   opened (tap to first cards) in ${(shownAt - openedAt).toFixed(0)} ms; ${describeTasks(await tasksSince(page, openedAt), openedAt)}`)
+  console.log(`   opened (tap to first cards) in ${(shownAt - openedAt).toFixed(0)} ms; ${describeTasks(await tasksSince(page, openedAt), openedAt)}${await describeFrames(page, openedAt)}`)
 
   const scrollFrom = await now(page)
   // BENCH_TRACE traces 150 steps, from step BENCH_TRACE_SKIP on (default the first).
@@ -133,7 +157,7 @@ async function bigStore(browser: Browser, url: string, storeId: string): Promise
   }
   const scrollTasks = await tasksSince(page, scrollFrom)
   const mounted = await page.locator(PRODUCT_CARD).count()
-  console.log(`   scrolled to the end in ${steps} steps of 240 px (one a frame) (${((await now(page)) - scrollFrom).toFixed(0)} ms); ${describeTasks(scrollTasks, scrollFrom)}`)
+  console.log(`   scrolled to the end in ${steps} steps of 240 px (one a frame) (${((await now(page)) - scrollFrom).toFixed(0)} ms); ${describeTasks(scrollTasks, scrollFrom)}${await describeFrames(page, scrollFrom)}`)
   console.log(`   cards in the page at the end: ${mounted} (virtualised; ${products} section titles mounted)`)
 
   const tapFrom = await now(page)
@@ -143,7 +167,7 @@ async function bigStore(browser: Browser, url: string, storeId: string): Promise
   await card.locator('[data-testid="qty"]').waitFor()
   await card.locator('[data-testid="plus-button"]').tap()
   await card.locator('[data-testid="minus-button"]').tap()
-  console.log(`   taps on ADD, plus and minus: ${describeTasks(await tasksSince(page, tapFrom), tapFrom)}`)
+  console.log(`   taps on ADD, plus and minus: ${describeTasks(await tasksSince(page, tapFrom), tapFrom)}${await describeFrames(page, tapFrom)}`)
   await context.close()
 }
 
@@ -154,18 +178,26 @@ async function secondVisitHitRate(browser: Browser, url: string): Promise<void> 
     await page.locator(`${TOP_STORE}[data-store-id="1"] .net-image.loaded`).first().waitFor()
     await page.locator(`${TOP_STORE}[data-store-id="1"]`).click()
     await page.locator(`${STORE_PAGE} ${PRODUCT_CARD} .net-image.loaded`).first().waitFor()
-    await page.waitForFunction(() => document.querySelectorAll('.net-image:not(.loaded):not(.failed)').length === 0, null, { timeout: 15_000 })
+    await everyPictureDone(page)
     return page.evaluate(() => ({
       shown: document.querySelectorAll('.net-image.loaded').length,
       fromCache: document.querySelectorAll('.net-image.loaded img[src^="blob:"]').length,
     }))
   }
   let network = 0
+  const fetched = new Set<string>()
   context.on('request', (request) => {
-    if (new URL(request.url()).pathname.startsWith('/images/')) network++
+    if (!new URL(request.url()).pathname.startsWith('/images/')) return
+    network++
+    fetched.add(request.url())
   })
   await page.goto('/')
   await visit()
+  // The app is closed only once the cache has written what it was handed, as a phone's would be.
+  for (const deadline = Date.now() + 20_000; Date.now() < deadline; await page.waitForTimeout(250)) {
+    const kept = new Set(await keptLately(page))
+    if ([...fetched].every((url) => kept.has(url))) break
+  }
   const firstNetwork = network
   network = 0
   await page.reload()
@@ -191,7 +223,7 @@ export default async function run(): Promise<void> {
     const worker = home.files.filter(([path]) => path.includes('image_cache_worker')).reduce((sum, [, size]) => sum + size, 0)
     // The home screen's own code (one chunk with the shell, its controllers and records since the build groups it).
     const own = home.files.filter(([path]) => /\/(home|home_screen|indicator|pull_refresh|open_store|net_image)-/.test(path)).reduce((sum, [, size]) => sum + size, 0)
-    console.log(`   JavaScript up to the home screen (gzip): ${kb(home.total)} in ${home.files.length} files`)
+    console.log(`   JavaScript up to the home screen (gzip, not counting code fetched ahead while idle): ${kb(home.total)} in ${home.files.length} files`)
     console.log(`      the home screen's own chunks ${kb(own)}; the app, shells and controllers ${kb(home.total - own - worker)}; the image cache worker (started after the first screen) ${kb(worker)}`)
     for (const [path, size] of home.files.sort((a, b) => b[1] - a[1])) console.log(`      ${kb(size).padStart(9)}  ${path}`)
     await bigStore(browser, server.url, storeId)

@@ -21,3 +21,35 @@ export async function picturesSettled(page: Page): Promise<void> {
     .waitForFunction(() => document.querySelectorAll('[data-page]:not(.nav-covered) .net-image:not(.loaded):not(.failed), .nav-overlay .net-image:not(.loaded):not(.failed)').length === 0, null, { timeout: 10_000 })
     .catch(() => {})
 }
+
+/**
+ * Waits until every server picture on the page has shown or failed and no more have come for
+ * half a second (a store page builds its rows a few a frame as it opens). Throws on timeout.
+ */
+export async function everyPictureDone(page: Page, timeoutMs = 20_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs
+  let before = -1
+  for (;;) {
+    const { all, waiting } = await page.evaluate(() => ({
+      all: document.querySelectorAll('.net-image').length,
+      waiting: document.querySelectorAll('.net-image:not(.loaded):not(.failed)').length,
+    }))
+    if (waiting === 0 && all === before) return
+    before = waiting === 0 ? all : -1
+    if (Date.now() > deadline) throw new Error(`${waiting} of ${all} pictures still on their way`)
+    await page.waitForTimeout(500)
+  }
+}
+
+/** The addresses the picture cache lists as kept lately (its own list, beside the pictures' files). */
+export async function keptLately(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    try {
+      const root = await navigator.storage.getDirectory()
+      const file = await (await root.getFileHandle('image-cache-recent.json')).getFile()
+      return (JSON.parse(await file.text()) as { url: string }[]).map((entry) => entry.url)
+    } catch {
+      return []
+    }
+  })
+}

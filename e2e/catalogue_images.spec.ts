@@ -1,7 +1,7 @@
 import { deepStrictEqual, strictEqual } from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { eventually, test } from './harness.ts'
-import { openHome } from './catalogue.ts'
+import { everyPictureDone, keptLately, openHome } from './catalogue.ts'
 import { STORE_PAGE, TOP_STORE } from './selectors.ts'
 
 /** Home, then the first store's page, until every picture on screen has loaded or failed. */
@@ -9,25 +9,12 @@ async function visitHomeAndStore(page: Page): Promise<{ loaded: number; fromCach
   await page.locator(`${TOP_STORE}[data-store-id="1"] .net-image.loaded`).first().waitFor({ timeout: 20_000 })
   await page.locator(`${TOP_STORE}[data-store-id="1"]`).click()
   await page.locator(`${STORE_PAGE} .product-card .net-image.loaded`).first().waitFor({ timeout: 20_000 })
-  await eventually(async () => strictEqual(await page.locator('.net-image:not(.loaded):not(.failed)').count(), 0), 20_000)
+  await everyPictureDone(page)
   return page.evaluate(() => ({
     loaded: document.querySelectorAll('.net-image.loaded').length,
     fromCache: document.querySelectorAll('.net-image.loaded img[src^="blob:"]').length,
     failed: document.querySelectorAll('.net-image.failed').length,
   }))
-}
-
-/** The addresses the cache lists as kept lately (its own list, beside the pictures' files). */
-async function keptLately(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    try {
-      const root = await navigator.storage.getDirectory()
-      const file = await (await root.getFileHandle('image-cache-recent.json')).getFile()
-      return (JSON.parse(await file.text()) as { url: string }[]).map((entry) => entry.url)
-    } catch {
-      return []
-    }
-  })
 }
 
 test('after a restart the pictures show from the cache, with the network closed to them', async ({ page, baseURL, shot }) => {

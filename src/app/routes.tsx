@@ -77,6 +77,8 @@ const homeView = lazyView(() => import('#/screen/home/home_screen'))
 const storePageView = lazyView(() => import('#/screen/store/category_details_screen'))
 const categoryView = lazyView(() => import('#/screen/store/category_screen'))
 const storeShellView = lazyView(() => import('#/screen/shell/bottombar_pro_screen'))
+/** A store tap loads the store shell's code (with its Shop page's) beside the store's answer. */
+export const preloadStoreShell = (): Promise<void> => storeShellView.preload()
 const deliveryAddress1View = lazyView(() => import('#/screen/addlocation/delivery_address1'))
 const delieryAddress2View = lazyView(() => import('#/screen/addlocation/deliery_address2'))
 const addressDetailsView = lazyView(() => import('#/screen/addlocation/address_details_screen'))

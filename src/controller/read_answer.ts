@@ -17,8 +17,21 @@ export async function readLatestAnswer<S extends z.ZodMiniType>(
   schema: S,
   apply: (info: z.output<S> | undefined) => void,
 ): Promise<void> {
+  return readLatestAnswerWith(request, ticket, answer, (json) => readRecord(schema, json), apply)
+}
+
+/** As `readLatestAnswer`, with a reader of its own (one that may read in steps). */
+export async function readLatestAnswerWith<T>(
+  request: LatestRequest,
+  ticket: number,
+  answer: Promise<Answer>,
+  read: (json: unknown) => T | Promise<T>,
+  apply: (info: T | undefined) => void,
+): Promise<void> {
   const settled = await answer
-  const info = settled.ok ? readRecord(schema, settled.json) : undefined
+  const reading = settled.ok ? read(settled.json) : undefined
+  // A reader that reads at once keeps the check and the assignments in the answer's own turn.
+  const info = reading instanceof Promise ? await reading : reading
   if (!request.isLatest(ticket)) return
   apply(info)
 }

@@ -1,10 +1,10 @@
 import { Controller } from '#/app/controller'
 import { app } from '#/app/app_state'
-import { StoreDataInfo } from '#/model/store_data_info'
+import { readStoreDataInfo, type StoreDataInfo } from '#/model/store_data_info'
 import { caught, postApi } from '#/net/request'
 import { userId } from '#/store/settings'
 import { LatestRequest } from '#/controller/latest'
-import { readLatestAnswer } from '#/controller/read_answer'
+import { readLatestAnswerWith } from '#/controller/read_answer'
 import { positionText } from '#/controller/cat_details_controller'
 
 /** The page data of the store opened last. */
@@ -31,8 +31,8 @@ export class StoreDataContoller extends Controller {
         longs: positionText(app.currentLong),
       }, { logAnswer: true })
       // storeId moves only with an answer that reads whole, so it never names a store
-      // whose data is not the one held.
-      await readLatestAnswer(this.storeRequest, ticket, answer, StoreDataInfo, (info) => {
+      // whose data is not the one held. A large store is read a batch of products a task.
+      await readLatestAnswerWith(this.storeRequest, ticket, answer, readStoreDataInfo, (info) => {
         if (info) {
           this.storeId = info.StoreInfo.store_id
           this.storeDataInfo = info

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { StoreDataInfo } from '#/model/store_data_info'
+import { PRODUCTS_A_TASK, readStoreDataInfo, StoreDataInfo } from '#/model/store_data_info'
 
 function review(overrides: Record<string, unknown> = {}) {
   return { user_img: 'u.png', user_title: 'Neha', user_rate: '5', review_date: '2024-03-05 10:15:00', user_desc: 'Great', ...overrides }
@@ -74,5 +74,48 @@ describe('StoreDataInfo reading', () => {
     ['FAQ status as a number', answer({ extra: { FAQdata: [{ id: '1', store_id: '1', question: 'q', answer: 'a', status: 1 }] } })],
   ])('fails the whole answer on %s', (_label, json) => {
     expect(StoreDataInfo.safeParse(json).success).toBe(false)
+  })
+})
+
+describe('reading a large store answer a batch a task', () => {
+  /** A store of `count` products over three sections; each product carries a key no record keeps. */
+  function largeAnswer(count: number, fault?: { at: number; change: Record<string, unknown> }) {
+    const base = answer()
+    const sections = ['Milk', 'Curd', 'Bread'].map((title, i) => ({ cat_id: String(i + 1), cat_title: title, img: `${title}.png`, productdata: [] as unknown[] }))
+    for (let i = 0; i < count; i++) {
+      const product = { product_id: String(i + 1), product_title: `Product ${i + 1}`, product_img: 'p.png', product_info: [variant({ attribute_id: String(i + 1) })], sort: i }
+      sections[i % 3]!.productdata.push(fault?.at === i ? { ...product, ...fault.change } : product)
+    }
+    return { ...base, catwiseproduct: [...sections, { cat_id: '9', cat_title: 'Empty', img: '', productdata: [] }] }
+  }
+
+  it('gives what a whole reading gives, the products spread over tasks', async () => {
+    const json = largeAnswer(2 * PRODUCTS_A_TASK + 20)
+    let pauses = 0
+    const info = await readStoreDataInfo(json, async () => void pauses++)
+    expect(JSON.stringify(info)).toBe(JSON.stringify(StoreDataInfo.parse(json)))
+    expect(info.catwiseproduct.map((section) => section.productdata.length)).toEqual([107, 107, 106, 0])
+    expect(pauses).toBe(2)
+  })
+
+  it('reads a store of a few products at once', async () => {
+    let pauses = 0
+    const info = await readStoreDataInfo(answer(), async () => void pauses++)
+    expect([info.catwiseproduct[0]!.productdata[0]!.product_title, pauses]).toEqual(['Cow Milk', 0])
+  })
+
+  it.each([
+    ['a product deep in the list', largeAnswer(400, { at: 350, change: { product_title: 7 } })],
+    ['a variant without its price', largeAnswer(400, { at: 200, change: { product_info: [{ attribute_id: '1' }] } })],
+    ['the store facts', { ...largeAnswer(400), StoreInfo: { store_id: '1' } }],
+  ])('fails as a whole reading does on a fault in %s', async (_, json) => {
+    let whole: unknown
+    try {
+      StoreDataInfo.parse(json)
+    } catch (error) {
+      whole = error
+    }
+    expect(whole).toBeInstanceOf(Error)
+    await expect(readStoreDataInfo(json, async () => {})).rejects.toThrow((whole as Error).message)
   })
 })

@@ -85,3 +85,52 @@ export const StoreDataInfo = z.object({
   reviewdata: z.array(Reviewdatum),
 })
 export type StoreDataInfo = z.infer<typeof StoreDataInfo>
+
+/** A section as the stepped reading first takes it: its products are read afterwards. */
+// (Keys in the records' own order: a record reads out its keys in the order of its shape.)
+const SectionHead = z.object({ ...Catwiseproduct.shape, productdata: z.array(z.unknown()) })
+const StoreDataHead = z.object({ ...StoreDataInfo.shape, catwiseproduct: z.array(SectionHead) })
+
+/**
+ * The records library builds a record's reader on its first read: a read of a made-up store
+ * answer builds the readers of every nested record before a real answer needs them.
+ */
+export function warmUpStoreDataReader(): void {
+  const madeUp = { StoreInfo: {}, catwiseproduct: [{ productdata: [{ product_info: [{}] }] }], photos: [{}], FAQdata: [{}], reviewdata: [{}] }
+  StoreDataHead.safeParse(madeUp)
+  StoreDataInfo.safeParse(madeUp)
+}
+
+/** Products read in one task when a large store answer is read a piece at a time. */
+export const PRODUCTS_A_TASK = 150
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
+/**
+ * Reads a store answer as `StoreDataInfo.parse` does, with the same record and the same rules,
+ * but a large store's products a batch a task, so a store of a thousand products is not read in
+ * one long task. Any fault fails the whole reading with the error a whole reading gives.
+ */
+export async function readStoreDataInfo(json: unknown, pause: () => Promise<void> = nextTask): Promise<StoreDataInfo> {
+  const head = StoreDataHead.safeParse(json)
+  if (!head.success || head.data.catwiseproduct.reduce((n, section) => n + section.productdata.length, 0) <= PRODUCTS_A_TASK) {
+    return StoreDataInfo.parse(json)
+  }
+  const sections: Catwiseproduct[] = []
+  let inTask = 0
+  for (const section of head.data.catwiseproduct) {
+    const products: Productdatum[] = []
+    for (const item of section.productdata) {
+      if (inTask === PRODUCTS_A_TASK) {
+        await pause()
+        inTask = 0
+      }
+      const product = Productdatum.safeParse(item)
+      if (!product.success) return StoreDataInfo.parse(json)
+      products.push(product.data)
+      inTask++
+    }
+    sections.push({ ...section, productdata: products })
+  }
+  return { ...head.data, catwiseproduct: sections }
+}

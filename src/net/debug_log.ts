@@ -53,6 +53,15 @@ export function jsonWithoutSecrets(value: unknown): string {
   }
 }
 
+/**
+ * An answer as the debug log writes it, from its own text when that is safe: a text that holds
+ * no "password" and no \u escape (which could spell one) is written as it came, with no second
+ * pass over a large answer; any other goes through `jsonWithoutSecrets`.
+ */
+export function answerTextWithoutSecrets(text: string, json: unknown): string {
+  return text.includes('password') || text.includes('\\u') ? jsonWithoutSecrets(json) : text
+}
+
 function safeJson(value: unknown): string {
   if (value instanceof Error) return `${value.name}: ${value.message}`
   try {

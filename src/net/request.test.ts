@@ -190,6 +190,24 @@ describe('debug log', () => {
     expect(log).not.toMatch(/"password"/)
   })
 
+  it.each([
+    ['a key spelt with escapes', '{"Result":"true","user":{"pass\\u0077ord":"hunter2-escaped","name":"Asha"}}', 'hunter2-escaped', 'Asha'],
+    ['the word elsewhere too', '{"Result":"true","note":"no password here","user":{"password":"hunter2-plain"}}', 'hunter2-plain', 'no password here'],
+  ])('leaves out a password in an answer with %s', async (_, body, secret, kept) => {
+    answerWith('application/json', body)
+    await postApi(PROBE, { uid: '1' }, { logAnswer: true })
+    const log = debugLines().join('\n')
+    expect(log).toContain(kept)
+    expect(log).not.toContain(secret)
+  })
+
+  it('writes an answer with nothing secret as it came', async () => {
+    const body = '{"Result":"true","items":[{"id":"1","title":"Milk"}]}'
+    answerWith('application/json', body)
+    await postApi(PROBE, { uid: '1' }, { logAnswer: true })
+    expect(debugLines().at(-1)).toBe(`${standIn.url}user_api/${PROBE} ${body}`)
+  })
+
   it.each(['msg_otp.php', 'twilio_otp.php', 'u_paymentgateway.php', 'u_cart_data.php'])('never writes the answer of %s, which carries codes or keys', async (endpoint) => {
     standIn.override(endpoint, faults.json({ Result: 'true', otp: 482913, PaymentData: [{ attributes: 'rzp_live_secretkey' }] }))
     try {

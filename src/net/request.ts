@@ -1,5 +1,5 @@
 import { apiUrl } from '#/net/server_root'
-import { debugLog, jsonWithoutSecrets } from '#/net/debug_log'
+import { answerTextWithoutSecrets, debugLog, jsonWithoutSecrets } from '#/net/debug_log'
 import { showPlatformToast } from '#/ui/toast'
 
 /** The outcome of one request: the decoded JSON of a status-200 answer, or only the status. */
@@ -32,7 +32,7 @@ export async function postApi(endpoint: string, body: Record<string, unknown>, o
   }
   const text = await decodeBody(response)
   const json = parseAnswer(endpoint, text)
-  if (options.logAnswer && !UNLOGGED_ANSWERS.has(endpoint)) debugLog(url, jsonWithoutSecrets(json))
+  if (options.logAnswer && !UNLOGGED_ANSWERS.has(endpoint)) debugLog(url, answerTextWithoutSecrets(text, json))
   // Parsing a large answer (a store of a thousand products) and reading it into records are
   // each a sizeable task on a phone: the reading comes in the task after, not in the same one.
   if (text.length > LARGE_ANSWER_CHARS) await new Promise((resolve) => setTimeout(resolve, 0))

@@ -8,10 +8,13 @@ import { tr } from '#/i18n/translate'
 import { showToastMessage } from '#/ui/toast'
 import { prefetchOnIdle } from '#/ui/prefetch'
 
-// The store controller and its records are not needed to show the screens that list stores:
-// they load with the first tap, or before it once such a screen is up and the phone is idle.
+// The store controller and its records, and the store shell's views, are not needed to show the
+// screens that list stores: they load with the first tap, or before it once such a screen is up
+// and the phone is idle (the shell's then do not load, link their styles and run in the tap's
+// own tasks).
 const storeDataCode = () => Promise.all([import('#/controller/store_data_controller'), import('#/model/store_data_info')])
-export const prefetchStoreCode = (): void => prefetchOnIdle(storeDataCode)
+const storeShellCode = () => import('#/app/routes').then((routes) => routes.preloadStoreShell())
+export const prefetchStoreCode = (): void => prefetchOnIdle(() => Promise.all([storeDataCode(), storeShellCode()]))
 
 let opening = false
 
@@ -25,11 +28,13 @@ export async function openStoreShell(storeId: string, { resetTab }: { resetTab: 
   opening = true
   try {
     find(CatDetailsController).selectedStoreId = storeId
-    const [{ StoreDataContoller }, { StoreDataInfo }] = await storeDataCode()
+    // A shell whose code fails to load shows its own error page once pushed.
+    const shellCode = storeShellCode().catch(() => {})
+    const [{ StoreDataContoller }, { warmUpStoreDataReader }] = await storeDataCode()
     const loading = find(StoreDataContoller).getStoreData(storeId)
     warmUpPriceFaces()
-    warmUpStoreReader(StoreDataInfo)
-    const loaded = await loading
+    warmUpStoreReader(warmUpStoreDataReader)
+    const [loaded] = await Promise.all([loading, shellCode])
     if (!loaded) {
       showToastMessage(tr('This store could not be opened. Please try again.'))
       return
@@ -48,17 +53,11 @@ export async function openStoreShell(storeId: string, { resetTab }: { resetTab: 
 
 let readerWarm = false
 
-/**
- * The records library builds a record's reader on its first read: a read of a made-up store
- * answer, in a task of its own while the real one is on its way, builds the readers of every
- * nested record before the real answer needs them.
- */
-function warmUpStoreReader(reader: { safeParse: (json: unknown) => unknown }): void {
+/** The store reader is built in a task of its own while the store's answer is on its way. */
+function warmUpStoreReader(warmUp: () => void): void {
   if (readerWarm) return
   readerWarm = true
-  setTimeout(() => {
-    reader.safeParse({ StoreInfo: {}, catwiseproduct: [{ productdata: [{ product_info: [{}] }] }], photos: [{}], FAQdata: [{}], reviewdata: [{}] })
-  }, 0)
+  setTimeout(warmUp, 0)
 }
 
 let openingCategory = false

@@ -35,6 +35,12 @@ const tabs: readonly TabSpec[] = [
   },
 ]
 
+/**
+ * The shell counts as loaded once its Shop page's code is there too: a store opens on Shop
+ * nearly always, and it is then built in the same pass as the shell, with no blank frame.
+ */
+export const preload = (): Promise<void> => storePageView.preload()
+
 /** The open store: Shop, About, Cart and Profile; the badge counts the store's cart lines. */
 export default function BottombarProScreen(): ReactElement {
   return <TabShell name="BottombarProScreen" tabs={tabs} indexKey="storeTabIndex" badgeCount={(cat) => cat.storeCartKeys.length} />

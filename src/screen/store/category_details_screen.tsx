@@ -52,16 +52,31 @@ export function pageRows(sections: readonly Catwiseproduct[]): { rows: Row[]; ti
 /** The store page: the Shop tab of the store shell. */
 export default function CategoryDetailsScreen(): ReactElement {
   const stores = useController(StoreDataContoller)
-  useState(() => find(CartController))
   useState(warmUpPriceFaces)
   useEffect(() => {
     // The store shell's badge counts this store's lines; the page does not wait for it.
     queueMicrotask(() => find(CatDetailsController).getCartLangth())
+    // The cart controller (and the payment list it asks for) is made once the page is up.
+    return whenIdle(() => find(CartController))
   }, [])
+  // The page is built in steps, each in a task after the frame before it: the shell around it
+  // first (it comes in the same pass), then the store's header, then its rows.
+  const shown = useAfterFirstFrame()
   if (!stores.isLoaded) return <LoadingView />
   const info = stores.storeDataInfo
   if (!info) return <div className="store-page" data-testid="store-page-empty" />
+  if (!shown) return <div className="store-page" />
   return <StorePage info={info} />
+}
+
+/** Runs `work` once the phone is idle (within two seconds); the returned function calls it off. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(work, 200)
+    return () => clearTimeout(timer)
+  }
+  const handle = requestIdleCallback(work, { timeout: 2000 })
+  return () => cancelIdleCallback(handle)
 }
 
 /**
@@ -110,6 +125,18 @@ function useRowSlots(indices: readonly number[]): number[] {
   return indices.map((index) => next.get(index)!)
 }
 
+/** Where each row starts in the list, by the rows' fixed heights; the last entry is the list's height. */
+function rowOffsets(rows: readonly Row[]): number[] {
+  const offsets: number[] = []
+  let at = 0
+  for (const row of rows) {
+    offsets.push(at)
+    at += row.kind === 'title' ? TITLE_ROW : CARD_ROW
+  }
+  offsets.push(at)
+  return offsets
+}
+
 function StorePage({ info }: { info: StoreDataInfo }): ReactElement {
   const store = info.StoreInfo
   const scroller = useRef<HTMLDivElement>(null)
@@ -117,31 +144,13 @@ function StorePage({ info }: { info: StoreDataInfo }): ReactElement {
   const list = useRef<HTMLDivElement>(null)
   const [collapsed, setCollapsed] = useState(false)
   const headerHeight = useHeaderHeight(header)
-  const stage = useOpeningStage()
+  const headerShown = useAfterFirstFrame()
   const { rows, titleRowOf } = useMemo(() => pageRows(info.catwiseproduct), [info.catwiseproduct])
-  const steadyRange = useSteadyRange()
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    // Every row has its fixed height, so none is measured; the header above the grids is the
-    // one block that varies (a one- or two-line title), and its height only moves the range.
-    estimateSize: (i) => (rows[i]!.kind === 'title' ? TITLE_ROW : CARD_ROW),
-    scrollMargin: headerHeight,
-    overscan: stage === 'full' ? OVERSCAN : 0,
-    enabled: stage !== 'header',
-    rangeExtractor: steadyRange,
-    // Rows render in React's own batch, not synchronously inside each scroll event.
-    useFlushSync: false,
-  })
+  const offsets = useMemo(() => rowOffsets(rows), [rows])
   const refresh = useCallback(() => {
     void find(StoreDataContoller).getStoreData(find(CatDetailsController).selectedStoreId)
   }, [])
   const { pull, refreshing } = usePullToRefresh(scroller, refresh)
-  const openDetails = useCallback(() => void detailsSheet('store'), [])
-  const items = virtualizer.getVirtualItems()
-  const slots = useRowSlots(items.map((item) => item.index))
-  // In slot order, so a scroll never moves row elements about, it only gives them new content.
-  const placed = items.map((item, i) => ({ item, slot: slots[i]! })).sort((a, b) => a.slot - b.slot)
 
   // A chip scrolls to where its own section starts, as laid out, under the pinned bar.
   const jumpTo = useCallback(
@@ -150,10 +159,9 @@ function StorePage({ info }: { info: StoreDataInfo }): ReactElement {
       const area = scroller.current
       if (row === undefined || !area || !list.current) return
       const listTop = list.current.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop
-      const start = listTop + (virtualizer.measurementsCache[row]?.start ?? 0) - virtualizer.options.scrollMargin
-      area.scrollTo({ top: Math.max(0, start - PINNED_BAR), behavior: 'smooth' })
+      area.scrollTo({ top: Math.max(0, listTop + offsets[row]! - PINNED_BAR), behavior: 'smooth' })
     },
-    [titleRowOf, virtualizer],
+    [titleRowOf, offsets],
   )
 
   return (
@@ -172,42 +180,96 @@ function StorePage({ info }: { info: StoreDataInfo }): ReactElement {
         <div ref={header}>
           <StoreHeader store={store} sections={info.catwiseproduct} onChip={jumpTo} />
         </div>
-        <div ref={list} style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-          {placed.map(({ item, slot }) => (
-            <PageRow
-              key={slot}
-              top={item.start - headerHeight}
-              row={rows[item.index]!}
-              store={store}
-              onOpen={openDetails}
-            />
-          ))}
+        <div ref={list} style={{ height: offsets[offsets.length - 1], position: 'relative' }}>
+          {headerShown ? <ProductRows rows={rows} store={store} scroller={scroller} headerHeight={headerHeight} /> : null}
         </div>
       </div>
     </div>
   )
 }
 
-type Stage = 'header' | 'visible' | 'full'
+/** True from the task after the first frame: the page shows its header before its rows. */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false)
+  useEffect(() => afterNextFrame(() => setAfter(true)), [])
+  return after
+}
+
+/** Runs `work` in a task after the next frame; the returned function calls it off. */
+function afterNextFrame(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0)
+  })
+  return () => {
+    cancelAnimationFrame(frame)
+    clearTimeout(timer)
+  }
+}
+
+type ProductRowsProps = {
+  rows: readonly Row[]
+  store: StoreInfo
+  scroller: React.RefObject<HTMLDivElement | null>
+  headerHeight: number
+}
 
 /**
- * The page opens in steps, each in a task of its own after the frame before it: the header, then
- * the rows on screen, then the rows just past its edges. Built at once they make one long task.
+ * The grids' rows, virtualised. While the page opens they are built a few a task, each batch in
+ * the task after the frame of the one before, the rows on screen first: built at once they make
+ * one long task.
  */
-function useOpeningStage(): Stage {
-  const [stage, setStage] = useState<Stage>('header')
+function ProductRows({ rows, store, scroller, headerHeight }: ProductRowsProps): ReactElement {
+  const steadyRange = useSteadyRange()
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    // Every row has its fixed height, so none is measured; the header above the grids is the
+    // one block that varies (a one- or two-line title), and its height only moves the range.
+    estimateSize: (i) => (rows[i]!.kind === 'title' ? TITLE_ROW : CARD_ROW),
+    scrollMargin: headerHeight,
+    overscan: OVERSCAN,
+    rangeExtractor: steadyRange,
+    // Rows render in their own batch, not synchronously inside each scroll event.
+    useFlushSync: false,
+  })
+  const openDetails = useCallback(() => void detailsSheet('store'), [])
+  const wanted = virtualizer.getVirtualItems()
+  const built = useRowsBuiltInTurn(wanted.length)
+  const items = built < wanted.length ? wanted.slice(0, built) : wanted
+  const slots = useRowSlots(items.map((item) => item.index))
+  // In slot order, so a scroll never moves row elements about, it only gives them new content.
+  const placed = items.map((item, i) => ({ item, slot: slots[i]! })).sort((a, b) => a.slot - b.slot)
+  return (
+    <>
+      {placed.map(({ item, slot }) => (
+        <PageRow key={slot} top={item.start - headerHeight} row={rows[item.index]!} store={store} onOpen={openDetails} />
+      ))}
+    </>
+  )
+}
+
+/** Rows added in each opening task (a row of two cards is one build and one layout). */
+const ROWS_A_TASK = 1
+
+/**
+ * How many of the wanted rows to build: none in the task that sets the rows up, then more in
+ * each task after a frame until all are there, then all of them from then on (a scroll that
+ * needs another row builds it at once).
+ */
+function useRowsBuiltInTurn(wanted: number): number {
+  const [built, setBuilt] = useState(0)
+  const opening = built !== Infinity
   useEffect(() => {
-    if (stage === 'full') return
-    let timer: ReturnType<typeof setTimeout> | undefined
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setStage(stage === 'header' ? 'visible' : 'full'), 0)
-    })
-    return () => {
-      cancelAnimationFrame(frame)
-      clearTimeout(timer)
+    if (!opening || wanted === 0) return
+    if (built >= wanted) {
+      setBuilt(Infinity)
+      return
     }
-  }, [stage])
-  return stage
+    // A title row is small: the first batch takes it with the first row of cards.
+    return afterNextFrame(() => setBuilt(built === 0 ? ROWS_A_TASK + 1 : built + ROWS_A_TASK))
+  }, [opening, built, wanted])
+  return built
 }
 
 /** The header's laid-out height, told by the browser after layout rather than asked for during it. */
