@@ -46,7 +46,7 @@ async function describeFrames(page: Page, since: number): Promise<string> {
   const frames = await page.evaluate((t) => (window as unknown as { __frames: Frame[] }).__frames.filter((f) => f.start >= t && f.blocking > 0), since)
   return frames
     .map((f) => `\n      frame +${(f.start - since).toFixed(0)} ${f.duration.toFixed(0)} ms (blocking ${f.blocking.toFixed(0)}; rendering ${f.render.toFixed(0)}, style+layout ${f.layout.toFixed(0)})` +
-      f.scripts.filter((s) => s.duration > 4).map((s) => `\n         +${s.start.toFixed(0)} ${s.duration.toFixed(0)} ms ${s.type} ${s.invoker} ${s.fn}@${s.url}:${s.at}${s.layout ? ` forced layout ${s.layout.toFixed(0)}` : ''}`).join(''))
+      f.scripts.filter((s) => s.duration > Number(process.env.BENCH_FRAMES_MIN ?? 4)).map((s) => `\n         +${s.start.toFixed(0)} ${s.duration.toFixed(0)} ms ${s.type} ${s.invoker} ${s.fn}@${s.url}:${s.at}${s.layout ? ` forced layout ${s.layout.toFixed(0)}` : ''}`).join(''))
     .join('')
 }
 
@@ -160,6 +160,10 @@ async function bigStore(browser: Browser, url: string, storeId: string): Promise
   console.log(`   scrolled to the end in ${steps} steps of 240 px (one a frame) (${((await now(page)) - scrollFrom).toFixed(0)} ms); ${describeTasks(scrollTasks, scrollFrom)}${await describeFrames(page, scrollFrom)}`)
   console.log(`   cards in the page at the end: ${mounted} (virtualised; ${products} section titles mounted)`)
 
+  if (process.env.BENCH_PROFILE_TAPS) {
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.start')
+  }
   const tapFrom = await now(page)
   const productId = await page.locator(`${PRODUCT_CARD}:has([data-testid="add-button"])`).last().getAttribute('data-product-id')
   const card = page.locator(`${PRODUCT_CARD}[data-product-id="${productId}"]`)
@@ -167,6 +171,11 @@ async function bigStore(browser: Browser, url: string, storeId: string): Promise
   await card.locator('[data-testid="qty"]').waitFor()
   await card.locator('[data-testid="plus-button"]').tap()
   await card.locator('[data-testid="minus-button"]').tap()
+  if (process.env.BENCH_PROFILE_TAPS) {
+    await page.waitForTimeout(500)
+    const { profile } = await cdp.send('Profiler.stop')
+    writeFileSync(process.env.BENCH_PROFILE_TAPS, JSON.stringify(profile))
+  }
   console.log(`   taps on ADD, plus and minus: ${describeTasks(await tasksSince(page, tapFrom), tapFrom)}${await describeFrames(page, tapFrom)}`)
   await context.close()
 }

@@ -7,6 +7,12 @@ import { PlaceholderScreen } from '#/screen/placeholder_screen'
  */
 export function stubScreen(name: string) {
   return {
-    default: (props: Record<string, unknown>) => <PlaceholderScreen name={name} args={props} />,
+    default: (props: Record<string, unknown>) => {
+      stubBuilds.set(name, (stubBuilds.get(name) ?? 0) + 1)
+      return <PlaceholderScreen name={name} args={props} />
+    },
   }
 }
+
+/** How many times each stand-in screen was built. */
+export const stubBuilds = new Map<string, number>()

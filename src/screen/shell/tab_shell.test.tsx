@@ -12,6 +12,8 @@ import { setLocationService, standInLocation } from '#/platform/location'
 import MainBottomBarScreen from '#/screen/shell/main_bottom_bar_screen'
 import BottombarProScreen from '#/screen/shell/bottombar_pro_screen'
 import { click, mount, step, until, type Mounted } from '#/ui/test_dom'
+import { setLocale } from '#/i18n/translate'
+import { stubBuilds } from '#/test/stub_screen'
 
 // These tests are about which screen shows: each screen stands in as its name and arguments.
 vi.mock('#/screen/home/home_screen', async () => (await import('#/test/stub_screen')).stubScreen('HomeScreen'))
@@ -89,6 +91,24 @@ describe('tab shell badges', () => {
     await cart.delete('2')
     await step(() => cat.getCartLangth())
     expect(shownCount()).toBeNull()
+  })
+})
+
+describe('tab shell rebuilds', () => {
+  it("moves the badge without building the tab's screen again; a change of language builds it again", async () => {
+    view = await mount(<MainBottomBarScreen />)
+    await until(() => body() === 'HomeScreen')
+    const builds = () => stubBuilds.get('HomeScreen') ?? 0
+    const before = builds()
+    await fill([line('1', 'A')])
+    await step(() => find(CatDetailsController).getCartLangth())
+    expect([shownCount(), builds()]).toEqual(['1', before])
+    try {
+      await step(() => setLocale({ language: 'hi', country: 'IN' }))
+      await until(() => builds() > before)
+    } finally {
+      setLocale(null)
+    }
   })
 })
 

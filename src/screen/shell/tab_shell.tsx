@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, type ReactElement, type ReactNode } from 'react'
+import { memo, useEffect, useLayoutEffect, useState, type ReactElement, type ReactNode } from 'react'
 import { app, setApp, useAppState } from '#/app/app_state'
 import { useController } from '#/app/controller'
 import { find } from '#/app/registry'
@@ -24,7 +24,8 @@ type IndexKey = 'mainTabIndex' | 'storeTabIndex'
 
 /**
  * A screen with a bottom tab bar. Only the selected tab's screen is mounted; the others are
- * built again when shown. The shell rebuilds on every cart recount, which moves the badge.
+ * built again when shown. The shell rebuilds on every cart recount, which moves the badge (not
+ * the tab's screen).
  */
 export function TabShell({
   name,
@@ -37,7 +38,7 @@ export function TabShell({
   indexKey: IndexKey
   badgeCount: (cat: CatDetailsController) => number
 }): ReactElement {
-  useLocale()
+  const locale = useLocale()
   useAppState()
   const cat = useController(CatDetailsController)
   const [start] = useState(() => startTab(getData().read('changeIndex'), find(HomePageController).tabResetFlag, app[indexKey]))
@@ -63,7 +64,7 @@ export function TabShell({
   return (
     <div className="tab-shell" data-testid={name}>
       <main className="tab-body" key={index}>
-        {tabs[index]!.render()}
+        <TabBody render={tabs[index]!.render} language={locale ? `${locale.language}_${locale.country ?? ''}` : ''} />
       </main>
       <nav className="tab-bar" role="tablist" aria-label={name}>
         {tabs.map((tab, i) => {
@@ -91,6 +92,14 @@ export function TabShell({
     </div>
   )
 }
+
+/**
+ * The selected tab's screen, built again with the shell only for a change of language (its texts):
+ * a recount that moves the badge leaves it be, as the screens follow the cart themselves.
+ */
+const TabBody = memo(function TabBody({ render }: { render: () => ReactNode; language: string }): ReactElement {
+  return <>{render()}</>
+})
 
 /** A small green circle with the count; it fades out with its last count still on it. */
 export function CartBadge({ count }: { count: number }): ReactElement {

@@ -23,6 +23,7 @@ import '#/screen/store/store.css'
 const searchView = lazyView(() => import('#/screen/search/home_search_screen'))
 
 const FACT_ICONS = ['assets/star2.png', 'assets/location-pin2.png', 'assets/door-open.png', 'assets/like.png'] as const
+/** A category's title above the first row of its cards. */
 const TITLE_ROW = 44
 const CARD_ROW = 262
 const PINNED_BAR = 56
@@ -34,8 +35,14 @@ const PINNED_BAR = 56
 const HEADER_ESTIMATE = 419
 const OVERSCAN = 2
 
-/** The grids' rows: per category with products its title, then rows of two cards. */
-type Row = { kind: 'title'; section: Catwiseproduct; index: number } | { kind: 'cards'; section: Catwiseproduct; from: number }
+/**
+ * The grids' rows of two cards; the first of each category with products carries the category's
+ * title above its cards. Every row has the same elements, so a row scrolling in can show its
+ * content in those of a row scrolling out, whichever rows they are.
+ */
+type Row = { section: Catwiseproduct; index: number; from: number; title: boolean }
+
+const rowHeight = (row: Row) => (row.title ? TITLE_ROW + CARD_ROW : CARD_ROW)
 
 export function pageRows(sections: readonly Catwiseproduct[]): { rows: Row[]; titleRowOf: Map<number, number> } {
   const rows: Row[] = []
@@ -43,8 +50,7 @@ export function pageRows(sections: readonly Catwiseproduct[]): { rows: Row[]; ti
   sections.forEach((section, index) => {
     if (section.productdata.length === 0) return
     titleRowOf.set(index, rows.length)
-    rows.push({ kind: 'title', section, index })
-    for (let from = 0; from < section.productdata.length; from += 2) rows.push({ kind: 'cards', section, from })
+    for (let from = 0; from < section.productdata.length; from += 2) rows.push({ section, index, from, title: from === 0 })
   })
   return { rows, titleRowOf }
 }
@@ -131,7 +137,7 @@ function rowOffsets(rows: readonly Row[]): number[] {
   let at = 0
   for (const row of rows) {
     offsets.push(at)
-    at += row.kind === 'title' ? TITLE_ROW : CARD_ROW
+    at += rowHeight(row)
   }
   offsets.push(at)
   return offsets
@@ -143,6 +149,8 @@ function StorePage({ info }: { info: StoreDataInfo }): ReactElement {
   const header = useRef<HTMLDivElement>(null)
   const list = useRef<HTMLDivElement>(null)
   const [collapsed, setCollapsed] = useState(false)
+  const barFrame = useRef(0)
+  useEffect(() => () => cancelAnimationFrame(barFrame.current), [])
   const headerHeight = useHeaderHeight(header)
   const headerShown = useAfterFirstFrame()
   const { rows, titleRowOf } = useMemo(() => pageRows(info.catwiseproduct), [info.catwiseproduct])
@@ -173,8 +181,11 @@ function StorePage({ info }: { info: StoreDataInfo }): ReactElement {
         className="store-scroll"
         data-testid="store-scroll"
         onScroll={(event) => {
+          // The bar changes in the frame's own callbacks: changed here, inside the scroll event,
+          // the list's scroll handler that comes next would have to lay the page out at once.
           const next = event.currentTarget.scrollTop > 150
-          if (next !== collapsed) setCollapsed(next)
+          cancelAnimationFrame(barFrame.current)
+          if (next !== collapsed) barFrame.current = requestAnimationFrame(() => setCollapsed(next))
         }}
       >
         <div ref={header}>
@@ -226,7 +237,7 @@ function ProductRows({ rows, store, scroller, headerHeight }: ProductRowsProps):
     getScrollElement: () => scroller.current,
     // Every row has its fixed height, so none is measured; the header above the grids is the
     // one block that varies (a one- or two-line title), and its height only moves the range.
-    estimateSize: (i) => (rows[i]!.kind === 'title' ? TITLE_ROW : CARD_ROW),
+    estimateSize: (i) => rowHeight(rows[i]!),
     scrollMargin: headerHeight,
     overscan: OVERSCAN,
     rangeExtractor: steadyRange,
@@ -266,8 +277,7 @@ function useRowsBuiltInTurn(wanted: number): number {
       setBuilt(Infinity)
       return
     }
-    // A title row is small: the first batch takes it with the first row of cards.
-    return afterNextFrame(() => setBuilt(built === 0 ? ROWS_A_TASK + 1 : built + ROWS_A_TASK))
+    return afterNextFrame(() => setBuilt(built + ROWS_A_TASK))
   }, [opening, built, wanted])
   return built
 }
@@ -293,19 +303,18 @@ type PageRowProps = { top: number; row: Row; store: StoreInfo; onOpen: () => voi
 /** One row of the grids; a scroll that leaves it in place does not rebuild it. */
 const PageRow = memo(function PageRow({ top, row, store, onOpen }: PageRowProps): ReactElement {
   return (
-    <div className="store-row" style={{ transform: `translateY(${top}px)`, height: row.kind === 'title' ? TITLE_ROW : CARD_ROW }}>
-      {row.kind === 'title' ? (
+    <div className="store-row" style={{ transform: `translateY(${top}px)`, height: rowHeight(row) }}>
+      {row.title ? (
         <h2 className="section-title" data-testid="section-title" data-section={row.index}>
           {row.section.cat_title}
         </h2>
-      ) : (
-        <div className="card-row">
-          {row.section.productdata.slice(row.from, row.from + 2).map((product, column) => (
-            // Keyed by column: the card of a reused row shows its new product in the same elements.
-            <ProductCard key={column} product={product} store={store} lineTitle={store.store_title} onOpen={onOpen} />
-          ))}
-        </div>
-      )}
+      ) : null}
+      <div className="card-row">
+        {row.section.productdata.slice(row.from, row.from + 2).map((product, column) => (
+          // Keyed by column: the card of a reused row shows its new product in the same elements.
+          <ProductCard key={column} product={product} store={store} lineTitle={store.store_title} onOpen={onOpen} />
+        ))}
+      </div>
     </div>
   )
 })
