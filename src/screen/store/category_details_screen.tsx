@@ -369,6 +369,9 @@ const StoreHeader = memo(function StoreHeader({
   sections: readonly Catwiseproduct[]
   onChip: (index: number) => void
 }): ReactElement {
+  // The chips come in the task after the header's first frame: laid out with the rest of a
+  // page that is new to the phone, they made that frame a long one.
+  const chipsShown = useAfterFirstFrame()
   const facts = [
     { upper: store.store_rate, lower: tr('Rating') },
     { upper: distanceText(store.rest_distance), lower: tr('Distance') },
@@ -396,9 +399,9 @@ const StoreHeader = memo(function StoreHeader({
             </div>
           ))}
         </div>
-        <div className="chip-row" data-testid="chip-row">
+        <div className={`chip-row${chipsShown ? '' : ' coming'}`} data-testid="chip-row">
           {sections.map((section, i) =>
-            section.productdata.length === 0 ? null : (
+            section.productdata.length === 0 || !chipsShown ? null : (
               <button type="button" className="chip" key={section.cat_id} data-testid="category-chip" data-section={i} onClick={() => onChip(i)}>
                 {section.img !== '' ? <NetImage path={section.img} className="chip-img" /> : null}
                 <span className="chip-text">
