@@ -59,22 +59,36 @@ async function signedInPage(browser: Browser, url: string): Promise<{ context: B
   return { context, page }
 }
 
-async function homeJs(browser: Browser, url: string): Promise<{ total: number; files: [string, number][] }> {
+type JsFile = { path: string; size: number; idle: boolean }
+
+/**
+ * The JavaScript the home fetches, gzip: what it asks for before the phone's first idle moment,
+ * and what it fetches ahead once idle (the image cache's worker, the store shell's code for the
+ * first tap), told apart by when each request started.
+ */
+async function homeJs(browser: Browser, url: string): Promise<JsFile[]> {
   const { context, page } = await signedInPage(browser, url)
-  // Code the home fetches ahead while the phone is idle (the store shell's, for the first tap) is
-  // not the home's own: idle callbacks never come in this measurement.
-  await page.addInitScript('window.requestIdleCallback = () => 0')
-  const bodies: Promise<[string, Buffer]>[] = []
+  await page.addInitScript(`(() => {
+    const idle = window.requestIdleCallback.bind(window);
+    window.__firstIdle = Infinity;
+    window.requestIdleCallback = (callback, options) => idle((deadline) => {
+      if (window.__firstIdle === Infinity) window.__firstIdle = performance.timeOrigin + performance.now();
+      callback(deadline);
+    }, options);
+  })()`)
+  const bodies: Promise<{ path: string; body: Buffer; startedAt: number }>[] = []
   page.on('response', (response) => {
     if (!/\.m?js(\?|$)/.test(new URL(response.url()).pathname)) return
-    bodies.push(response.body().then((body) => [new URL(response.url()).pathname, body] as [string, Buffer]))
+    const startedAt = response.request().timing().startTime
+    bodies.push(response.body().then((body) => ({ path: new URL(response.url()).pathname, body, startedAt })))
   })
   await page.goto('/')
   await page.locator(HOME_BODY).waitFor({ timeout: 30_000 })
   await page.waitForLoadState('networkidle').catch(() => {})
-  const files = (await Promise.all(bodies)).map(([path, body]) => [path, gzipSync(body).length] as [string, number])
+  const firstIdle = await page.evaluate(() => (window as unknown as { __firstIdle: number }).__firstIdle)
+  const files = (await Promise.all(bodies)).map(({ path, body, startedAt }) => ({ path, size: gzipSync(body).length, idle: startedAt >= firstIdle }))
   await context.close()
-  return { total: files.reduce((sum, [, size]) => sum + size, 0), files }
+  return files
 }
 
 async function tasksSince(page: Page, since: number): Promise<Task[]> {
@@ -228,13 +242,17 @@ export default async function run(): Promise<void> {
   const storeId = addBenchStore(server.dbFile)
   const browser = await launchChromium()
   try {
-    const home = await homeJs(browser, server.url)
-    const worker = home.files.filter(([path]) => path.includes('image_cache_worker')).reduce((sum, [, size]) => sum + size, 0)
+    const files = await homeJs(browser, server.url)
+    const sum = (list: JsFile[]) => list.reduce((total, file) => total + file.size, 0)
+    const home = files.filter((file) => !file.idle)
+    const ahead = files.filter((file) => file.idle)
     // The home screen's own code (one chunk with the shell, its controllers and records since the build groups it).
-    const own = home.files.filter(([path]) => /\/(home|home_screen|indicator|pull_refresh|open_store|net_image)-/.test(path)).reduce((sum, [, size]) => sum + size, 0)
-    console.log(`   JavaScript up to the home screen (gzip, not counting code fetched ahead while idle): ${kb(home.total)} in ${home.files.length} files`)
-    console.log(`      the home screen's own chunks ${kb(own)}; the app, shells and controllers ${kb(home.total - own - worker)}; the image cache worker (started after the first screen) ${kb(worker)}`)
-    for (const [path, size] of home.files.sort((a, b) => b[1] - a[1])) console.log(`      ${kb(size).padStart(9)}  ${path}`)
+    const own = sum(home.filter((file) => /\/(home|home_screen|indicator|pull_refresh|open_store|net_image)-/.test(file.path)))
+    console.log(`   JavaScript up to the home screen (gzip): ${kb(sum(home))} in ${home.length} files`)
+    console.log(`      the home screen's own chunks ${kb(own)}; the app, shells and controllers ${kb(sum(home) - own)}`)
+    for (const file of home.sort((a, b) => b.size - a.size)) console.log(`      ${kb(file.size).padStart(9)}  ${file.path}`)
+    console.log(`   fetched ahead once the home is up and the phone idle (the image cache worker, the store shell for the first tap): ${kb(sum(ahead))} in ${ahead.length} files`)
+    for (const file of ahead.sort((a, b) => b.size - a.size).slice(0, 6)) console.log(`      ${kb(file.size).padStart(9)}  ${file.path}`)
     await bigStore(browser, server.url, storeId)
     await secondVisitHitRate(browser, server.url)
   } finally {
