@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { z } from 'zod/mini'
 import { LatestRequest } from '#/controller/latest'
-import { readLatestAnswer } from '#/controller/read_answer'
+import { readLatestAnswer, readLatestAnswerWith } from '#/controller/read_answer'
 import type { Answer } from '#/net/request'
 
 const Info = z.object({ name: z.string() })
@@ -47,5 +47,23 @@ describe('readLatestAnswer', () => {
     const request = new LatestRequest()
     await expect(readLatestAnswer(request, request.begin(), Promise.reject(new TypeError('offline')), Info, () => {}))
       .rejects.toThrow('offline')
+  })
+})
+
+describe('readLatestAnswerWith, a reader that reads in steps', () => {
+  it('drops an answer overtaken while it was being read', async () => {
+    const request = new LatestRequest()
+    const seen: string[] = []
+    let endReading: () => void = () => {}
+    const slowRead = async (json: unknown) => {
+      await new Promise<void>((resolve) => { endReading = resolve })
+      return Info.parse(json)
+    }
+    const first = readLatestAnswerWith(request, request.begin(), settled({ ok: true, status: 200, json: { name: 'first' } }), slowRead, (info) => seen.push(info?.name ?? '-'))
+    await Promise.resolve()
+    await readLatestAnswer(request, request.begin(), settled({ ok: true, status: 200, json: { name: 'second' } }), Info, (info) => seen.push(info?.name ?? '-'))
+    endReading()
+    await first
+    expect(seen).toEqual(['second'])
   })
 })
