@@ -14,7 +14,7 @@ const FIRST_VIEWS = 'src/app/show_app.tsx'
  */
 const STORE_OPENING: readonly RegExp[] = [
   /\/src\/screen\/shell\/bottombar_pro_screen\.tsx$/,
-  /\/src\/screen\/store\/category_details_screen\.tsx$/,
+  /\/src\/screen\/store\/(category_details_screen\.tsx|row_virtualizer\.ts)$/,
   /\/src\/screen\/product\/product_card\.tsx$/,
   /\/node_modules\/@tanstack\/virtual-core\//,
 ]

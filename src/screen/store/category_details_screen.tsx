@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react'
-import { useVirtualizer, type Range } from '@tanstack/react-virtual'
+import type { Range } from '@tanstack/react-virtual'
 import { find } from '#/app/registry'
 import { nav } from '#/app/navigator'
 import { useController } from '#/app/controller'
@@ -18,6 +18,7 @@ import { ProductCard, warmUpPriceFaces } from '#/screen/product/product_card'
 import { detailsSheet } from '#/screen/product/product_details_sheet'
 import { PullIndicator, usePullToRefresh } from '#/screen/product/pull_refresh'
 import { distanceText, openingHoursText } from '#/screen/store/store_texts'
+import { useRowVirtualizer } from '#/screen/store/row_virtualizer'
 import '#/screen/store/store.css'
 
 const searchView = lazyView(() => import('#/screen/search/home_search_screen'))
@@ -149,8 +150,8 @@ function StorePage({ info }: { info: StoreDataInfo }): ReactElement {
   const header = useRef<HTMLDivElement>(null)
   const list = useRef<HTMLDivElement>(null)
   const [collapsed, setCollapsed] = useState(false)
-  const barFrame = useRef(0)
-  useEffect(() => () => cancelAnimationFrame(barFrame.current), [])
+  const barTimer = useRef<ReturnType<typeof setTimeout>>(undefined)
+  useEffect(() => () => clearTimeout(barTimer.current), [])
   const headerHeight = useHeaderHeight(header)
   const headerShown = useAfterFirstFrame()
   const { rows, titleRowOf } = useMemo(() => pageRows(info.catwiseproduct), [info.catwiseproduct])
@@ -181,11 +182,12 @@ function StorePage({ info }: { info: StoreDataInfo }): ReactElement {
         className="store-scroll"
         data-testid="store-scroll"
         onScroll={(event) => {
-          // The bar changes in the frame's own callbacks: changed here, inside the scroll event,
-          // the list's scroll handler that comes next would have to lay the page out at once.
+          // The bar changes in a task of its own: changed here, inside the scroll event, the
+          // list's scroll handler that comes next would have to lay the page out at once, and
+          // the frame would hold both the scroll and the bar's change.
           const next = event.currentTarget.scrollTop > 150
-          cancelAnimationFrame(barFrame.current)
-          if (next !== collapsed) barFrame.current = requestAnimationFrame(() => setCollapsed(next))
+          clearTimeout(barTimer.current)
+          if (next !== collapsed) barTimer.current = setTimeout(() => setCollapsed(next), 0)
         }}
       >
         <div ref={header}>
@@ -230,9 +232,9 @@ type ProductRowsProps = {
  * the task after the frame of the one before, the rows on screen first: built at once they make
  * one long task.
  */
-function ProductRows({ rows, store, scroller, headerHeight }: ProductRowsProps): ReactElement {
+const ProductRows = memo(function ProductRows({ rows, store, scroller, headerHeight }: ProductRowsProps): ReactElement {
   const steadyRange = useSteadyRange()
-  const virtualizer = useVirtualizer({
+  const virtualizer = useRowVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
     // Every row has its fixed height, so none is measured; the header above the grids is the
@@ -241,8 +243,6 @@ function ProductRows({ rows, store, scroller, headerHeight }: ProductRowsProps):
     scrollMargin: headerHeight,
     overscan: OVERSCAN,
     rangeExtractor: steadyRange,
-    // Rows render in their own batch, not synchronously inside each scroll event.
-    useFlushSync: false,
   })
   const openDetails = useCallback(() => void detailsSheet('store'), [])
   const wanted = virtualizer.getVirtualItems()
@@ -258,7 +258,7 @@ function ProductRows({ rows, store, scroller, headerHeight }: ProductRowsProps):
       ))}
     </>
   )
-}
+})
 
 /** Rows added in each opening task (a row of two cards is one build and one layout). */
 const ROWS_A_TASK = 1
