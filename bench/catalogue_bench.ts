@@ -9,7 +9,7 @@ import { everyPictureDone, keptLately, SIGNED_IN } from '../e2e/catalogue.ts'
 import { seedFiles, SETTINGS_FILE } from '../e2e/opfs.ts'
 import { PRODUCT_CARD, STORE_PAGE, TOP_STORE } from '../e2e/selectors.ts'
 import { ROOT, startStandInProcess } from '../e2e/stand_in_process.ts'
-import { addBenchStore } from './bench_store.ts'
+import { addBenchStore } from '../e2e/big_store.ts'
 
 // The catalogue's figures: the home screen's JavaScript, the 1,000-product store page at 4x CPU
 // slowdown (opening, scrolling to the end, a tap on ADD) and the image cache on a second visit.

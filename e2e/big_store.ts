@@ -8,7 +8,7 @@ const PICTURES = [
 /**
  * Adds a store of `count` products (two packs each, spread over the seed's categories) to a
  * running stand-in's database, after every seeded row, so the seed's ids stay as they are.
- * Only the benchmarks make it. Returns the new store's id.
+ * The benchmarks and the long-store journey make it. Returns the new store's id.
  */
 export function addBenchStore(dbFile: string, count = 1000): string {
   const db = new Database(dbFile)
