@@ -369,9 +369,9 @@ const StoreHeader = memo(function StoreHeader({
   sections: readonly Catwiseproduct[]
   onChip: (index: number) => void
 }): ReactElement {
-  // The chips come in the task after the header's first frame: laid out with the rest of a
-  // page that is new to the phone, they made that frame a long one.
-  const chipsShown = useAfterFirstFrame()
+  // The facts and the chips come in the task after the header's first frame: laid out with the
+  // rest of a page that is new to the phone, they made that frame a long one.
+  const restShown = useAfterFirstFrame()
   const facts = [
     { upper: store.store_rate, lower: tr('Rating') },
     { upper: distanceText(store.rest_distance), lower: tr('Distance') },
@@ -388,8 +388,8 @@ const StoreHeader = memo(function StoreHeader({
           </h1>
           <NetImage path={store.store_logo} className="store-logo" fit="contain" />
         </div>
-        <div className="fact-row" data-testid="fact-row">
-          {facts.map((fact, i) => (
+        <div className={`fact-row${restShown ? '' : ' coming'}`} data-testid="fact-row">
+          {(restShown ? facts : []).map((fact, i) => (
             <div className="fact" key={FACT_ICONS[i]} data-testid={`fact-${i}`}>
               <span className="fact-upper">
                 <img src={asset(FACT_ICONS[i]!)} alt="" className="icon-16" />
@@ -399,9 +399,9 @@ const StoreHeader = memo(function StoreHeader({
             </div>
           ))}
         </div>
-        <div className={`chip-row${chipsShown ? '' : ' coming'}`} data-testid="chip-row">
+        <div className={`chip-row${restShown ? '' : ' coming'}`} data-testid="chip-row">
           {sections.map((section, i) =>
-            section.productdata.length === 0 || !chipsShown ? null : (
+            section.productdata.length === 0 || !restShown ? null : (
               <button type="button" className="chip" key={section.cat_id} data-testid="category-chip" data-section={i} onClick={() => onChip(i)}>
                 {section.img !== '' ? <NetImage path={section.img} className="chip-img" /> : null}
                 <span className="chip-text">
