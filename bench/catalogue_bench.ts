@@ -85,6 +85,8 @@ async function homeJs(browser: Browser, url: string): Promise<JsFile[]> {
   await page.goto('/')
   await page.locator(HOME_BODY).waitFor({ timeout: 30_000 })
   await page.waitForLoadState('networkidle').catch(() => {})
+  // The store shell's views load only once the home has settled, a few seconds after it came up.
+  await page.waitForTimeout(4000)
   const firstIdle = await page.evaluate(() => (window as unknown as { __firstIdle: number }).__firstIdle)
   const files = (await Promise.all(bodies)).map(({ path, body, startedAt }) => ({ path, size: gzipSync(body).length, idle: startedAt >= firstIdle }))
   await context.close()

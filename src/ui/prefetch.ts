@@ -7,3 +7,18 @@ export function prefetchOnIdle(load: () => Promise<unknown>): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 })
   else setTimeout(run, 200)
 }
+
+/** How long after the screen's first idle moment larger code waits before it loads. */
+const SETTLE_MS = 1500
+
+/**
+ * As `prefetchOnIdle`, for larger code (views with their styles): it loads only once the screen
+ * has settled, an idle moment, a pause and another idle moment after it came up, so that its
+ * reading and styles never fall among the screen's own first frames.
+ */
+export function prefetchOnceSettled(load: () => Promise<unknown>): void {
+  prefetchOnIdle(async () => {
+    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS))
+    prefetchOnIdle(load)
+  })
+}

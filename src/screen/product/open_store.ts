@@ -6,15 +6,18 @@ import { warmUpPriceFaces } from '#/screen/product/price_faces'
 import { getData } from '#/store/settings'
 import { tr } from '#/i18n/translate'
 import { showToastMessage } from '#/ui/toast'
-import { prefetchOnIdle } from '#/ui/prefetch'
+import { prefetchOnceSettled, prefetchOnIdle } from '#/ui/prefetch'
 
 // The store controller and its records, and the store shell's views, are not needed to show the
-// screens that list stores: they load with the first tap, or before it once such a screen is up
-// and the phone is idle (the shell's then do not load, link their styles and run in the tap's
-// own tasks).
+// screens that list stores: they load with the first tap (the shell's while the store's answer is
+// on its way), or before it: the controller once such a screen is up and the phone is idle, the
+// shell's views with their styles once that screen has settled.
 const storeDataCode = () => Promise.all([import('#/controller/store_data_controller'), import('#/model/store_data_info')])
 const storeShellCode = () => import('#/app/routes').then((routes) => routes.preloadStoreShell())
-export const prefetchStoreCode = (): void => prefetchOnIdle(() => Promise.all([storeDataCode(), storeShellCode()]))
+export const prefetchStoreCode = (): void => {
+  prefetchOnIdle(storeDataCode)
+  prefetchOnceSettled(storeShellCode)
+}
 
 let opening = false
 
