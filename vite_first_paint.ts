@@ -9,8 +9,8 @@ const FIRST_VIEWS = 'src/app/show_app.tsx'
 
 /**
  * Modules the first tap on a store runs: the store shell, the store page with its product cards
- * and the virtualiser. Their chunks load ahead, while the phone is idle, so compiling them whole
- * then spares the opening a first run function by function.
+ * and the virtualiser. Their chunks load ahead (once the home has settled, or beside the store's
+ * answer), so compiling them whole then spares the opening a first run function by function.
  */
 const STORE_OPENING: readonly RegExp[] = [
   /\/src\/screen\/shell\/bottombar_pro_screen\.tsx$/,

@@ -98,7 +98,7 @@ const StoreDataHead = z.object({ ...StoreDataInfo.shape, catwiseproduct: z.array
 export function warmUpStoreDataReader(): void {
   const madeUp = { StoreInfo: {}, catwiseproduct: [{ productdata: [{ product_info: [{}] }] }], photos: [{}], FAQdata: [{}], reviewdata: [{}] }
   StoreDataHead.safeParse(madeUp)
-  StoreDataInfo.safeParse(madeUp)
+  Productdatum.safeParse(madeUp.catwiseproduct[0]!.productdata[0])
 }
 
 /** Products read in one task when a large store answer is read a piece at a time. */
@@ -113,9 +113,8 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
  */
 export async function readStoreDataInfo(json: unknown, pause: () => Promise<void> = nextTask): Promise<StoreDataInfo> {
   const head = StoreDataHead.safeParse(json)
-  if (!head.success || head.data.catwiseproduct.reduce((n, section) => n + section.productdata.length, 0) <= PRODUCTS_A_TASK) {
-    return StoreDataInfo.parse(json)
-  }
+  if (!head.success) return StoreDataInfo.parse(json)
+  // A store of a few products is read within the first batch, in the same task.
   const sections: Catwiseproduct[] = []
   let inTask = 0
   for (const section of head.data.catwiseproduct) {

@@ -1,11 +1,19 @@
+/** Runs `work` once the phone is idle (within two seconds); the returned function calls it off. */
+export function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(work, 200)
+    return () => clearTimeout(timer)
+  }
+  const handle = requestIdleCallback(work, { timeout: 2000 })
+  return () => cancelIdleCallback(handle)
+}
+
 /**
  * Loads the code of the screen a list leads to while the phone is idle, so the tap that opens it
  * does not wait for the code to be read first.
  */
 export function prefetchOnIdle(load: () => Promise<unknown>): void {
-  const run = () => void load().catch(() => {})
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 })
-  else setTimeout(run, 200)
+  whenIdle(() => void load().catch(() => {}))
 }
 
 /** How long after the screen's first idle moment larger code waits before it loads. */

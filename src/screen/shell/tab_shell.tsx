@@ -5,7 +5,7 @@ import { find } from '#/app/registry'
 import { CatDetailsController } from '#/controller/cat_details_controller'
 import { HomePageController } from '#/controller/home_page_controller'
 import { getData } from '#/store/settings'
-import { tr, useLocale } from '#/i18n/translate'
+import { tr, useLocale, type Locale } from '#/i18n/translate'
 import { asset } from '#/ui/asset'
 import { startTab } from '#/screen/shell/start_tab'
 import '#/screen/shell/shell.css'
@@ -64,7 +64,7 @@ export function TabShell({
   return (
     <div className="tab-shell" data-testid={name}>
       <main className="tab-body" key={index}>
-        <TabBody render={tabs[index]!.render} language={locale ? `${locale.language}_${locale.country ?? ''}` : ''} />
+        <TabBody render={tabs[index]!.render} locale={locale} />
       </main>
       <nav className="tab-bar" role="tablist" aria-label={name}>
         {tabs.map((tab, i) => {
@@ -97,7 +97,7 @@ export function TabShell({
  * The selected tab's screen, built again with the shell only for a change of language (its texts):
  * a recount that moves the badge leaves it be, as the screens follow the cart themselves.
  */
-const TabBody = memo(function TabBody({ render }: { render: () => ReactNode; language: string }): ReactElement {
+const TabBody = memo(function TabBody({ render }: { render: () => ReactNode; locale: Locale | null }): ReactElement {
   return <>{render()}</>
 })
 

@@ -14,6 +14,7 @@ import { LoadingView } from '#/ui/spinner'
 import { NetImage } from '#/ui/net_image'
 import { asset } from '#/ui/asset'
 import { lazyView } from '#/ui/lazy_view'
+import { whenIdle } from '#/ui/prefetch'
 import { ProductCard, warmUpPriceFaces } from '#/screen/product/product_card'
 import { detailsSheet } from '#/screen/product/product_details_sheet'
 import { PullIndicator, usePullToRefresh } from '#/screen/product/pull_refresh'
@@ -74,16 +75,6 @@ export default function CategoryDetailsScreen(): ReactElement {
   if (!info) return <div className="store-page" data-testid="store-page-empty" />
   if (!shown) return <div className="store-page" />
   return <StorePage info={info} />
-}
-
-/** Runs `work` once the phone is idle (within two seconds); the returned function calls it off. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(work, 200)
-    return () => clearTimeout(timer)
-  }
-  const handle = requestIdleCallback(work, { timeout: 2000 })
-  return () => cancelIdleCallback(handle)
 }
 
 /**
