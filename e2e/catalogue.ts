@@ -20,6 +20,8 @@ export async function picturesSettled(page: Page): Promise<void> {
   await page
     .waitForFunction(() => document.querySelectorAll('[data-page]:not(.nav-covered) .net-image:not(.loaded):not(.failed), .nav-overlay .net-image:not(.loaded):not(.failed)').length === 0, null, { timeout: 10_000 })
     .catch(() => {})
+  // A picture that has just come fades in over a quarter second.
+  await page.waitForTimeout(300)
 }
 
 /**

@@ -2,7 +2,7 @@
 import { strictEqual } from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { DEMO_LOGIN } from './catalogue.ts'
+import { DEMO_LOGIN, picturesSettled } from './catalogue.ts'
 import { settingsJson } from './opfs.ts'
 import { HOME_SCREEN, MAIN_SHELL, STORE_PAGE, STORE_SHELL, TOP_STORE } from './selectors.ts'
 
@@ -53,13 +53,15 @@ export async function homeAndStoreIn(page: Page, row: LanguageRow, shot: (step: 
   await page.locator(`${MAIN_SHELL} [data-testid="tab-home"]`).getByText(shown(row, 'Home'), { exact: true }).waitFor()
   await expectDirection(page, row)
   await fontsIn(page)
-    await shot(`home-${row.lan2}`)
+  await picturesSettled(page)
+  await shot(`home-${row.lan2}`)
   await page.locator(TOP_STORE).first().click()
   await page.locator(STORE_PAGE).waitFor({ state: 'visible' })
   const tabs = page.locator(`${STORE_SHELL} .tab-bar`)
   for (const label of ['Shop', 'About', 'Cart', 'Profile']) await tabs.getByText(shown(row, label), { exact: true }).waitFor()
   await fontsIn(page)
-    await shot(`store-${row.lan2}`)
+  await picturesSettled(page)
+  await shot(`store-${row.lan2}`)
 }
 
 /** Devanagari and Arabic faces load when their first letter shows; screenshots wait for them. */
