@@ -10,6 +10,7 @@ import { getData } from '#/store/settings'
 import { onToast, type Toast } from '#/ui/toast'
 import { DEMO_USER, countUpdates, demoUserLogin, faults, freshApp, settle, startStandIn, waitFor, type StandIn } from '#/test/stand_in'
 import { holdNextAnswer } from '#/test/held_answers'
+import { UNREACHABLE_MESSAGE } from '#/net/unreachable'
 import { DEMO_USER as SEEDED_USER } from '#server/db/seed.ts'
 
 let standIn: StandIn
@@ -261,15 +262,15 @@ describe('profile edit', () => {
   })
 
   it.each([
-    ['an answer that fails to read', () => standIn.override('u_profile_edit.php', faults.json({ Result: 'true', ResponseMsg: 'ok' }))],
-    ['a network failure', () => setServerRoot('http://127.0.0.1:9/')],
-  ])('leaves the sheet open on %s', async (_case, breakIt) => {
+    ['an answer that fails to read', () => standIn.override('u_profile_edit.php', faults.json({ Result: 'true', ResponseMsg: 'ok' })), []],
+    ['a network failure', () => setServerRoot('http://127.0.0.1:9/'), [UNREACHABLE_MESSAGE]],
+  ])('leaves the sheet open on %s', async (_case, breakIt, said) => {
     const signUp = await withSheet()
     breakIt()
     const updates = countUpdates(signUp)
     await signUp.editProfileApi('Asha P.', DEMO_USER.password)
     expect(currentStack().map((e) => e.name)).toEqual(['ProfileScreen', 'editProfile'])
-    expect([updates.count, toasts]).toEqual([0, []])
+    expect([updates.count, toasts.map((t) => t.text)]).toEqual([0, said])
     expect(getData().read('UserLogin')).toEqual(demoUserLogin(standIn))
     setServerRoot(standIn.url)
   })

@@ -1,6 +1,7 @@
 import { apiUrl } from '#/net/server_root'
 import { answerTextWithoutSecrets, debugLog, jsonWithoutSecrets } from '#/net/debug_log'
 import { showPlatformToast } from '#/ui/toast'
+import { fetchOrReport } from '#/net/unreachable'
 
 /** The outcome of one request: the decoded JSON of a status-200 answer, or only the status. */
 export type Answer = { ok: true; status: 200; json: unknown } | { ok: false; status: number }
@@ -19,13 +20,14 @@ const UNLOGGED_ANSWERS = new Set(['msg_otp.php', 'twilio_otp.php', 'u_paymentgat
 
 /**
  * POSTs `body` as JSON text (sent as UTF-8 plain text, no headers of our own) and decodes a
- * status-200 answer. Other statuses come back unread. Network failures and bodies that are not
- * JSON throw; each controller operation catches and logs them itself.
+ * status-200 answer. Other statuses come back unread. A request that cannot reach the server
+ * says so in a toast and throws an `UnreachableError`; bodies that are not JSON throw too. Each
+ * controller operation catches and logs them itself.
  */
 export async function postApi(endpoint: string, body: Record<string, unknown>, options: PostOptions = {}): Promise<Answer> {
   const url = apiUrl(endpoint)
   if (options.logRequest) debugLog(url, jsonWithoutSecrets(body))
-  const response = await fetch(url, { method: 'POST', body: JSON.stringify(body) })
+  const response = await fetchOrReport(url, { method: 'POST', body: JSON.stringify(body) })
   if (response.status !== 200) {
     await response.body?.cancel()
     return { ok: false, status: response.status }
@@ -63,8 +65,8 @@ export async function otpRequest(endpoint: string, body?: Record<string, unknown
   const url = apiUrl(endpoint)
   const headers = { 'Content-type': 'application/json; charset=utf-8', Accept: 'application/json' }
   const response = body === undefined
-    ? await fetch(url, { method: 'GET', headers })
-    : await fetch(url, { method: 'POST', headers, body: JSON.stringify(body) })
+    ? await fetchOrReport(url, { method: 'GET', headers })
+    : await fetchOrReport(url, { method: 'POST', headers, body: JSON.stringify(body) })
   const text = await decodeBody(response)
   // Written as it came, whatever the status; answers that carry a code are never written.
   if (!UNLOGGED_ANSWERS.has(endpoint)) debugLog(url, text)

@@ -2,6 +2,7 @@
  * Controller test harness: the stand-in back end on a free port with a fresh in-memory
  * database, every user API request recorded, and a switch to make one endpoint misbehave.
  */
+import { resetUnreachableReport } from '#/net/unreachable'
 import type Database from 'better-sqlite3'
 import { startServer, type RawAnswer, type RecordedRequest, type Responder } from '#server/app.ts'
 import { DEMO_USER as SEEDED_DEMO_USER } from '#server/db/seed.ts'
@@ -101,6 +102,7 @@ let openCart: OpenCartBox | null = null
  */
 export async function freshApp(standIn: StandIn, { signedIn = true }: { signedIn?: boolean } = {}): Promise<FreshApp> {
   resetRegistry()
+  resetUnreachableReport()
   setServerRoot(standIn.url)
   const user = signedIn ? demoUserLogin(standIn) : null
   const settings = memorySettings(user ? { UserLogin: user, Firstuser: true } : {})

@@ -3,7 +3,8 @@ import { app, setApp } from '#/app/app_state'
 import { setServerRoot } from '#/net/server_root'
 import { onToast, type Toast } from '#/ui/toast'
 import { faults, freshApp, startStandIn, type StandIn } from '#/test/stand_in'
-import { applyCodeRoute, requestCodeRoute, UNREACHABLE_MESSAGE, type CodeActions } from '#/screen/login/code_dispatch'
+import { applyCodeRoute, requestCodeRoute, type CodeActions } from '#/screen/login/code_dispatch'
+import { UNREACHABLE_MESSAGE } from '#/net/unreachable'
 
 let standIn: StandIn
 let toasts: Toast[]

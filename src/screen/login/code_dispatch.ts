@@ -35,8 +35,6 @@ export async function chooseCodeRoute(lookup: AnswerMap | null, fullNumber: stri
   return { kind: 'serverCode', smsType, code: String(sent.otp) }
 }
 
-export const UNREACHABLE_MESSAGE = 'Could not reach the server. Please check your connection and try again.'
-
 /**
  * Asks the server for its code route and, on the SMS routes, for a code. Each request starts
  * from no verification at all. A request that cannot reach the server says so, so the customer
@@ -49,7 +47,6 @@ export async function requestCodeRoute(ccode: string, mobile: string, providers 
     return await chooseCodeRoute(lookup, `${ccode}${mobile}`, providers)
   } catch (error) {
     debugLog('The code request failed:', error)
-    if (error instanceof TypeError) showToastMessage(tr(UNREACHABLE_MESSAGE))
     return { kind: 'ended' }
   }
 }

@@ -1,0 +1,52 @@
+import { tr } from '#/i18n/translate'
+import { serverRoot } from '#/net/server_root'
+import { showToastMessage } from '#/ui/toast'
+
+export const UNREACHABLE_MESSAGE = 'Could not reach the server. Please check your connection and try again.'
+
+/** How long one request may wait for its answer before it counts as not reaching the server. */
+export const REQUEST_TIMEOUT_MS = 30_000
+
+/** A failure of the request itself (no network, connection refused, a time-out), not of its answer. */
+export class UnreachableError extends Error {
+  constructor(readonly url: string, readonly reason: unknown) {
+    super(`Could not reach ${url}`)
+    this.name = 'UnreachableError'
+  }
+}
+
+export function isUnreachable(error: unknown): error is UnreachableError {
+  return error instanceof UnreachableError
+}
+
+const QUIET_MS = 2_500
+let lastShown = -Infinity
+
+/**
+ * Says once that the server could not be reached. Several requests failing together (a screen
+ * that sends two, a retry) give one toast, not a stack of them.
+ */
+export function reportUnreachable(now = Date.now()): void {
+  if (now - lastShown < QUIET_MS) return
+  lastShown = now
+  showToastMessage(tr(UNREACHABLE_MESSAGE))
+}
+
+/** Tests start each case with no toast shown lately. */
+export function resetUnreachableReport(): void {
+  lastShown = -Infinity
+}
+
+/**
+ * Sends one request; a failure to reach the server is told to the customer and thrown as an
+ * `UnreachableError`, so callers can tell it from a bad answer.
+ */
+export async function fetchOrReport(url: string, init: RequestInit): Promise<Response> {
+  try {
+    return await fetch(url, { ...init, signal: init.signal ?? AbortSignal.timeout(REQUEST_TIMEOUT_MS) })
+  } catch (error) {
+    // Only the server the app talks to now is worth a word (tests move the app between servers).
+    if (url.startsWith(serverRoot())) reportUnreachable()
+    throw new UnreachableError(url, error)
+  }
+}
