@@ -56,6 +56,13 @@ export default defineConfig(({ mode, command }) => ({
       ...(command === 'build' ? lighterReact : []),
     ],
   },
+  css: {
+    modules: {
+      // `.details-body` is used as `styles.detailsBody`; built names are short, dev names readable.
+      localsConvention: 'camelCaseOnly' as const,
+      generateScopedName: command === 'build' ? '[hash:base64:6]' : '[name]__[local]',
+    },
+  },
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -13,5 +13,7 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 20000,
     hookTimeout: 30000,
+    // Views read their class names from their CSS Modules; tests see readable, stable names.
+    css: { modules: { classNameStrategy: 'non-scoped' } },
   },
 })
