@@ -87,8 +87,8 @@ async function subscriptions(page: Page, figures: Figure[]): Promise<void> {
   await measure(page, figures, 'subscriptions: details', list.getByText('Order ID: #6'), details.getByTestId('delivery-dates'))
   const vacation = sheet(page, 'vacation-sheet')
   await measure(page, figures, 'subscriptions: vacation sheet', details.getByRole('button', { name: 'Vacation Mode' }), vacation)
-  const open = vacation.locator('.vacation-tile.open').nth(1)
-  await measure(page, figures, 'subscriptions: vacation date', open, vacation.locator('.vacation-tile.chosen'))
+  const open = vacation.locator('[data-testid="vacation-tile"][data-tile="open"]').nth(1)
+  await measure(page, figures, 'subscriptions: vacation date', open, vacation.locator('[data-testid="vacation-tile"][data-tile="chosen"]'))
 }
 
 async function form(page: Page, figures: Figure[]): Promise<void> {
@@ -116,7 +116,7 @@ async function form(page: Page, figures: Figure[]): Promise<void> {
 
   const calendar = sheet(page, 'start-date-sheet')
   await measure(page, figures, 'form: calendar sheet', form.getByText('Start Date', { exact: true }).last(), calendar)
-  await measure(page, figures, 'form: a day', calendar.locator('.calendar-today button'), form.getByText(/^Starting on /))
+  await measure(page, figures, 'form: a day', calendar.locator('[data-testid="calendar-today"] button'), form.getByText(/^Starting on /))
   await calendar.getByRole('button', { name: 'Confirm' }).tap()
   await calendar.waitFor({ state: 'detached' })
 
@@ -130,8 +130,8 @@ async function wallet(page: Page, figures: Figure[]): Promise<void> {
   const history = pageOf(page, '/walletHistoryScreen')
   const topUp = pageOf(page, '/addWalletScreen')
   await measure(page, figures, 'wallet: ADD AMOUNT', history.getByRole('button', { name: 'ADD AMOUNT' }), topUp.getByText('Add Wallet'))
-  await measure(page, figures, 'wallet: quick amount 200', topUp.getByRole('button', { name: '200', exact: true }), topUp.locator('.quick-amount.chosen'))
-  await measure(page, figures, 'wallet: quick amount 500', topUp.getByRole('button', { name: '500', exact: true }), topUp.locator('.quick-amount.chosen', { hasText: '500' }))
+  await measure(page, figures, 'wallet: quick amount 200', topUp.getByRole('button', { name: '200', exact: true }), topUp.locator('[data-testid="quick-amount"][data-chosen="true"]'))
+  await measure(page, figures, 'wallet: quick amount 500', topUp.getByRole('button', { name: '500', exact: true }), topUp.locator('[data-testid="quick-amount"][data-chosen="true"]', { hasText: '500' }))
   await measure(page, figures, 'wallet: payment sheet', topUp.getByRole('button', { name: 'ADD', exact: true }), sheet(page, 'wallet-payment-sheet'))
 }
 

@@ -17,7 +17,7 @@ test('subscribe to a product from its card: days, deliveries, start date and tim
   await form.getByText('Create Subscription').waitFor()
   await form.getByText('₹84.0').waitFor()
   // A new form starts with every day chosen and nothing else.
-  strictEqual(await form.locator('.weekday-circle.chosen').count(), 7)
+  strictEqual(await form.locator('[data-testid="weekday-circle"][data-chosen="true"]').count(), 7)
   await shot('new-form')
   await form.getByRole('button', { name: '+Add' }).click()
   await form.getByTestId('quantity').getByText('1').waitFor()
@@ -27,7 +27,7 @@ test('subscribe to a product from its card: days, deliveries, start date and tim
   await form.getByRole('button', { name: 'Repeat Daily' }).click()
   await sheetShown(page, 'days-sheet')
   const days = page.locator('[data-testid="days-sheet"]')
-  const chosen = () => days.locator('.weekday-circle[aria-pressed="true"]').evaluateAll((items) => items.map((item) => item.getAttribute('aria-label')))
+  const chosen = () => days.locator('[data-testid="weekday-circle"][aria-pressed="true"]').evaluateAll((items) => items.map((item) => item.getAttribute('aria-label')))
   for (const [shortcut, expected] of [
     ['Daily', ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday']],
     ['Weekdays', ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday']],
@@ -54,7 +54,7 @@ test('subscribe to a product from its card: days, deliveries, start date and tim
   await form.getByText('Start Date', { exact: true }).last().click()
   await sheetShown(page, 'start-date-sheet')
   const calendar = page.locator('[data-testid="start-date-sheet"]')
-  await calendar.locator('.calendar-today button').click()
+  await calendar.locator('[data-testid="calendar-today"] button').click()
   await shot('start-date')
   await calendar.getByRole('button', { name: 'Confirm' }).click()
   const today = new Date()

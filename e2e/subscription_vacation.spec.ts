@@ -22,7 +22,7 @@ test('a running subscription: skip one delivery, extend by another, and the deli
   const strip = details.getByTestId('delivery-dates')
   await strip.waitFor()
   strictEqual(await strip.locator('[data-complete="1"]').count(), 5)
-  strictEqual(await strip.locator('.date-tile').count(), 30)
+  strictEqual(await strip.locator('[data-testid="date-tile"]').count(), 30)
   await shot('subscription-details')
 
   const vacation = page.locator('[data-testid="vacation-sheet"]')
@@ -53,7 +53,7 @@ test('a running subscription: skip one delivery, extend by another, and the deli
   const after = dates()
   strictEqual(after.find((row) => row.date === open[2])!.skipped, 1)
   strictEqual(after[after.length - 1]!.date > lastBefore, true)
-  await eventually(async () => strictEqual(await strip.locator('.date-tile').count(), 31))
+  await eventually(async () => strictEqual(await strip.locator('[data-testid="date-tile"]').count(), 31))
   await shot('extended')
 
   await page.goBack()

@@ -8,7 +8,7 @@ test('wallet history shows the balance and its movements; the top-up takes whole
   await openFromProfile(page, 'My Wallet')
   const history = pageOf(page, '/walletHistoryScreen')
   await history.getByTestId('balance').getByText('₹250').waitFor()
-  deepStrictEqual(await history.locator('[data-testid="wallet-entry"] .wallet-entry-amount').allInnerTexts(), ['75₹ -', '300₹ +', '25₹ +'])
+  deepStrictEqual(await history.locator('[data-testid="wallet-entry"] [data-testid="wallet-entry-amount"]').allInnerTexts(), ['75₹ -', '300₹ +', '25₹ +'])
   await shot('history')
 
   await history.getByRole('button', { name: 'ADD AMOUNT' }).click()
@@ -27,7 +27,7 @@ test('wallet history shows the balance and its movements; the top-up takes whole
   const sheet = page.locator('[data-testid="wallet-payment-sheet"]')
   await sheet.locator('[data-testid="gateway-row"]').first().waitFor()
   // Gateways the server hides (p_show "0", such as cash) are not offered for a top-up.
-  deepStrictEqual(await sheet.locator('.gateway-row-title').allInnerTexts(), ['Razorpay', 'Stripe', 'Paytm', 'Flutterwave'])
+  deepStrictEqual(await sheet.getByTestId('gateway-row-title').allInnerTexts(), ['Razorpay', 'Stripe', 'Paytm', 'Flutterwave'])
   // Without a chosen gateway, Continue starts nothing.
   await sheet.getByRole('button', { name: 'Continue' }).click()
   await sheet.waitFor({ state: 'visible' })

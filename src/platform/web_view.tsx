@@ -20,6 +20,8 @@ export type WebViewProps = {
   /** Written to the debug log in place of each address (the card page's carries the card). */
   logAs?: (address: string) => string
   title?: string
+  /** The frame's box, from the page that holds it. */
+  className?: string
 }
 
 export function WebView(props: WebViewProps): ReactElement | null {
@@ -41,7 +43,7 @@ export function toasterMessage(event: Pick<MessageEvent, 'source' | 'origin' | '
 type NavigationLike = EventTarget
 type NavigateEvent = Event & { destination?: { url?: string } }
 
-function FrameWebView({ url, onNavigation, onToaster, logAs = (a) => a, title }: WebViewProps): ReactElement {
+function FrameWebView({ url, onNavigation, onToaster, logAs = (a) => a, title, className }: WebViewProps): ReactElement {
   const frame = useRef<HTMLIFrameElement>(null)
   const latest = useRef({ onNavigation, onToaster, logAs })
   useEffect(() => {
@@ -95,7 +97,7 @@ function FrameWebView({ url, onNavigation, onToaster, logAs = (a) => a, title }:
     }
   }, [url])
 
-  return <iframe ref={frame} className="web-view-frame" title={title ?? 'web view'} data-testid="web-view" />
+  return <iframe ref={frame} className={className} title={title ?? 'web view'} data-testid="web-view" />
 }
 
 function NativeWebView({ url, onNavigation, onClosed, logAs = (a) => a }: WebViewProps): null {

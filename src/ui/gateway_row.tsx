@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react'
 import { NetImage } from '#/ui/net_image'
-import '#/ui/gateway_row.css'
+import styles from '#/ui/gateway_row.module.css'
 
 export type GatewayRowProps = {
   subtitle: string
@@ -25,16 +25,16 @@ export function sugestlocationtype(props: GatewayRowProps): ReactElement {
 export function GatewayRow({ subtitle, borderColor, image, onTap, radioValue, groupValue, onRadioTap, title }: GatewayRowProps): ReactElement {
   const checked = groupValue === radioValue
   return (
-    <div className="gateway-row" style={{ borderColor }} role="button" tabIndex={0} data-testid="gateway-row" onClick={onTap}>
-      <span className="gateway-row-tile">
-        <NetImage path={image} fit="contain" className="gateway-row-image" />
+    <div className={styles.gatewayRow} style={{ borderColor }} role="button" tabIndex={0} data-testid="gateway-row" onClick={onTap}>
+      <span className={styles.gatewayRowTile}>
+        <NetImage path={image} fit="contain" className={styles.gatewayRowImage} />
       </span>
-      <span className="gateway-row-texts">
-        <span className="gateway-row-title">{title}</span>
-        {subtitle ? <span className="gateway-row-subtitle">{subtitle}</span> : null}
+      <span className={styles.gatewayRowTexts}>
+        <span className={styles.gatewayRowTitle} data-testid="gateway-row-title">{title}</span>
+        {subtitle ? <span className={styles.gatewayRowSubtitle}>{subtitle}</span> : null}
       </span>
       <span
-        className={`gateway-row-radio${checked ? ' checked' : ''}`}
+        className={`${styles.gatewayRowRadio}${checked ? ` ${styles.checked}` : ''}`}
         role="radio"
         aria-checked={checked}
         aria-label={title}

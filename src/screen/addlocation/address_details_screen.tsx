@@ -8,7 +8,7 @@ import { pickedPoint } from '#/screen/addlocation/deliery_address2'
 import { NearPanel, WizardAppBar, WizardMap } from '#/screen/addlocation/wizard_parts'
 import { getData } from '#/store/settings'
 import { GestButton } from '#/ui/gest_button'
-import '#/screen/addlocation/address_wizard.css'
+import styles from '#/screen/addlocation/address_details_screen.module.css'
 
 type FieldName = 'completeAddressField' | 'landmarkField' | 'instructionsField' | 'addressTypeField'
 
@@ -62,30 +62,30 @@ export default function AddressDetailsScreen(): ReactElement {
       onChange: (event: { target: { value: string } }) => edit(name, event.target.value),
     }
     return (
-      <label className={`address-field ${kind}${error ? ' invalid' : ''}`}>
+      <label className={`${styles.addressField} ${styles[kind]}${error ? ` ${styles.invalid}` : ''}`}>
         {kind === 'boxed' ? <textarea rows={5} {...common} /> : <input {...common} />}
-        {error ? <span className="address-field-error" data-testid="field-error">{tr(error)}</span> : null}
+        {error ? <span className={styles.addressFieldError} data-testid="field-error">{tr(error)}</span> : null}
       </label>
     )
   }
 
   return (
-    <div className="wizard-page" data-testid="address-details">
+    <div className={styles.wizardPage} data-testid="address-details">
       <WizardAppBar title={tr('Enter address details')} step={3} />
-      <div className="address-form">
-        <div className="address-map-card">
-          {point ? <WizardMap center={point} zoom={15} marker={point} className="address-map" /> : <div className="address-map" />}
-          <div className="address-near-card">
+      <div className={styles.addressForm}>
+        <div className={styles.addressMapCard}>
+          {point ? <WizardMap center={point} zoom={15} marker={point} className={styles.addressMap} /> : <div className={styles.addressMap} />}
+          <div className={styles.addressNearCard}>
             <NearPanel address={addLocationController.pickedAddress} lines={1} />
           </div>
         </div>
         {field('completeAddressField', 'Complete address', 'boxed')}
         {field('landmarkField', 'Landmark', 'outlined')}
         {field('instructionsField', 'How to reach instructions (Optional)', 'boxed')}
-        <span className="address-type-label">{tr('Save address as')}</span>
+        <span className={styles.addressTypeLabel}>{tr('Save address as')}</span>
         {field('addressTypeField', 'Eg: Home, Store', 'outlined')}
       </div>
-      <div className="wizard-bottom-bar">{GestButton(tr('Save Address'), 0, save, { fontFamily: '"Gilroy Bold", sans-serif', fontSize: 16, color: '#fff' }, '100%')}</div>
+      <div className={styles.wizardBottomBar}>{GestButton(tr('Save Address'), 0, save, { fontFamily: '"Gilroy Bold", sans-serif', fontSize: 16, color: '#fff' }, '100%')}</div>
     </div>
   )
 }

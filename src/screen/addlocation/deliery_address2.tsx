@@ -8,7 +8,7 @@ import type { LatLng } from '#/platform/map_view'
 import { addressAt } from '#/screen/addlocation/delivery_address1'
 import { ForwardArrow, NearPanel, WizardAppBar, WizardMap } from '#/screen/addlocation/wizard_parts'
 import { standardGradient } from '#/ui/gradient'
-import '#/screen/addlocation/address_wizard.css'
+import styles from '#/screen/addlocation/deliery_address2.module.css'
 
 /** The picked point as the marker shows it; the wizard starts every map step on it. */
 export function pickedPoint(controller: AddLocationController): LatLng | null {
@@ -36,14 +36,14 @@ export default function DelieryAddress2(): ReactElement {
   }
 
   return (
-    <div className="wizard-page" data-testid="delivery-address-2">
+    <div className={styles.wizardPage} data-testid="delivery-address-2">
       <WizardAppBar title={tr('Add Your delivery address')} step={2} />
-      <div className="wizard-map-area">
-        {center ? <WizardMap center={center} zoom={15} marker={marker} onTap={onTap} className="wizard-map" /> : null}
+      <div className={styles.wizardMapArea}>
+        {center ? <WizardMap center={center} zoom={15} marker={marker} onTap={onTap} className={styles.wizardMap} /> : null}
       </div>
-      <div className="wizard-bottom-panel">
+      <div className={styles.wizardBottomPanel}>
         <NearPanel address={addLocationController.pickedAddress} lines={2} />
-        <button type="button" className="wizard-proceed" style={{ background: standardGradient }} onClick={() => void nav.toNamed('/addressDetailsScreen')}>
+        <button type="button" className={styles.wizardProceed} style={{ background: standardGradient }} onClick={() => void nav.toNamed('/addressDetailsScreen')}>
           <span>{tr('Select & Proceed')}</span>
           <ForwardArrow />
         </button>

@@ -10,7 +10,7 @@ import { openPlaceSearch } from '#/screen/addlocation/place_search_overlay'
 import { WizardAppBar } from '#/screen/addlocation/wizard_parts'
 import { asset } from '#/ui/asset'
 import { Spinner } from '#/ui/spinner'
-import '#/screen/addlocation/address_wizard.css'
+import styles from '#/screen/addlocation/delivery_address1.module.css'
 
 /** The address text of the first place found at a position; null when none is found. */
 export async function addressAt(lat: number, long: number): Promise<string | null> {
@@ -71,16 +71,16 @@ export default function DeliveryAddress1(): ReactElement {
     })
 
   return (
-    <div className="wizard-page" data-testid="delivery-address-1">
+    <div className={styles.wizardPage} data-testid="delivery-address-1">
       <WizardAppBar title={tr('Add Your delivery address')} step={1} />
-      <div className="wizard-body">
-        <button type="button" className="wizard-search-row" onClick={() => void search()} data-testid="search-row">
-          <img src={asset('assets/Search.png')} alt="" className="wizard-row-icon" />
-          <span className="wizard-search-text">{searchText}</span>
+      <div className={styles.wizardBody}>
+        <button type="button" className={styles.wizardSearchRow} onClick={() => void search()} data-testid="search-row">
+          <img src={asset('assets/Search.png')} alt="" className={styles.wizardRowIcon} />
+          <span className={styles.wizardSearchText}>{searchText}</span>
           {busy === 'search' ? <Spinner size={18} stroke={2} /> : null}
         </button>
-        <button type="button" className="wizard-gps-row" onClick={() => void currentPosition()} data-testid="gps-row">
-          <img src={asset('assets/location-crosshairs.png')} alt="" className="wizard-row-icon" />
+        <button type="button" className={styles.wizardGpsRow} onClick={() => void currentPosition()} data-testid="gps-row">
+          <img src={asset('assets/location-crosshairs.png')} alt="" className={styles.wizardRowIcon} />
           <span>{tr('Get current location with GPS')}</span>
           {busy === 'gps' ? <Spinner size={18} stroke={2} /> : null}
         </button>

@@ -4,7 +4,7 @@ import { debugLog } from '#/net/debug_log'
 import { autocomplete, type Prediction } from '#/platform/place_search'
 import { BackArrow } from '#/ui/app_bar'
 import { Spinner } from '#/ui/spinner'
-import '#/screen/addlocation/address_wizard.css'
+import styles from '#/screen/addlocation/place_search_overlay.module.css'
 
 /** The one country the search offers places in. */
 export const SEARCH_COUNTRY = 'In'
@@ -52,14 +52,14 @@ function PlaceSearchOverlay(): ReactElement {
   }, [input])
 
   return (
-    <div className="place-search" data-testid="place-search">
-      <div className="place-search-bar">
+    <div className={styles.placeSearch} data-testid="place-search">
+      <div className={styles.placeSearchBar}>
         <button type="button" className="app-bar-back" aria-label="Back" onClick={() => nav.back()}>
           <BackArrow color="#000" />
         </button>
         <input
           ref={field}
-          className="place-search-input"
+          className={styles.placeSearchInput}
           placeholder="Search"
           value={input}
           enterKeyHint="search"
@@ -67,16 +67,16 @@ function PlaceSearchOverlay(): ReactElement {
         />
         {searching ? <Spinner size={20} stroke={2} /> : null}
       </div>
-      <ul className="place-search-list">
+      <ul className={styles.placeSearchList}>
         {predictions.map((prediction) => (
           <li key={`${prediction.placeId}-${prediction.description}`}>
-            <button type="button" className="place-search-row" onClick={() => nav.back(prediction)}>
+            <button type="button" className={styles.placeSearchRow} onClick={() => nav.back(prediction)}>
               <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
                 <path fill="#97A2B0" d="M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5a2.5 2.5 0 010-5 2.5 2.5 0 010 5z" />
               </svg>
-              <span className="place-search-texts">
-                <span className="place-search-main">{prediction.mainText}</span>
-                <span className="place-search-secondary">{prediction.secondaryText}</span>
+              <span className={styles.placeSearchTexts}>
+                <span className={styles.placeSearchMain}>{prediction.mainText}</span>
+                <span className={styles.placeSearchSecondary}>{prediction.secondaryText}</span>
               </span>
             </button>
           </li>

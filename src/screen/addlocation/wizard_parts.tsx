@@ -3,7 +3,7 @@ import { tr } from '#/i18n/translate'
 import type { MapViewProps } from '#/platform/map_view'
 import { AppBar } from '#/ui/app_bar'
 import { asset } from '#/ui/asset'
-import '#/screen/addlocation/address_wizard.css'
+import styles from '#/screen/addlocation/wizard_parts.module.css'
 
 /** The wizard's app bar: back, the step's title, and "n/3" at the right. */
 export function WizardAppBar({ title, step }: { title: string; step: number }): ReactElement {
@@ -12,9 +12,9 @@ export function WizardAppBar({ title, step }: { title: string; step: number }): 
       title={title}
       elevated
       actions={
-        <span className="wizard-step" data-testid="wizard-step">
+        <span className={styles.wizardStep} data-testid="wizard-step">
           {step}
-          <span className="wizard-step-total">/3</span>
+          <span className={styles.wizardStepTotal}>/3</span>
         </span>
       }
     />
@@ -35,11 +35,11 @@ export function WizardMap(props: MapViewProps): ReactElement {
 /** "Near" and the picked point's address text. */
 export function NearPanel({ address, lines }: { address: string | undefined; lines: 1 | 2 }): ReactElement {
   return (
-    <div className="near-panel">
-      <img src={asset('assets/location-crosshairs1.png')} alt="" className="near-icon" />
-      <div className="near-texts">
-        <span className="near-label">{tr('Near')}</span>
-        <span className={`near-address lines-${lines}`} data-testid="near-address">
+    <div className={styles.nearPanel}>
+      <img src={asset('assets/location-crosshairs1.png')} alt="" className={styles.nearIcon} />
+      <div className={styles.nearTexts}>
+        <span className={styles.nearLabel}>{tr('Near')}</span>
+        <span className={`${styles.nearAddress} ${styles[`lines${lines}`]}`} data-testid="near-address">
           {address ?? ''}
         </span>
       </div>

@@ -21,7 +21,8 @@ import { purgeEmptyLines, storeLines, storeList, storeTotal } from '#/screen/car
 import { isLiveLine, twoDecimals } from '#/screen/cart/checkout_totals'
 import { currency } from '#/screen/cart/money_text'
 import { CloseIcon } from '#/screen/cart/checkout_icons'
-import '#/screen/cart/checkout.css'
+import styles from '#/screen/cart/cart_screen.module.css'
+import co from '#/screen/cart/checkout.module.css'
 
 /** Every store's cart lines, one card per store, the last store met at the top. */
 export default function CartScreen(): ReactElement {
@@ -50,14 +51,14 @@ export default function CartScreen(): ReactElement {
   const stores = storeList(values)
   const hasLines = values.some(isLiveLine)
   return (
-    <div className={`cart-list-page${stores.length > 0 ? ' has-lines' : ''}`} data-testid="cart-screen">
+    <div className={`${styles.cartListPage}${stores.length > 0 ? ` ${styles.hasLines}` : ''}`} data-testid="cart-screen">
       <AppBar title={tr('All Carts')} onBack={null} />
       {isLoading ? (
         <LoadingView />
       ) : !hasLines ? (
         <CartEmpty onExplore={() => find(CatDetailsController).changeIndex2()} />
       ) : (
-        <div className="cart-list">
+        <div className={styles.cartList}>
           {[...stores].reverse().map((entry) => (
             <StoreCard key={entry.storeId} entry={entry} values={values} />
           ))}
@@ -90,32 +91,32 @@ function StoreCard({ entry, values }: { entry: CartItem; values: readonly CartIt
   }
 
   return (
-    <section className="co-card" data-testid="store-cart" data-store={entry.storeId}>
-      <div className="cart-store-header">
-        <NetImage path={entry.storeLogo} className="cart-store-logo" />
-        <div className="co-store-texts" style={{ flex: 1 }}>
-          <span className="co-store-title co-one-line">{entry.title}</span>
-          <span className="co-grey co-one-line">{entry.storeSlogan}</span>
+    <section className={co.coCard} data-testid="store-cart" data-store={entry.storeId}>
+      <div className={styles.cartStoreHeader}>
+        <NetImage path={entry.storeLogo} className={styles.cartStoreLogo} />
+        <div className={co.coStoreTexts} style={{ flex: 1 }}>
+          <span className={`${co.coStoreTitle} ${co.coOneLine}`}>{entry.title}</span>
+          <span className={`${co.coGrey} ${co.coOneLine}`}>{entry.storeSlogan}</span>
         </div>
-        <button type="button" className="co-icon-button" aria-label={tr('Remove Cart?')} data-testid="remove-store-cart" onClick={() => void removeStoreDialog(entry)}>
+        <button type="button" className={co.coIconButton} aria-label={tr('Remove Cart?')} data-testid="remove-store-cart" onClick={() => void removeStoreDialog(entry)}>
           <CloseIcon />
         </button>
       </div>
-      <p className="co-grey" style={{ margin: '10px 0 4px', color: '#000', fontFamily: 'Gilroy Bold', fontSize: 14 }} data-testid="store-cart-count">
+      <p className={co.coGrey} style={{ margin: '10px 0 4px', color: '#000', fontFamily: 'Gilroy Bold', fontSize: 14 }} data-testid="store-cart-count">
         {`Items In Cart (${lines.length})`}
       </p>
-      <div className="cart-strip">
+      <div className={styles.cartStrip}>
         {lines.map((line) => (
-          <div className="cart-tile" key={line.attributeId}>
-            <NetImage path={line.image} className="cart-tile-image" />
-            <span className="cart-tile-badge" data-testid="store-cart-qty">{line.qty}</span>
-            <span className="co-one-line">{line.variation}</span>
+          <div className={styles.cartTile} key={line.attributeId}>
+            <NetImage path={line.image} className={styles.cartTileImage} />
+            <span className={styles.cartTileBadge} data-testid="store-cart-qty">{line.qty}</span>
+            <span className={co.coOneLine}>{line.variation}</span>
           </div>
         ))}
       </div>
-      <div className="cart-footer">
-        <span className="cart-total" data-testid="store-cart-total">{`Total : ${currency()}${twoDecimals(storeTotal(values, entry.storeId))}`}</span>
-        <button type="button" className="cart-view-button" data-testid="view-cart" aria-busy={opening} onClick={() => void viewCart()}>
+      <div className={styles.cartFooter}>
+        <span className={styles.cartTotal} data-testid="store-cart-total">{`Total : ${currency()}${twoDecimals(storeTotal(values, entry.storeId))}`}</span>
+        <button type="button" className={styles.cartViewButton} data-testid="view-cart" aria-busy={opening} onClick={() => void viewCart()}>
           View Cart
         </button>
       </div>
@@ -125,16 +126,16 @@ function StoreCard({ entry, values }: { entry: CartItem; values: readonly CartIt
 
 function removeStoreDialog(entry: CartItem): Promise<unknown> {
   return nav.showDialog('removeCart', () => (
-    <div className="cart-dialog" data-testid="remove-cart-dialog">
+    <div className={styles.cartDialog} data-testid="remove-cart-dialog">
       <h2>Remove Cart?</h2>
       <p>{`Are You Sure You Want To Delete All Item From ${entry.title}`}</p>
-      <div className="cart-dialog-actions">
+      <div className={styles.cartDialogActions}>
         <button type="button" data-testid="remove-cart-cancel" onClick={() => nav.back()}>
           {tr('Cancel')}
         </button>
         <button
           type="button"
-          className="danger"
+          className={styles.danger}
           data-testid="remove-cart-yes"
           onClick={() => {
             nav.back()

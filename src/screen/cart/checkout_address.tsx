@@ -9,6 +9,7 @@ import { greenColor } from '#/ui/colors'
 import { Spinner } from '#/ui/spinner'
 import { useSession, type CheckoutSession } from '#/screen/cart/checkout_session'
 import { AngleDownIcon, LocationPinIcon, PlusIcon } from '#/screen/cart/checkout_icons'
+import styles from '#/screen/cart/checkout.module.css'
 
 function storeTitle(store: StoreDataContoller): string {
   return store.storeDataInfo?.StoreInfo.store_title ?? ''
@@ -24,17 +25,17 @@ function DeliveryAddressBlock({ session }: { session: CheckoutSession }): ReactE
   const store = useController(StoreDataContoller)
   const chosen = cart.deliveryAddress !== ''
   return (
-    <section className="co-card" data-testid="address-block">
-      <div className="co-address-row">
+    <section className={styles.coCard} data-testid="address-block">
+      <div className={styles.coAddressRow}>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-          <span className={`co-address-title co-two-lines${chosen ? ' chosen' : ''}`} data-testid="address-text">
+          <span className={`${styles.coAddressTitle} ${styles.coTwoLines}${chosen ? ` ${styles.chosen}` : ''}`} data-testid="address-text">
             {chosen ? cart.deliveryAddress : tr('Select delivery address')}
           </span>
-          <span className="co-grey">{tr('We deliver items to this address.')}</span>
+          <span className={styles.coGrey}>{tr('We deliver items to this address.')}</span>
         </div>
         <button
           type="button"
-          className="co-address-button"
+          className={styles.coAddressButton}
           aria-label={tr('Choose a delivery address')}
           data-testid="address-button"
           onClick={() => {
@@ -46,11 +47,11 @@ function DeliveryAddressBlock({ session }: { session: CheckoutSession }): ReactE
           <AngleDownIcon size={15} />
         </button>
       </div>
-      <hr className="co-dotted" />
-      <span className="co-managed co-two-lines">
+      <hr className={styles.coDotted} />
+      <span className={`${styles.coManaged} ${styles.coTwoLines}`}>
         {tr('The order delivery is managed by')} {storeTitle(store)}. {tr('Orders are usually dispatched in 3 - 5 day')}
       </span>
-      <hr className="co-dotted" />
+      <hr className={styles.coDotted} />
     </section>
   )
 }
@@ -72,54 +73,54 @@ function AddressSheet({ session }: { session: CheckoutSession }): ReactElement {
   const store = useController(StoreDataContoller)
   const addresses = cart.addressInfo?.AddressList ?? []
   return (
-    <div className="sheet-frame co-address-sheet" data-testid="address-sheet">
+    <div className={`sheet-frame ${styles.coAddressSheet}`} data-testid="address-sheet">
       <div className="sheet-frame-handle" aria-hidden="true" />
-      <h2 className="co-sheet-title">{tr('Choose a delivery address')}</h2>
-      <div className="co-info-card">
+      <h2 className={styles.coSheetTitle}>{tr('Choose a delivery address')}</h2>
+      <div className={styles.coInfoCard}>
         <img src={asset('assets/ChooseAddress.png')} alt="" />
-        <span className="co-managed co-three-lines">
+        <span className={`${styles.coManaged} ${styles.coThreeLines}`}>
           {storeTitle(store)} {tr('Will manage delivery and send tracking updates for the selected address')}
         </span>
       </div>
       <button
         type="button"
-        className="co-add-address"
+        className={styles.coAddAddress}
         data-testid="add-address"
         onClick={() => {
           closeAddressSheet()
           void nav.toNamed('/deliveryaddress1')
         }}
       >
-        <span className="co-plus-box">
+        <span className={styles.coPlusBox}>
           <PlusIcon size={16} color={greenColor} />
         </span>
         {tr('Add New Address')}
       </button>
-      <div className="co-address-list">
+      <div className={styles.coAddressList}>
         {!cart.isLoaded ? (
-          <div className="checkout-center" style={{ padding: 24 }}>
+          <div className={styles.checkoutCenter} style={{ padding: 24 }}>
             <Spinner />
           </div>
         ) : addresses.length === 0 ? (
-          <p className="co-address-title" style={{ fontSize: 15, textAlign: 'center' }}>{tr('Add Your Address')}</p>
+          <p className={styles.coAddressTitle} style={{ fontSize: 15, textAlign: 'center' }}>{tr('Add Your Address')}</p>
         ) : (
           addresses.map((address, index) => (
             <button
               type="button"
               key={`${address.id}-${index}`}
-              className="co-saved-address"
+              className={styles.coSavedAddress}
               data-testid="saved-address"
               onClick={() => {
                 session.chooseAddress(address)
                 closeAddressSheet()
               }}
             >
-              <span className="co-pin-box">
+              <span className={styles.coPinBox}>
                 <LocationPinIcon size={25} />
               </span>
               <span style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
-                <span className="co-address-title">{address.a_type}</span>
-                <span className="co-three-lines" style={{ color: '#9E9E9E', fontFamily: 'Gilroy Medium', fontSize: 14 }}>{address.address}</span>
+                <span className={styles.coAddressTitle}>{address.a_type}</span>
+                <span className={styles.coThreeLines} style={{ color: '#9E9E9E', fontFamily: 'Gilroy Medium', fontSize: 14 }}>{address.address}</span>
               </span>
             </button>
           ))
@@ -137,24 +138,24 @@ export function selfPickUpWidget(): ReactElement {
 function PickupBlock(): ReactElement {
   const cart = useController(CartController)
   return (
-    <section className="co-card" data-testid="pickup-block">
-      <div className="co-address-row">
+    <section className={styles.coCard} data-testid="pickup-block">
+      <div className={styles.coAddressRow}>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-          <span className="co-address-title" style={{ fontSize: 18 }}>{tr('Pickup from Stores')}</span>
-          <span className="co-managed co-two-lines">{tr('You required to collect medicine from Below address')}</span>
+          <span className={styles.coAddressTitle} style={{ fontSize: 18 }}>{tr('Pickup from Stores')}</span>
+          <span className={`${styles.coManaged} ${styles.coTwoLines}`}>{tr('You required to collect medicine from Below address')}</span>
         </div>
         <img src={asset('assets/selfPickupPin.png')} alt="" style={{ width: 70, height: 70 }} />
       </div>
-      <hr className="co-dotted" />
-      <div className="co-address-row">
+      <hr className={styles.coDotted} />
+      <div className={styles.coAddressRow}>
         <span style={{ color: greenColor, display: 'flex' }}>
           <LocationPinIcon size={25} />
         </span>
-        <span className="co-two-lines" style={{ fontFamily: 'Gilroy Medium', fontSize: 16 }} data-testid="pickup-address">
+        <span className={styles.coTwoLines} style={{ fontFamily: 'Gilroy Medium', fontSize: 16 }} data-testid="pickup-address">
           {cart.cartDataInfo?.StoreData.store_full_address ?? ''}
         </span>
       </div>
-      <hr className="co-dotted" />
+      <hr className={styles.coDotted} />
     </section>
   )
 }

@@ -10,10 +10,11 @@ import { twoDecimals } from '#/screen/cart/checkout_totals'
 import { amountText, currency } from '#/screen/cart/money_text'
 import { addressShit } from '#/screen/cart/checkout_address'
 import { paymentSheett } from '#/screen/cart/payment_sheet'
+import styles from '#/screen/cart/checkout.module.css'
 
 function Row({ label, children, testId, total = false }: { label: string; children?: ReactNode; testId: string; total?: boolean }): ReactElement {
   return (
-    <div className={`co-bill-row${total ? ' total' : ''}`} data-testid={testId}>
+    <div className={`${styles.coBillRow}${total ? ` ${styles.total}` : ''}`} data-testid={testId}>
       <span>{label}</span>
       <span data-testid={`${testId}-amount`}>{children}</span>
     </div>
@@ -30,13 +31,13 @@ export function Bill({ session }: { session: CheckoutSession }): ReactElement {
   const storeCharge = store ? chargeValue(store.store_charge) : null
   const deliveryFree = store?.store_is_pickup === '1' && deliveryType !== 1
   return (
-    <section className="co-card" data-testid="bill">
-      <h3 className="co-heading">{tr('Bill details')}</h3>
+    <section className={styles.coCard} data-testid="bill">
+      <h3 className={styles.coHeading}>{tr('Bill details')}</h3>
       <Row label={tr('Cart total')} testId="bill-cart-total">
         {twoDecimals(cart.subtotal)}
         {symbol}
       </Row>
-      <hr className="co-dotted" />
+      <hr className={styles.coDotted} />
       <Row label={tr('Store Charge')} testId="bill-store-charge">
         {charges && storeCharge !== null ? `${amountText(storeCharge * maxDeliveries)}${symbol}` : null}
       </Row>
@@ -52,11 +53,11 @@ export function Bill({ session }: { session: CheckoutSession }): ReactElement {
           {symbol}
         </Row>
       ) : null}
-      <hr className="co-dotted" />
+      <hr className={styles.coDotted} />
       <Row label={tr('Delivery Fee')} testId="bill-delivery-fee">
-        {charges ? deliveryFree ? <span className="free">Free</span> : `${amountText(deliveryChargeOf(store) * maxDeliveries)}${symbol}` : null}
+        {charges ? deliveryFree ? <span className={styles.free}>Free</span> : `${amountText(deliveryChargeOf(store) * maxDeliveries)}${symbol}` : null}
       </Row>
-      <hr className="co-dotted" />
+      <hr className={styles.coDotted} />
       <Row label={tr('To pay')} testId="bill-to-pay" total>
         {twoDecimals(amountToPay)}
         {symbol}
@@ -77,15 +78,15 @@ export function BottomBar({ session }: { session: CheckoutSession }): ReactEleme
     else if (next === 'payment') void paymentSheett(session)
   }
   return (
-    <footer className="co-bottom-bar">
+    <footer className={styles.coBottomBar}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span className="co-pay-amount" data-testid="pay-amount">
+        <span className={styles.coPayAmount} data-testid="pay-amount">
           {currency()}
           {twoDecimals(amountToPay)}
         </span>
-        <span className="co-detailed">{tr('View Detailed Bill')}</span>
+        <span className={styles.coDetailed}>{tr('View Detailed Bill')}</span>
       </div>
-      <button type="button" className="co-order-button" style={{ background: standardGradient }} data-testid="order-button" data-label={label} onClick={tap}>
+      <button type="button" className={styles.coOrderButton} style={{ background: standardGradient }} data-testid="order-button" data-label={label} onClick={tap}>
         {tr(label)}
       </button>
     </footer>

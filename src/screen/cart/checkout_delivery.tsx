@@ -12,21 +12,22 @@ import { Spinner } from '#/ui/spinner'
 import { useSession, type CheckoutSession } from '#/screen/cart/checkout_session'
 import { slotText, timeOfDayText } from '#/screen/cart/slot_text'
 import { CalendarIcon } from '#/screen/cart/checkout_icons'
+import styles from '#/screen/cart/checkout.module.css'
 
 /** "Self Pickup" or "Delivery". */
 export function DeliveryTypeBlock({ session }: { session: CheckoutSession }): ReactElement {
   useSession(session)
   const { deliveryType } = useAppState()
   const option = (value: number, label: string, choose: () => void) => (
-    <button type="button" className={`co-radio${deliveryType === value ? ' on' : ''}`} role="radio" aria-checked={deliveryType === value} data-testid={`delivery-type-${value}`} onClick={choose}>
-      <span className="co-radio-dot" />
+    <button type="button" className={`${styles.coRadio}${deliveryType === value ? ` ${styles.on}` : ''}`} role="radio" aria-checked={deliveryType === value} data-testid={`delivery-type-${value}`} onClick={choose}>
+      <span className={styles.coRadioDot} />
       {tr(label)}
     </button>
   )
   return (
-    <section className="co-card" style={{ minHeight: 110, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', justifyContent: 'center' }} data-testid="delivery-type">
-      <h3 className="co-heading">{tr('Delivery Type')}</h3>
-      <div className="co-radio-row">
+    <section className={styles.coCard} style={{ minHeight: 110, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', justifyContent: 'center' }} data-testid="delivery-type">
+      <h3 className={styles.coHeading}>{tr('Delivery Type')}</h3>
+      <div className={styles.coRadioRow}>
         {option(0, 'Self Pickup', () => session.choosePickup())}
         {option(1, 'Delivery', () => session.chooseDelivery())}
       </div>
@@ -41,10 +42,10 @@ export function DeliveryDateBlock({ session }: { session: CheckoutSession }): Re
     session.calendarClosed()
   }
   return (
-    <section className="co-card" style={{ minHeight: 85, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', justifyContent: 'center' }} data-testid="delivery-date">
-      <h3 className="co-heading">{tr('Delivery Date')}</h3>
-      <button type="button" className="co-date-row" data-testid="delivery-date-row" onClick={() => void open()}>
-        <span className="co-radio-dot on" />
+    <section className={styles.coCard} style={{ minHeight: 85, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', justifyContent: 'center' }} data-testid="delivery-date">
+      <h3 className={styles.coHeading}>{tr('Delivery Date')}</h3>
+      <button type="button" className={styles.coDateRow} data-testid="delivery-date-row" onClick={() => void open()}>
+        <span className={`${styles.coRadioDot} ${styles.on}`} />
         <span data-testid="delivery-date-text">{session.deliveryDate}</span>
         <span style={{ marginLeft: 'auto', color: greenColor }}>
           <CalendarIcon size={25} />
@@ -83,7 +84,7 @@ function CalendarSheet({ session }: { session: CheckoutSession }): ReactElement 
 
   return (
     <div
-      className="sheet-frame co-calendar-sheet"
+      className={`sheet-frame ${styles.coCalendarSheet}`}
       data-testid="calendar-sheet"
       onPointerDown={(event) => {
         swipe.current = event.clientX
@@ -97,7 +98,7 @@ function CalendarSheet({ session }: { session: CheckoutSession }): ReactElement 
       }}
     >
       <div className="sheet-frame-handle" aria-hidden="true" />
-      <h2 className="co-calendar-title">{tr('Select the delivery date')}</h2>
+      <h2 className={styles.coCalendarTitle}>{tr('Select the delivery date')}</h2>
       {gridShown && <DayPicker
         mode="single"
         month={month}
@@ -114,7 +115,7 @@ function CalendarSheet({ session }: { session: CheckoutSession }): ReactElement 
           startTransition(() => setPicked(day))
         }}
       />}
-      <button type="button" className="co-confirm" style={{ background: standardGradient }} data-testid="calendar-confirm" onClick={() => nav.back()}>
+      <button type="button" className={styles.coConfirm} style={{ background: standardGradient }} data-testid="calendar-confirm" onClick={() => nav.back()}>
         {tr('Confirm')}
       </button>
     </div>
@@ -126,8 +127,8 @@ export function TimeSlotBlock({ session }: { session: CheckoutSession }): ReactE
   const cart = useController(CartController)
   const slots = session.storeAnswer() ? (cart.cartDataInfo?.Timeslotlist ?? []) : []
   return (
-    <section className="co-card" data-testid="time-slots">
-      <div className="co-slots" style={cart.isLoaded ? undefined : { justifyContent: 'center', alignItems: 'center' }}>
+    <section className={styles.coCard} data-testid="time-slots">
+      <div className={styles.coSlots} style={cart.isLoaded ? undefined : { justifyContent: 'center', alignItems: 'center' }}>
         {!cart.isLoaded ? (
           <Spinner size={26} />
         ) : (
@@ -137,13 +138,13 @@ export function TimeSlotBlock({ session }: { session: CheckoutSession }): ReactE
               <button
                 type="button"
                 key={`${slot.id}-${index}`}
-                className={`co-slot${on ? ' on' : ''}`}
+                className={`${styles.coSlot}${on ? ` ${styles.on}` : ''}`}
                 role="radio"
                 aria-checked={on}
                 data-testid="time-slot"
                 onClick={() => session.pickSlot(index, slotText(slot.mintime, slot.maxtime))}
               >
-                <span className={`co-radio-dot${on ? ' on' : ''}`} />
+                <span className={`${styles.coRadioDot}${on ? ` ${styles.on}` : ''}`} />
                 {timeOfDayText(slot.mintime)} to {timeOfDayText(slot.maxtime)}
               </button>
             )

@@ -9,21 +9,22 @@ import { listedPrice } from '#/screen/cart/checkout_totals'
 import { cartViewList, useSession, type CheckoutSession } from '#/screen/cart/checkout_session'
 import { amountText, currency } from '#/screen/cart/money_text'
 import { CalendarCheckIcon, CalendarMinusIcon, EditPenIcon, MinusIcon, PlusIcon, TrashIcon } from '#/screen/cart/checkout_icons'
+import styles from '#/screen/cart/checkout.module.css'
 
 /** The store, its lines and the order note. */
 export function StoreLinesCard({ session }: { session: CheckoutSession }): ReactElement {
   useSession(session)
   const store = useController(StoreDataContoller).storeDataInfo?.StoreInfo
   return (
-    <section className="co-card" data-testid="checkout-lines">
-      <div className="co-store">
-        <NetImage path={store?.store_logo} className="co-store-logo" />
-        <div className="co-store-texts">
-          <span className="co-store-title co-one-line">{store?.store_title ?? ''}</span>
-          <span className="co-grey co-two-lines">{store?.store_address ?? ''}</span>
+    <section className={styles.coCard} data-testid="checkout-lines">
+      <div className={styles.coStore}>
+        <NetImage path={store?.store_logo} className={styles.coStoreLogo} />
+        <div className={styles.coStoreTexts}>
+          <span className={`${styles.coStoreTitle} ${styles.coOneLine}`}>{store?.store_title ?? ''}</span>
+          <span className={`${styles.coGrey} ${styles.coTwoLines}`}>{store?.store_address ?? ''}</span>
         </div>
       </div>
-      <hr className="co-dotted" />
+      <hr className={styles.coDotted} />
       {cartViewList.map((line, index) =>
         line.subscriptionFlag === '1' ? (
           <SubscriptionLine key={line.attributeId} line={line} index={index} session={session} />
@@ -31,7 +32,7 @@ export function StoreLinesCard({ session }: { session: CheckoutSession }): React
           <OneOffLine key={line.attributeId} line={line} index={index} session={session} />
         ),
       )}
-      <hr className="co-dotted" />
+      <hr className={styles.coDotted} />
       <NoteField session={session} />
     </section>
   )
@@ -40,18 +41,18 @@ export function StoreLinesCard({ session }: { session: CheckoutSession }): React
 function OneOffLine({ line, index, session }: { line: CartItem; index: number; session: CheckoutSession }): ReactElement {
   const qty = Number(session.isItem(line.attributeId))
   return (
-    <div className="co-line" data-testid="checkout-line" data-attribute={line.attributeId}>
-      <span className="co-line-title">{line.title}</span>
-      <span className="co-qty">
+    <div className={styles.coLine} data-testid="checkout-line" data-attribute={line.attributeId}>
+      <span className={styles.coLineTitle}>{line.title}</span>
+      <span className={styles.coQty}>
         <button type="button" aria-label={tr('Remove')} data-testid="line-minus" onClick={() => session.minus(index)}>
           <MinusIcon size={16} />
         </button>
-        <span className="co-qty-value" data-testid="line-qty">{qty}</span>
+        <span className={styles.coQtyValue} data-testid="line-qty">{qty}</span>
         <button type="button" aria-label={tr('Add')} data-testid="line-plus" onClick={() => session.plus(index)}>
           <PlusIcon size={16} />
         </button>
       </span>
-      <span className="co-line-amount" data-testid="line-amount">
+      <span className={styles.coLineAmount} data-testid="line-amount">
         {amountText(listedPrice(line.price) * qty)}
         {currency()}
       </span>
@@ -62,30 +63,30 @@ function OneOffLine({ line, index, session }: { line: CartItem; index: number; s
 function SubscriptionLine({ line, index, session }: { line: CartItem; index: number; session: CheckoutSession }): ReactElement {
   const qty = Number(session.isItem(line.attributeId))
   return (
-    <div className="co-sub-card" data-testid="checkout-subscription-line" data-attribute={line.attributeId}>
-      <div className="co-sub-row">
+    <div className={styles.coSubCard} data-testid="checkout-subscription-line" data-attribute={line.attributeId}>
+      <div className={styles.coSubRow}>
         <CalendarCheckIcon size={18} color={greenColor} />
         <span>
           {tr('Starting on')} <b>{line.startDate}</b>
         </span>
-        <button type="button" className="co-icon-button" style={{ marginLeft: 'auto' }} aria-label={tr('Delete')} data-testid="line-delete" onClick={() => session.deleteSubscription(index)}>
+        <button type="button" className={styles.coIconButton} style={{ marginLeft: 'auto' }} aria-label={tr('Delete')} data-testid="line-delete" onClick={() => session.deleteSubscription(index)}>
           <TrashIcon color={RedColor} />
         </button>
       </div>
-      <div className="co-sub-body">
-        <NetImage path={line.image} className="co-sub-image" />
-        <div className="co-sub-texts">
+      <div className={styles.coSubBody}>
+        <NetImage path={line.image} className={styles.coSubImage} />
+        <div className={styles.coSubTexts}>
           <div style={{ display: 'flex', alignItems: 'center' }}>
-            <b className="co-one-line" style={{ flex: 1, fontFamily: 'Gilroy Bold', fontWeight: 'normal' }}>{line.title}</b>
-            <button type="button" className="co-icon-button" aria-label={tr('Edit')} data-testid="line-edit" onClick={() => void session.editSubscription(index)}>
+            <b className={styles.coOneLine} style={{ flex: 1, fontFamily: 'Gilroy Bold', fontWeight: 'normal' }}>{line.title}</b>
+            <button type="button" className={styles.coIconButton} aria-label={tr('Edit')} data-testid="line-edit" onClick={() => void session.editSubscription(index)}>
               <EditPenIcon color={greenColor} />
             </button>
           </div>
-          <span className="co-one-line">
+          <span className={styles.coOneLine}>
             {line.variation} x {qty}
           </span>
           <span style={{ display: 'flex', justifyContent: 'space-between', gap: 6 }}>
-            <span className="co-grey">{line.deliveries}</span>
+            <span className={styles.coGrey}>{line.deliveries}</span>
             <b style={{ color: greenColor, fontFamily: 'Gilroy Bold', fontWeight: 'normal' }}>
               {amountText(listedPrice(line.price) * qty)}
               {currency()}
@@ -93,7 +94,7 @@ function SubscriptionLine({ line, index, session }: { line: CartItem; index: num
           </span>
         </div>
       </div>
-      <div className="co-sub-row">
+      <div className={styles.coSubRow}>
         <CalendarMinusIcon size={18} color={greenColor} />
         <span>
           {tr('Starting time on')} <b>{line.timeSlot}</b>
@@ -106,7 +107,7 @@ function SubscriptionLine({ line, index, session }: { line: CartItem; index: num
 function NoteField({ session }: { session: CheckoutSession }): ReactElement {
   return (
     <textarea
-      className="co-note"
+      className={styles.coNote}
       rows={Math.min(5, Math.max(1, session.note.split('\n').length))}
       placeholder={tr('Write instructions, gifting ideas etc..')}
       value={session.note}

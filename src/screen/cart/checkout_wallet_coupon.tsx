@@ -10,13 +10,14 @@ import { COUPON_DIALOG, useSession, type CheckoutSession } from '#/screen/cart/c
 import { twoDecimals } from '#/screen/cart/checkout_totals'
 import { amountText, currency } from '#/screen/cart/money_text'
 import { ArrowRightIcon, DiscountBadgeIcon, WalletIcon } from '#/screen/cart/checkout_icons'
+import styles from '#/screen/cart/checkout.module.css'
 
 export function WalletBlock({ session }: { session: CheckoutSession }): ReactElement {
   useSession(session)
   return (
-    <section className="co-card" style={{ minHeight: 140, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', justifyContent: 'center' }} data-testid="wallet-block">
-      <h3 className="co-heading">{tr('Wallet information')}</h3>
-      <div className="co-wallet-row">
+    <section className={styles.coCard} style={{ minHeight: 140, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', justifyContent: 'center' }} data-testid="wallet-block">
+      <h3 className={styles.coHeading}>{tr('Wallet information')}</h3>
+      <div className={styles.coWalletRow}>
         <span style={{ color: greenColor, display: 'flex' }}>
           <WalletIcon size={30} />
         </span>
@@ -26,7 +27,7 @@ export function WalletBlock({ session }: { session: CheckoutSession }): ReactEle
         </span>
         <button
           type="button"
-          className="co-switch"
+          className={styles.coSwitch}
           role="switch"
           aria-checked={session.useWallet}
           aria-label={tr('Wallet information')}
@@ -51,22 +52,22 @@ export function CouponBlock({ session }: { session: CheckoutSession }): ReactEle
     else void apply()
   }
   return (
-    <section className="co-card co-coupon" style={{ minHeight: 150, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', justifyContent: 'center' }} data-testid="coupon-block" onClick={tap}>
-      <div className="co-coupon-row">
+    <section className={`${styles.coCard} ${styles.coCoupon}`} style={{ minHeight: 150, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', justifyContent: 'center' }} data-testid="coupon-block" onClick={tap}>
+      <div className={styles.coCouponRow}>
         <span style={{ color: greenColor, display: 'flex' }}>
           <DiscountBadgeIcon size={40} />
         </span>
-        <span className="co-coupon-texts">
-          <span className="co-green-bold">{tr('Apply Coupon')}</span>
+        <span className={styles.coCouponTexts}>
+          <span className={styles.coGreenBold}>{tr('Apply Coupon')}</span>
           {applied ? (
-            <span className="co-grey" data-testid="coupon-code">
+            <span className={styles.coGrey} data-testid="coupon-code">
               {tr('Use code:')} <b style={{ color: '#000', fontFamily: 'Gilroy Bold', fontWeight: 'normal' }}>{session.couponCode}</b>
             </span>
           ) : null}
         </span>
         <button
           type="button"
-          className={`co-coupon-action${applied ? ' remove' : ''}`}
+          className={`${styles.coCouponAction}${applied ? ` ${styles.remove}` : ''}`}
           data-testid="coupon-action"
           onClick={(event) => {
             event.stopPropagation()
@@ -76,7 +77,7 @@ export function CouponBlock({ session }: { session: CheckoutSession }): ReactEle
           {applied ? tr('Remove') : tr('Apply')}
         </button>
       </div>
-      <div className="co-view-all" onClick={(event) => event.stopPropagation()}>
+      <div className={styles.coViewAll} onClick={(event) => event.stopPropagation()}>
         {tr('View all coupons')}
         <ArrowRightIcon size={18} />
       </div>
@@ -115,15 +116,15 @@ function CouponAppliedDialog({ amount }: { amount: number }): ReactElement {
     }
   }, [])
   return (
-    <div className="co-dialog" data-testid="coupon-applied">
-      <div className="co-dialog-animation" ref={animationBox} />
+    <div className={styles.coDialog} data-testid="coupon-applied">
+      <div className={styles.coDialogAnimation} ref={animationBox} />
       <img src={asset('assets/discount-voucher.png')} alt="" style={{ width: 100, height: 80 }} />
-      <h2 className="co-dialog-title co-three-lines">
+      <h2 className={`${styles.coDialogTitle} ${styles.coThreeLines}`}>
         {tr("Yey! You've saved")} {currency()}
         {amountText(amount)} {tr('With this coupon')}
       </h2>
-      <p className="co-dialog-text co-two-lines">{tr('Supporting small businesses has never been so rewarding!')}</p>
-      <button type="button" className="co-green-bold" style={{ padding: 8 }} data-testid="coupon-awesome" onClick={() => nav.back()}>
+      <p className={`${styles.coDialogText} ${styles.coTwoLines}`}>{tr('Supporting small businesses has never been so rewarding!')}</p>
+      <button type="button" className={styles.coGreenBold} style={{ padding: 8 }} data-testid="coupon-awesome" onClick={() => nav.back()}>
         {tr('Awesome!')}
       </button>
     </div>

@@ -11,7 +11,8 @@ import { NetImage } from '#/ui/net_image'
 import { Spinner } from '#/ui/spinner'
 import { couponApplies } from '#/screen/cart/checkout_totals'
 import { applyCoupon } from '#/screen/cart/coupon_apply'
-import '#/screen/cart/checkout.css'
+import styles from '#/screen/cart/coupon_screen.module.css'
+import co from '#/screen/cart/checkout.module.css'
 
 /** The store's coupons for this checkout; `price` is the checkout subtotal. */
 export default function CouponScreen({ price }: CouponScreenArgs): ReactElement {
@@ -20,28 +21,28 @@ export default function CouponScreen({ price }: CouponScreenArgs): ReactElement 
   const [now] = useState(() => new Date())
   const coupons = cart.cartDataInfo?.CouponList ?? []
   return (
-    <div className="coupon-page" data-testid="coupon-screen">
-      <header className="coupon-bar">
+    <div className={styles.couponPage} data-testid="coupon-screen">
+      <header className={styles.couponBar}>
         <button type="button" className="app-bar-back" aria-label={tr('Back')} onClick={() => nav.back()}>
           <BackArrow />
         </button>
         {tr('All coupons')}
       </header>
-      <h2 className="coupon-heading">{tr('Best Coupon')}</h2>
-      <div className="coupon-list">
+      <h2 className={styles.couponHeading}>{tr('Best Coupon')}</h2>
+      <div className={styles.couponList}>
         {!cart.isLoaded ? (
-          <div className="checkout-center">
+          <div className={co.checkoutCenter}>
             <Spinner />
           </div>
         ) : coupons.length === 0 ? (
-          <p className="coupon-none">{tr('The Coupon is unavailable \n in your Store.')}</p>
+          <p className={styles.couponNone}>{tr('The Coupon is unavailable \n in your Store.')}</p>
         ) : (
           coupons.map((coupon) => {
             const applies = couponApplies(coupon, price, now)
             return (
-              <article className="coupon-card" key={coupon.id} data-testid="coupon-card" data-code={coupon.coupon_code}>
-                <div className="coupon-texts">
-                  <span className="coupon-title co-one-line">{coupon.coupon_title}</span>
+              <article className={styles.couponCard} key={coupon.id} data-testid="coupon-card" data-code={coupon.coupon_code}>
+                <div className={styles.couponTexts}>
+                  <span className={`${styles.couponTitle} ${co.coOneLine}`}>{coupon.coupon_title}</span>
                   <span style={{ color: '#A7AEC1' }}>{coupon.coupon_subtitle}</span>
                   <span>
                     {tr('Coupon Code: ')}
@@ -57,7 +58,7 @@ export default function CouponScreen({ price }: CouponScreenArgs): ReactElement 
                   </span>
                   <button
                     type="button"
-                    className={`coupon-apply${applies ? '' : ' off'}`}
+                    className={`${styles.couponApply}${applies ? '' : ` ${styles.off}`}`}
                     data-testid="coupon-apply"
                     aria-disabled={!applies}
                     onClick={() => {
@@ -67,7 +68,7 @@ export default function CouponScreen({ price }: CouponScreenArgs): ReactElement 
                     {tr('Apply coupons')}
                   </button>
                 </div>
-                <NetImage path={coupon.coupon_img} className="coupon-image" />
+                <NetImage path={coupon.coupon_img} className={styles.couponImage} />
               </article>
             )
           })

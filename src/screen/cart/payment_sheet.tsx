@@ -12,6 +12,7 @@ import { GestButton } from '#/ui/gest_button'
 import { Spinner } from '#/ui/spinner'
 import { startGatewayPayment } from '#/screen/payment/gateway_payment'
 import { cartViewList, isOneOffOrder, useSession, type CheckoutSession } from '#/screen/cart/checkout_session'
+import styles from '#/screen/cart/checkout.module.css'
 
 export const PAYMENT_SHEET = 'paymentSheett'
 const CASH = 'Cash On Delivery'
@@ -72,12 +73,12 @@ function PaymentSheet({ session }: { session: CheckoutSession }): ReactElement {
   const pickupMode = session.isPickupMode()
   const oneOff = isOneOffOrder()
   return (
-    <div className="sheet-frame co-sheet" data-testid="payment-sheet">
+    <div className={`sheet-frame ${styles.coSheet}`} data-testid="payment-sheet">
       <div className="sheet-frame-handle" aria-hidden="true" />
-      <h2 className="co-sheet-title">{tr('Select Payment Method')}</h2>
-      <div className="co-payment-list">
+      <h2 className={styles.coSheetTitle}>{tr('Select Payment Method')}</h2>
+      <div className={styles.coPaymentList}>
         {!cart.isLoaded ? (
-          <div className="checkout-center">
+          <div className={styles.checkoutCenter}>
             <Spinner />
           </div>
         ) : (

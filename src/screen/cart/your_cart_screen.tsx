@@ -16,7 +16,7 @@ import { DeliveryDateBlock, DeliveryTypeBlock, TimeSlotBlock } from '#/screen/ca
 import { CouponBlock, WalletBlock } from '#/screen/cart/checkout_wallet_coupon'
 import { Bill, BottomBar } from '#/screen/cart/checkout_bill'
 import { deliveryWidget, selfPickUpWidget } from '#/screen/cart/checkout_address'
-import '#/screen/cart/checkout.css'
+import styles from '#/screen/cart/checkout.module.css'
 
 export type YourCartScreenProps = { screenFlag: string }
 
@@ -48,10 +48,10 @@ export default function YourCartScreen(_props: YourCartScreenProps): ReactElemen
 
   const hasLines = started && cartViewList.length > 0
   return (
-    <div className={`checkout-page${hasLines ? ' has-lines' : ''}`} data-testid="your-cart">
+    <div className={`${styles.checkoutPage}${hasLines ? ` ${styles.hasLines}` : ''}`} data-testid="your-cart">
       <AppBar title={tr('Your Cart')} onBack={back} />
       {!started ? null : cart.isOrderLoading ? (
-        <div className="checkout-center" data-testid="order-in-progress">
+        <div className={styles.checkoutCenter} data-testid="order-in-progress">
           <Spinner size={40} />
         </div>
       ) : !hasLines ? (
@@ -74,7 +74,7 @@ function CheckoutBody({ session }: { session: CheckoutSession }): ReactElement {
   const oneOff = isOneOffOrder()
   return (
     <>
-      <div className="checkout-scroll">
+      <div className={styles.checkoutScroll}>
         <StoreLinesCard session={session} />
         {pickupStore && oneOff ? <DeliveryTypeBlock session={session} /> : null}
         {oneOff ? <DeliveryDateBlock session={session} /> : null}

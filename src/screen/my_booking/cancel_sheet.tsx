@@ -3,7 +3,7 @@ import { nav } from '#/app/navigator'
 import { useController } from '#/app/controller'
 import { tr } from '#/i18n/translate'
 import { MyOrderController } from '#/controller/my_order_controller'
-import '#/screen/my_booking/orders.css'
+import styles from '#/screen/my_booking/cancel_sheet.module.css'
 
 export type CancelReason = { id: number; title: string }
 
@@ -47,10 +47,10 @@ function CancelSheet({ orderId, reasons, choice }: { orderId: string; reasons: r
   }
   const sending = controller.isCancelling
   return (
-    <div className="cancel-sheet" data-testid="cancel-sheet">
-      <div className="cancel-handle" />
-      <h2 className="cancel-title">{tr('Select Reason')}</h2>
-      <p className="cancel-hint">{tr('Please select the reason for cancellation:')}</p>
+    <div className={styles.cancelSheet} data-testid="cancel-sheet">
+      <div className={styles.cancelHandle} />
+      <h2 className={styles.cancelTitle}>{tr('Select Reason')}</h2>
+      <p className={styles.cancelHint}>{tr('Please select the reason for cancellation:')}</p>
       <div role="radiogroup">
         {reasons.map((reason, index) => (
           <button
@@ -58,17 +58,17 @@ function CancelSheet({ orderId, reasons, choice }: { orderId: string; reasons: r
             type="button"
             role="radio"
             aria-checked={choice.selectedReasonIndex === index}
-            className="reason-row"
+            className={styles.reasonRow}
             onClick={() => choose(index)}
           >
-            <span className={`radio-dot${choice.selectedReasonIndex === index ? ' checked' : ''}`} />
+            <span className={`${styles.radioDot}${choice.selectedReasonIndex === index ? ` ${styles.checked}` : ''}`} />
             {reason.title}
           </button>
         ))}
       </div>
       {choice.selectedReasonTitle === tr('Others') ? (
         <input
-          className="reason-field"
+          className={styles.reasonField}
           placeholder={tr('Enter reason')}
           aria-label={tr('Enter reason')}
           defaultValue={choice.reasonField}
@@ -77,13 +77,13 @@ function CancelSheet({ orderId, reasons, choice }: { orderId: string; reasons: r
           }}
         />
       ) : null}
-      <div className="cancel-buttons">
-        <button type="button" className="ticket-button order-red-button" disabled={sending} onClick={() => nav.back()}>
+      <div className={styles.cancelButtons}>
+        <button type="button" className={`${styles.ticketButton} ${styles.red}`} disabled={sending} onClick={() => nav.back()}>
           {tr('Cancel')}
         </button>
         <button
           type="button"
-          className="ticket-button order-green-button"
+          className={`${styles.ticketButton} ${styles.green}`}
           disabled={sending}
           aria-busy={sending}
           onClick={() => void controller.cancleOrder(orderId, cancelReasonText(choice))}

@@ -6,10 +6,10 @@ import { tr } from '#/i18n/translate'
 import { MyOrderController } from '#/controller/my_order_controller'
 import type { OrderHistory } from '#/model/normal_order_info'
 import { cancelReasonList, newCancelChoice, ticketCancell } from '#/screen/my_booking/cancel_sheet'
-import { OrderListFrame } from '#/screen/my_booking/order_list_frame'
+import { OrderListFrame } from '#/ui/order_list_frame'
 import { amountWithCurrency, orderDayText } from '#/screen/my_booking/order_rules'
-import { GreenButton, OrderCard } from '#/screen/my_booking/order_views'
-import '#/screen/my_booking/orders.css'
+import { GreenButton, OrderCard } from '#/ui/order_frame'
+import frame from '#/ui/order_frame.module.css'
 
 /** The customer's one-off orders in two tabs, Current and Past. */
 export default function MyBookingScreen(): ReactElement {
@@ -50,7 +50,7 @@ export default function MyBookingScreen(): ReactElement {
               <>
                 <button
                   type="button"
-                  className="order-red-button"
+                  className={frame.orderRedButton}
                   onClick={(event) => {
                     event.stopPropagation()
                     if (!controller.isCancelling) ticketCancell(order.id, reasons, choice)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { parseIsoDate } from '#/model/read'
 import { amountWithCurrency, orderDayText, productAt, statusLook } from '#/screen/my_booking/order_rules'
-import { ratingAt } from '#/screen/my_booking/rating_bar'
+import { ratingAt } from '#/ui/rating_bar'
 import { cancelReasonText, newCancelChoice } from '#/screen/my_booking/cancel_sheet'
 
 describe('order status looks', () => {

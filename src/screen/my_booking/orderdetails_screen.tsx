@@ -5,8 +5,9 @@ import { tr } from '#/i18n/translate'
 import { MyOrderController } from '#/controller/my_order_controller'
 import type { OrderProductList } from '#/model/normal_order_info'
 import { amountWithCurrency, productAt } from '#/screen/my_booking/order_rules'
-import { DetailsBox, DetailsFrame, ItemInfoBox, OrderInfo, OrderInfoBoxes, ProductStrip } from '#/screen/my_booking/order_views'
-import { reviewSheet } from '#/screen/my_booking/review_sheet'
+import { DetailsFrame } from '#/ui/order_frame'
+import { DetailsBox, ItemInfoBox, OrderInfo, OrderInfoBoxes, ProductStrip } from '#/ui/info_boxes'
+import { reviewSheet } from '#/ui/review_sheet'
 import '#/screen/my_booking/orders.css'
 
 /** One one-off order: its products, amounts, payment, address, note and delivery person. */

@@ -4,13 +4,13 @@ import { useAppState } from '#/app/app_state'
 import { tr } from '#/i18n/translate'
 import { PreScriptionControllre } from '#/controller/prescription_controller'
 import type { OrderProductList } from '#/model/subscription_order_info'
-import { DoubleCheckIcon } from '#/screen/my_booking/order_icons'
+import { DoubleCheckIcon } from '#/ui/order_icons'
 import { amountWithCurrency, orderDayText, productAt } from '#/screen/my_booking/order_rules'
-import { DetailsBox, DetailsFrame, InfoPair, ItemInfoBox, OrderInfo, OrderInfoBoxes, ProductStrip } from '#/screen/my_booking/order_views'
-import { reviewSheet } from '#/screen/my_booking/review_sheet'
+import { DetailsFrame } from '#/ui/order_frame'
+import { DetailsBox, InfoPair, ItemInfoBox, OrderInfo, OrderInfoBoxes, ProductStrip } from '#/ui/info_boxes'
+import { reviewSheet } from '#/ui/review_sheet'
 import { skipOrExtendSheet } from '#/screen/mysubscription/vacation_sheet'
-import '#/screen/my_booking/orders.css'
-import '#/screen/mysubscription/subscription.css'
+import styles from '#/screen/mysubscription/subscription.module.css'
 
 /** One subscription order: products with their delivery dates, amounts, payment, address, rider. */
 export default function MySubscriptionInfo({ oID }: { oID: string }): ReactElement {
@@ -24,7 +24,7 @@ export default function MySubscriptionInfo({ oID }: { oID: string }): ReactEleme
       isLoaded={controller.isLoaded}
       order={controller.detailsInfo?.OrderProductList}
       actions={
-        <button type="button" className="vacation-button" onClick={() => skipOrExtendSheet(oID)}>
+        <button type="button" className={styles.vacationButton} onClick={() => skipOrExtendSheet(oID)}>
           {tr('Vacation Mode')}
         </button>
       }
@@ -51,12 +51,12 @@ function SubscriptionBody({ order, selected, money, onProduct }: BodyProps): Rea
         />
       </DetailsBox>
       <DetailsBox title={tr('Delivery Date')}>
-        <div className="date-strip" data-testid="delivery-dates">
+        <div className={styles.dateStrip} data-testid="delivery-dates">
           {(product?.totaldates ?? []).map((day, index) => (
-            <span key={index} className={`date-tile${day.is_complete === 1 ? ' done' : ''}`} data-complete={day.is_complete}>
-              <span className="date-tile-text">{day.format_date}</span>
+            <span key={index} className={`${styles.dateTile}${day.is_complete === 1 ? ` ${styles.done}` : ''}`} data-testid="date-tile" data-complete={day.is_complete}>
+              <span className={styles.dateTileText}>{day.format_date}</span>
               {day.is_complete === 1 ? (
-                <span className="date-tile-mark">
+                <span className={styles.dateTileMark}>
                   <DoubleCheckIcon />
                 </span>
               ) : null}

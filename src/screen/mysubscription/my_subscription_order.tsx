@@ -5,9 +5,9 @@ import { useAppState } from '#/app/app_state'
 import { tr } from '#/i18n/translate'
 import { PreScriptionControllre } from '#/controller/prescription_controller'
 import type { OrderHistory } from '#/model/subscription_order_info'
-import { OrderListFrame } from '#/screen/my_booking/order_list_frame'
+import { OrderListFrame } from '#/ui/order_list_frame'
 import { amountWithCurrency, orderDayText } from '#/screen/my_booking/order_rules'
-import { GreenButton, OrderCard } from '#/screen/my_booking/order_views'
+import { GreenButton, OrderCard } from '#/ui/order_frame'
 import '#/screen/my_booking/orders.css'
 
 /** The customer's subscription orders in two tabs, Current and Past. */

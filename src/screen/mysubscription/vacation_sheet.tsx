@@ -6,11 +6,10 @@ import { tr } from '#/i18n/translate'
 import { PreScriptionControllre } from '#/controller/prescription_controller'
 import { ymd } from '#/model/read'
 import { showToastMessage } from '#/ui/toast'
-import { DoubleCheckIcon, TickIcon } from '#/screen/my_booking/order_icons'
+import { DoubleCheckIcon, TickIcon } from '#/ui/order_icons'
 import { productAt } from '#/screen/my_booking/order_rules'
 import { dateKey, vacationTile } from '#/screen/mysubscription/vacation_rules'
-import '#/screen/my_booking/orders.css'
-import '#/screen/mysubscription/subscription.css'
+import styles from '#/screen/mysubscription/subscription.module.css'
 
 /** Opens the Vacation Mode sheet with nothing chosen. */
 export function skipOrExtendSheet(orderId: string): void {
@@ -34,9 +33,9 @@ function VacationSheet({ orderId }: { orderId: string }): ReactElement {
   }
 
   return (
-    <div className="vacation-sheet" data-testid="vacation-sheet">
-      <h2 className="vacation-title">{tr('Choose Skip or Extend Vaction days')}</h2>
-      <div className="vacation-grid">
+    <div className={styles.vacationSheet} data-testid="vacation-sheet">
+      <h2 className={styles.vacationTitle}>{tr('Choose Skip or Extend Vaction days')}</h2>
+      <div className={styles.vacationGrid}>
         {(product?.totaldates ?? []).map((day) => {
           const tile = vacationTile(day, controller.selectedDates, today)
           const key = dateKey(day)
@@ -45,7 +44,9 @@ function VacationSheet({ orderId }: { orderId: string }): ReactElement {
             <button
               key={`${key}-${day.format_date}`}
               type="button"
-              className={`date-tile vacation-tile ${tile}`}
+              data-testid="vacation-tile"
+              data-tile={tile}
+              className={`${styles.dateTile} ${styles.vacationTile} ${styles[tile] ?? ''}`}
               aria-pressed={tile === 'chosen'}
               aria-disabled={!pickable}
               data-date={key}
@@ -55,12 +56,12 @@ function VacationSheet({ orderId }: { orderId: string }): ReactElement {
             >
               {day.format_date}
               {tile === 'done' ? (
-                <span className="date-tile-mark">
+                <span className={styles.dateTileMark}>
                   <DoubleCheckIcon />
                 </span>
               ) : null}
               {tile === 'chosen' ? (
-                <span className="date-tile-mark">
+                <span className={styles.dateTileMark}>
                   <TickIcon />
                 </span>
               ) : null}
@@ -68,11 +69,11 @@ function VacationSheet({ orderId }: { orderId: string }): ReactElement {
           )
         })}
       </div>
-      <div className="vacation-buttons">
-        <button type="button" className="order-green-button vacation-action" onClick={() => send('skip')}>
+      <div className={styles.vacationButtons}>
+        <button type="button" className={styles.vacationAction} onClick={() => send('skip')}>
           {tr('Skip')}
         </button>
-        <button type="button" className="order-green-button vacation-action" onClick={() => send('extended')}>
+        <button type="button" className={styles.vacationAction} onClick={() => send('extended')}>
           {tr('Extend')}
         </button>
       </div>

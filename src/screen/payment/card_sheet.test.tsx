@@ -54,7 +54,7 @@ async function type(sheet: HTMLElement, name: string, text: string): Promise<voi
 
 const value = (sheet: HTMLElement, name: string) => (sheet.querySelector(`input[name="${name}"]`) as HTMLInputElement).value
 const errors = (sheet: HTMLElement) => [...sheet.querySelectorAll('[data-testid="field-error"]')].map((node) => node.textContent)
-const payButton = (sheet: HTMLElement) => sheet.querySelector('.card-pay-button')
+const payButton = (sheet: HTMLElement) => sheet.querySelector('[data-testid="card-pay-button"]')
 
 describe('the card sheet', () => {
   it('shows no error before "Pay", then every failing field in red while typing', async () => {

@@ -7,7 +7,7 @@ import { StripePaymentWeb } from '#/screen/payment/payment_web_page'
 import { asset } from '#/ui/asset'
 import { SheetFrame } from '#/ui/sheet_frame'
 import { showToastMessage } from '#/ui/toast'
-import '#/screen/payment/card_sheet.css'
+import styles from '#/screen/payment/card_sheet.module.css'
 
 export type CardSheetRequest = {
   /** The amount as the card record and the "Pay" button carry it. */
@@ -90,8 +90,8 @@ function CardSheet({ request, settle, sheetKey }: { request: CardSheetRequest; s
   }
 
   return (
-    <SheetFrame title={tr('Add Your payment information')} className="card-sheet">
-      <form className="card-form" noValidate onSubmit={(event) => {
+    <SheetFrame title={tr('Add Your payment information')}>
+      <form className={styles.cardForm} noValidate onSubmit={(event) => {
         event.preventDefault()
         void pay()
       }}>
@@ -108,11 +108,11 @@ function CardSheet({ request, settle, sheetKey }: { request: CardSheetRequest; s
             change({ number: text, type: CardUtils.getCardTypeFrmNumber(text) })
           }}
         />
-        <div className="card-form-pair">
+        <div className={styles.cardFormPair}>
           <CardField
             label="CVV"
             hint={tr('Number behind the card')}
-            icon={<img src={asset('assets/card_cvv.png')} alt="" className="card-field-asset" />}
+            icon={<img src={asset('assets/card_cvv.png')} alt="" className={styles.cardFieldAsset} />}
             value={form.cvv}
             error={shown(errors.cvv)}
             name="cvv"
@@ -121,7 +121,7 @@ function CardSheet({ request, settle, sheetKey }: { request: CardSheetRequest; s
           <CardField
             label={tr('Expiry Date')}
             hint="MM/YY"
-            icon={<img src={asset('assets/calender.png')} alt="" className="card-field-asset" />}
+            icon={<img src={asset('assets/calender.png')} alt="" className={styles.cardFieldAsset} />}
             value={form.expiry}
             error={shown(errors.expiry)}
             name="expiry"
@@ -131,7 +131,7 @@ function CardSheet({ request, settle, sheetKey }: { request: CardSheetRequest; s
             }}
           />
         </div>
-        <button type="submit" className="card-pay-button" disabled={busy}>
+        <button type="submit" className={styles.cardPayButton} data-testid="card-pay-button" disabled={busy}>
           {`Pay ${String(app.currencySymbol)}${request.amountText}`}
         </button>
       </form>
@@ -143,11 +143,11 @@ type CardFieldProps = { label: string; hint: string; icon: ReactNode; value: str
 
 function CardField({ label, hint, icon, value, error, name, onChange }: CardFieldProps): ReactElement {
   return (
-    <label className={`card-field${error ? ' invalid' : ''}`}>
-      <span className="card-field-box">
-        <span className="card-field-icon">{icon}</span>
-        <span className="card-field-texts">
-          <span className="card-field-label">{label}</span>
+    <label className={`${styles.cardField}${error ? ` ${styles.invalid}` : ''}`}>
+      <span className={styles.cardFieldBox}>
+        <span className={styles.cardFieldIcon}>{icon}</span>
+        <span className={styles.cardFieldTexts}>
+          <span className={styles.cardFieldLabel}>{label}</span>
           <input
             name={name}
             value={value}
@@ -159,14 +159,14 @@ function CardField({ label, hint, icon, value, error, name, onChange }: CardFiel
           />
         </span>
       </span>
-      {error ? <span className="card-field-error" data-testid="field-error">{error}</span> : null}
+      {error ? <span className={styles.cardFieldError} data-testid="field-error">{error}</span> : null}
     </label>
   )
 }
 
 function BrandIcon({ type }: { type: CardTypee | undefined }): ReactElement {
   const icon = CardUtils.getCardIcon(type)
-  if (icon.kind === 'image') return <img src={asset(icon.asset)} alt="" className="card-brand" data-brand={type} />
+  if (icon.kind === 'image') return <img src={asset(icon.asset)} alt="" className={styles.cardBrand} data-brand={type} />
   if (icon.kind === 'card') {
     return (
       <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true" data-brand="Others">

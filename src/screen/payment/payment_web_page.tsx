@@ -6,7 +6,7 @@ import { WebView } from '#/platform/web_view'
 import type { PaymentCardCreated } from '#/screen/payment/card_utils'
 import { flutterwaveUrl, loggableAddress, payTmUrl, readNavigationResult, stripeUrl } from '#/screen/payment/payment_pages'
 import { showToastMessage } from '#/ui/toast'
-import '#/screen/payment/payment_web_page.css'
+import styles from '#/screen/payment/payment_web_page.module.css'
 
 /**
  * A payment page of the server, full screen. The first navigation that carries "status" on the
@@ -40,10 +40,11 @@ export function PaymentWebPage({ url, name }: { url: string; name: string }): Re
   }
 
   return (
-    <div className="payment-web-page" data-testid="payment-web-page">
+    <div className={styles.paymentWebPage} data-testid="payment-web-page">
       <WebView
         url={url}
         title={name}
+        className={styles.webViewFrame}
         onNavigation={onNavigation}
         onToaster={(text) => setSnack({ id: ++snackId.current, text })}
         onClosed={() => {
@@ -55,7 +56,7 @@ export function PaymentWebPage({ url, name }: { url: string; name: string }): Re
         logAs={loggableAddress}
       />
       {snack ? (
-        <div key={snack.id} className="payment-web-snack" role="status" data-testid="toaster-snack">
+        <div key={snack.id} className={styles.paymentWebSnack} role="status" data-testid="toaster-snack">
           {snack.text}
         </div>
       ) : null}

@@ -7,7 +7,7 @@ import { SubScibeController } from '#/controller/subscribe_controller'
 import { Spinner } from '#/ui/spinner'
 import { MonthGrid, sameDay } from '#/screen/subscribe/month_grid'
 import { WeekdayCircles } from '#/screen/subscribe/weekday_circles'
-import '#/screen/subscribe/subscribe.css'
+import styles from '#/screen/subscribe/choice_sheets.module.css'
 
 /** Which day the calendar marks and which slot the time sheet marks: the form's, not the sheets'. */
 export type Highlights = { selectedDay: Date | null; selectedSlotIndex: number | null }
@@ -17,7 +17,7 @@ export const LAST_START_DAY = new Date(2040, 9, 20)
 
 function ConfirmButton(): ReactElement {
   return (
-    <button type="button" className="choice-confirm" onClick={() => nav.back()}>
+    <button type="button" className={styles.choiceConfirm} onClick={() => nav.back()}>
       {tr('Confirm')}
     </button>
   )
@@ -30,17 +30,17 @@ export function chooseDaysSheet(): void {
 function DaysSheet(): ReactElement {
   const choices = useController(SubScibeController)
   return (
-    <div className="choice-sheet" data-testid="days-sheet">
-      <h2 className="choice-title">{tr('Choose Days')}</h2>
+    <div className={styles.choiceSheet} data-testid="days-sheet">
+      <h2 className={styles.choiceTitle}>{tr('Choose Days')}</h2>
       <WeekdayCircles days={choices.weekDays} selected={choices.selectedDays} onTap={(index) => choices.addAndRemovedays(index)} />
-      <div className="day-shortcuts">
-        <button type="button" className="day-shortcut" onClick={() => choices.dailySelection()}>
+      <div className={styles.dayShortcuts}>
+        <button type="button" className={styles.dayShortcut} onClick={() => choices.dailySelection()}>
           {tr('Daily')}
         </button>
-        <button type="button" className="day-shortcut" onClick={() => choices.weekdaysSelection()}>
+        <button type="button" className={styles.dayShortcut} onClick={() => choices.weekdaysSelection()}>
           {tr('Weekdays')}
         </button>
-        <button type="button" className="day-shortcut" onClick={() => choices.weekendsSelection()}>
+        <button type="button" className={styles.dayShortcut} onClick={() => choices.weekendsSelection()}>
           {tr('Weekends')}
         </button>
       </div>
@@ -57,22 +57,22 @@ function DeliveriesSheet(): ReactElement {
   const details = useController(ProductDetailsController)
   const choices = useController(SubScibeController)
   return (
-    <div className="choice-sheet" data-testid="deliveries-sheet">
+    <div className={styles.choiceSheet} data-testid="deliveries-sheet">
       {!details.isLoaded ? (
-        <div className="choice-spinner">
+        <div className={styles.choiceSpinner}>
           <Spinner size={24} />
         </div>
       ) : (
         <>
-          <h2 className="choice-title">{tr('Choose Deliveries')}</h2>
-          <div className="choice-list" role="radiogroup">
+          <h2 className={styles.choiceTitle}>{tr('Choose Deliveries')}</h2>
+          <div className={styles.choiceList} role="radiogroup">
             {details.deliveryOptions.map((option, index) => (
               <button
                 key={`${option.id}-${index}`}
                 type="button"
                 role="radio"
                 aria-checked={choices.selectedDeliveryIndex === index}
-                className={`delivery-option${choices.selectedDeliveryIndex === index ? ' selected' : ''}`}
+                className={`${styles.deliveryOption}${choices.selectedDeliveryIndex === index ? ` ${styles.selected}` : ''}`}
                 onClick={() => choices.changeIndex(index, option.de_digit)}
               >
                 {option.title}
@@ -116,10 +116,10 @@ function StartDateSheet({ highlights }: { highlights: Highlights }): ReactElemen
     setSwipeFrom(null)
   }
   return (
-    <div className="choice-sheet start-date-sheet" data-testid="start-date-sheet">
-      <h2 className="choice-title">{tr('Subscription Start Date')}</h2>
+    <div className={`${styles.choiceSheet} ${styles.startDateSheet}`} data-testid="start-date-sheet">
+      <h2 className={styles.choiceTitle}>{tr('Subscription Start Date')}</h2>
       <div
-        className="calendar-swipe"
+        className={styles.calendarSwipe}
         onTouchStart={(event) => setSwipeFrom(event.touches[0]?.clientX ?? null)}
         onTouchEnd={onTouchEnd}
         onWheel={(event) => {
@@ -143,15 +143,15 @@ function TimeSheet({ highlights }: { highlights: Highlights }): ReactElement {
   const [, redraw] = useState(0)
   const slots = details.timeSlotInfo?.data ?? []
   return (
-    <div className="choice-sheet" data-testid="time-sheet">
+    <div className={styles.choiceSheet} data-testid="time-sheet">
       {!details.isLoaded ? (
-        <div className="choice-spinner">
+        <div className={styles.choiceSpinner}>
           <Spinner size={24} />
         </div>
       ) : (
         <>
-          <h2 className="choice-title">{tr('Subscription Select Time')}</h2>
-          <div className="slot-list" role="radiogroup">
+          <h2 className={styles.choiceTitle}>{tr('Subscription Select Time')}</h2>
+          <div className={styles.slotList} role="radiogroup">
             {slots.map((slot, index) => {
               const text = `${slot.mintime} : ${slot.maxtime}`
               const checked = highlights.selectedSlotIndex === index
@@ -161,14 +161,14 @@ function TimeSheet({ highlights }: { highlights: Highlights }): ReactElement {
                   type="button"
                   role="radio"
                   aria-checked={checked}
-                  className="slot-row"
+                  className={styles.slotRow}
                   onClick={() => {
                     highlights.selectedSlotIndex = index
                     choices.changeIndexWiseValue(text)
                     redraw((n) => n + 1)
                   }}
                 >
-                  <span className={`slot-radio${checked ? ' checked' : ''}`} />
+                  <span className={`${styles.slotRadio}${checked ? ` ${styles.checked}` : ''}`} />
                   {text}
                 </button>
               )

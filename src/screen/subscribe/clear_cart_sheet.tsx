@@ -6,7 +6,7 @@ import type { SubScibeController } from '#/controller/subscribe_controller'
 import { cartBox } from '#/store/box'
 import { showToastMessage } from '#/ui/toast'
 import { clearCartAction, type SubscribeForm } from '#/screen/subscribe/subscribe_rules'
-import '#/screen/subscribe/subscribe.css'
+import styles from '#/screen/subscribe/clear_cart_sheet.module.css'
 
 /** A store's cart holds one kind of line: asks before the one-off lines make way for the subscription. */
 export function clearCartSheet(form: SubscribeForm, choices: SubScibeController, catDetails: CatDetailsController, redraw: () => void, finish: () => void): void {
@@ -23,14 +23,14 @@ export function clearCartSheet(form: SubscribeForm, choices: SubScibeController,
 
 function ClearCartSheet({ onClear }: { onClear: () => void }): ReactElement {
   return (
-    <div className="clear-cart-sheet" data-testid="clear-cart-sheet">
+    <div className={styles.clearCartSheet} data-testid="clear-cart-sheet">
       <p>{tr('Would you like to empty your cart and add new items, or do you want to keep the current items in your cart?')}</p>
       <hr />
-      <div className="clear-cart-buttons">
-        <button type="button" className="clear-cart-no" onClick={() => nav.back()}>
+      <div className={styles.clearCartButtons}>
+        <button type="button" className={styles.clearCartNo} onClick={() => nav.back()}>
           {tr('No')}
         </button>
-        <button type="button" className="clear-cart-yes" onClick={onClear}>
+        <button type="button" className={styles.clearCartYes} onClick={onClear}>
           {tr('Clear Cart')}
         </button>
       </div>

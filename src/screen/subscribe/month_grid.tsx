@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react'
+import styles from '#/screen/subscribe/month_grid.module.css'
 
 const WEEKDAY_HEADS = ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'] as const
 const CAPTION = new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric' })
@@ -29,25 +30,25 @@ type MonthGridProps = { month: Date; first: Date; last: Date; today: Date; selec
 export function MonthGrid({ month, first, last, today, selected, onPick }: MonthGridProps): ReactElement {
   const caption = CAPTION.format(month)
   return (
-    <div className="month-grid" role="grid" aria-label={caption}>
-      <div className="calendar-caption" aria-live="polite">
+    <div className={styles.monthGrid} role="grid" aria-label={caption}>
+      <div className={styles.calendarCaption} aria-live="polite">
         {caption}
       </div>
-      <div className="month-grid-row" role="row">
+      <div className={styles.monthGridRow} role="row">
         {WEEKDAY_HEADS.map((head) => (
-          <span key={head} className="month-grid-head" role="columnheader">
+          <span key={head} className={styles.monthGridHead} role="columnheader">
             {head}
           </span>
         ))}
       </div>
       {monthWeeks(month).map((week, row) => (
-        <div key={row} className="month-grid-row" role="row">
+        <div key={row} className={styles.monthGridRow} role="row">
           {week.map((day, column) => {
-            if (!day) return <span key={column} className="month-grid-cell" role="gridcell" />
+            if (!day) return <span key={column} className={styles.monthGridCell} role="gridcell" />
             const picked = sameDay(selected, day)
-            const classes = ['month-grid-cell', sameDay(today, day) ? 'calendar-today' : '', picked ? 'calendar-selected' : ''].filter(Boolean).join(' ')
+            const classes = [styles.monthGridCell, sameDay(today, day) ? styles.calendarToday : '', picked ? styles.calendarSelected : ''].filter(Boolean).join(' ')
             return (
-              <span key={column} className={classes} role="gridcell" aria-selected={picked}>
+              <span key={column} className={classes} data-testid={sameDay(today, day) ? 'calendar-today' : undefined} role="gridcell" aria-selected={picked}>
                 <button type="button" disabled={day < first || day > last} aria-label={day.toDateString()} onClick={() => onPick(day)}>
                   {day.getDate()}
                 </button>

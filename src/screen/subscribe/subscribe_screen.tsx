@@ -29,7 +29,7 @@ import {
   type SubscribeForm,
 } from '#/screen/subscribe/subscribe_rules'
 import { WeekdayCircles } from '#/screen/subscribe/weekday_circles'
-import '#/screen/subscribe/subscribe.css'
+import styles from '#/screen/subscribe/subscribe_screen.module.css'
 
 type Variant = { attributeId: string | undefined; productTitle: string | undefined; sprice: string | undefined; per: string | undefined }
 
@@ -134,27 +134,27 @@ export default function SubScribeScreen(args: SubScribeScreenArgs): ReactElement
   const startText = editMode || choices.startDay !== '' ? `${tr('Starting on')} ${editMode ? choices.startDate : `${choices.startDay}-${choices.startMonth}-${choices.startYear}`}` : null
 
   return (
-    <div className="subscribe-page" data-testid="subscribe-screen">
+    <div className={styles.subscribePage} data-testid="subscribe-screen">
       {!loaded ? (
-        <div className="subscribe-spinner">
+        <div className={styles.subscribeSpinner}>
           <Spinner size={40} stroke={4} />
         </div>
       ) : (
         <>
-          <header className="subscribe-header">
-            <button type="button" className="subscribe-back" aria-label={tr('Back')} onClick={back}>
+          <header className={styles.subscribeHeader}>
+            <button type="button" className={styles.subscribeBack} aria-label={tr('Back')} onClick={back}>
               <BackArrow size={22} />
             </button>
             <h1>{tr('Create Subscription')}</h1>
           </header>
-          <div className="subscribe-body">
-            <section className="subscribe-product">
-              <NetImage path={args.img} className="subscribe-product-image" />
-              <div className="subscribe-product-texts">
-                <span className="subscribe-product-name">{args.name ?? ''}</span>
+          <div className={styles.subscribeBody}>
+            <section className={styles.subscribeProduct}>
+              <NetImage path={args.img} className={styles.subscribeProductImage} />
+              <div className={styles.subscribeProductTexts}>
+                <span className={styles.subscribeProductName}>{args.name ?? ''}</span>
                 {variants.length >= 2 ? (
                   <select
-                    className="variant-select"
+                    className={styles.variantSelect}
                     aria-label={tr('Variation')}
                     value={selectedVariantTitle !== undefined && variants.includes(selectedVariantTitle) ? selectedVariantTitle : ''}
                     onChange={(event) => chooseVariant(event.target.value)}
@@ -167,26 +167,26 @@ export default function SubScribeScreen(args: SubScribeScreenArgs): ReactElement
                     ))}
                   </select>
                 ) : (
-                  <span className="subscribe-variant">{variant.productTitle ?? ''}</span>
+                  <span className={styles.subscribeVariant}>{variant.productTitle ?? ''}</span>
                 )}
-                <span className="subscribe-price">{`${typeof currencySymbol === 'string' ? currencySymbol : ''}${priceText(variant.sprice)}`}</span>
+                <span className={styles.subscribePrice}>{`${typeof currencySymbol === 'string' ? currencySymbol : ''}${priceText(variant.sprice)}`}</span>
               </div>
             </section>
 
-            <div className="quantity-row">
+            <div className={styles.quantityRow}>
               <BasketIcon />
-              <span className="quantity-label">{tr('Choose quantity \n Per day')}</span>
+              <span className={styles.quantityLabel}>{tr('Choose quantity \n Per day')}</span>
               {qty === '0' ? (
-                <button type="button" className="add-button" onClick={add}>
+                <button type="button" className={styles.addButton} onClick={add}>
                   +{tr('Add')}
                 </button>
               ) : (
-                <span className="stepper">
-                  <button type="button" className="stepper-button" aria-label="-" onClick={remove}>
+                <span className={styles.stepper}>
+                  <button type="button" className={styles.stepperButton} aria-label="-" onClick={remove}>
                     −
                   </button>
-                  <span className="stepper-qty" data-testid="quantity">{qty}</span>
-                  <button type="button" className="stepper-button" aria-label="+" onClick={add}>
+                  <span className={styles.stepperQty} data-testid="quantity">{qty}</span>
+                  <button type="button" className={styles.stepperButton} aria-label="+" onClick={add}>
                     +
                   </button>
                 </span>
@@ -208,9 +208,9 @@ export default function SubScribeScreen(args: SubScribeScreenArgs): ReactElement
           </div>
         </>
       )}
-      <footer className="subscribe-footer">
-        <button type="button" className="subscribe-button" onClick={loaded ? subscribe : undefined}>
-          <span className="subscribe-button-bag">
+      <footer className={styles.subscribeFooter}>
+        <button type="button" className={styles.subscribeButton} onClick={loaded ? subscribe : undefined}>
+          <span className={styles.subscribeButtonBag}>
             <ShoppingBagIcon />
           </span>
           {tr('SUBSCRIBE')}
@@ -222,16 +222,16 @@ export default function SubScribeScreen(args: SubScribeScreenArgs): ReactElement
 
 function ChoiceRow({ icon, head, children, onPen, onRow, last = false }: { icon: ReactNode; head: string; children: ReactNode; onPen: () => void; onRow?: () => void; last?: boolean }): ReactElement {
   return (
-    <section className={`choice-row${last ? ' last' : ''}`}>
-      <div className="choice-head">
+    <section className={`${styles.choiceRow}${last ? ` ${styles.last}` : ''}`}>
+      <div className={styles.choiceHead}>
         {icon}
         <span>{head}</span>
       </div>
-      <div className={`choice-value${onRow ? ' tappable' : ''}`} onClick={onRow}>
-        <div className="choice-value-body">{children}</div>
+      <div className={`${styles.choiceValue}${onRow ? ` ${styles.tappable}` : ''}`} onClick={onRow}>
+        <div className={styles.choiceValueBody}>{children}</div>
         <button
           type="button"
-          className="choice-pen"
+          className={styles.choicePen}
           aria-label={head}
           onClick={(event) => {
             event.stopPropagation()
@@ -246,5 +246,5 @@ function ChoiceRow({ icon, head, children, onPen, onRow, last = false }: { icon:
 }
 
 function ChoiceText({ value, empty }: { value: string | null; empty: string }): ReactElement {
-  return <span className={`choice-text${value === null ? ' empty' : ''}`}>{value ?? empty}</span>
+  return <span className={`${styles.choiceText}${value === null ? ` ${styles.empty}` : ''}`}>{value ?? empty}</span>
 }

@@ -16,7 +16,7 @@ import { showToastMessage } from '#/ui/toast'
 import { BalanceCard } from '#/screen/wallet/balance_card'
 import { QUICK_AMOUNTS, readTopUpAmount } from '#/screen/wallet/top_up_amount'
 import { WalletIcon } from '#/screen/wallet/wallet_icons'
-import '#/screen/wallet/wallet.css'
+import styles from '#/screen/wallet/add_wallet_screen.module.css'
 
 const PAYMENT_SHEET = 'walletPaymentSheet'
 
@@ -43,12 +43,12 @@ export default function AddWalletScreen(): ReactElement {
   }
 
   return (
-    <div className="wallet-page" data-testid="add-wallet-screen">
+    <div className={styles.walletPage} data-testid="add-wallet-screen">
       <AppBar title={tr('Add Wallet')} />
-      <div className="wallet-body">
+      <div className={styles.walletBody}>
         <BalanceCard currency={currencySymbol} balance={wallet.walletInfo?.wallet} caption={tr('Your current Balance')} />
-        <h2 className="wallet-heading">{tr('Add Amount')}</h2>
-        <label className="amount-field">
+        <h2 className={styles.walletHeading}>{tr('Add Amount')}</h2>
+        <label className={styles.amountField}>
           <WalletIcon />
           <input
             inputMode="numeric"
@@ -61,15 +61,15 @@ export default function AddWalletScreen(): ReactElement {
             }}
           />
         </label>
-        <div className="quick-amounts">
+        <div className={styles.quickAmounts}>
           {QUICK_AMOUNTS.flat().map((amount) => (
-            <button key={amount} type="button" className={`quick-amount${wallet.amountField === amount ? ' chosen' : ''}`} onClick={() => wallet.addAmount(amount)}>
+            <button key={amount} type="button" className={`${styles.quickAmount}${wallet.amountField === amount ? ` ${styles.chosen}` : ''}`} data-testid="quick-amount" data-chosen={wallet.amountField === amount} onClick={() => wallet.addAmount(amount)}>
               {amount}
             </button>
           ))}
         </div>
       </div>
-      <footer className="wallet-footer">
+      <footer className={styles.walletFooter}>
         <GestButtonView text={tr('ADD')} width="100%" onTap={add} textStyle={{ color: '#fff', fontWeight: 700 }} />
       </footer>
     </div>
@@ -110,11 +110,11 @@ function WalletPaymentSheet({ choice }: { choice: GatewayChoice }): ReactElement
   }
 
   return (
-    <div className="payment-sheet" data-testid="wallet-payment-sheet">
-      <h2 className="payment-sheet-title">{tr('Select Payment Method')}</h2>
-      <div className="payment-sheet-list">
+    <div className={styles.paymentSheet} data-testid="wallet-payment-sheet">
+      <h2 className={styles.paymentSheetTitle}>{tr('Select Payment Method')}</h2>
+      <div className={styles.paymentSheetList}>
         {!cart.isLoaded ? (
-          <div className="payment-sheet-spinner">
+          <div className={styles.paymentSheetSpinner}>
             <Spinner color={greenColor} />
           </div>
         ) : (

@@ -11,10 +11,10 @@ import { AppBar } from '#/ui/app_bar'
 import { EmptyState } from '#/ui/empty_state'
 import { GestButtonView } from '#/ui/gest_button'
 import { asset } from '#/ui/asset'
-import { CentredSpinner } from '#/screen/my_booking/order_views'
+import { CentredSpinner } from '#/ui/order_frame'
 import { BalanceCard } from '#/screen/wallet/balance_card'
 import { WalletIcon } from '#/screen/wallet/wallet_icons'
-import '#/screen/wallet/wallet.css'
+import styles from '#/screen/wallet/wallet_history_screen.module.css'
 
 /** "Credit" exactly adds to the wallet; every other status is money taken out of it. */
 export function walletAmountText(entry: Walletitem, currency: unknown): { text: string; credit: boolean } {
@@ -43,14 +43,14 @@ export default function WalletHistoryScreen(): ReactElement {
   }
 
   return (
-    <div className="wallet-page" data-testid="wallet-history-screen">
+    <div className={styles.walletPage} data-testid="wallet-history-screen">
       <AppBar title={tr('Wallet')} />
-      <div className="wallet-body" ref={scroller}>
+      <div className={styles.walletBody} ref={scroller}>
         <BalanceCard currency={currencySymbol} balance={report?.wallet} caption={tr('Available Balance')} />
-        <h2 className="wallet-heading">{tr('History')}</h2>
+        <h2 className={styles.walletHeading}>{tr('History')}</h2>
         {list}
       </div>
-      <footer className="wallet-footer">
+      <footer className={styles.walletFooter}>
         <GestButtonView text={tr('ADD AMOUNT')} width="100%" onTap={() => void nav.toNamed('/addWalletScreen')} textStyle={{ color: '#fff', fontWeight: 700 }} />
       </footer>
     </div>
@@ -75,25 +75,25 @@ function WalletEntries({ entries, currency, scroller }: { entries: readonly Wall
     initialRect: { width: 390, height: 800 },
   })
   return (
-    <ul className="wallet-entries" ref={list} style={{ height: virtualizer.getTotalSize() }}>
+    <ul className={styles.walletEntries} ref={list} style={{ height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((item) => {
         const entry = entries[item.index]!
         const amount = walletAmountText(entry, currency)
         return (
           <li
             key={item.key}
-            className="wallet-entry"
+            className={styles.walletEntry}
             data-testid="wallet-entry"
             style={{ transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)` }}
           >
-            <span className="wallet-entry-icon">
+            <span className={styles.walletEntryIcon}>
               <WalletIcon />
             </span>
-            <span className="wallet-entry-texts">
-              <span className="wallet-entry-date">{entry.tdate}</span>
-              <span className="wallet-entry-status">{entry.status}</span>
+            <span className={styles.walletEntryTexts}>
+              <span className={styles.walletEntryDate}>{entry.tdate}</span>
+              <span className={styles.walletEntryStatus}>{entry.status}</span>
             </span>
-            <button type="button" className={`wallet-entry-amount${amount.credit ? '' : ' debit'}`}>
+            <button type="button" className={`${styles.walletEntryAmount}${amount.credit ? '' : ` ${styles.debit}`}`} data-testid="wallet-entry-amount">
               {amount.text}
             </button>
           </li>

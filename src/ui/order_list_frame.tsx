@@ -3,8 +3,8 @@ import { useVirtualizer } from '@tanstack/react-virtual'
 import { AppBar } from '#/ui/app_bar'
 import { prefetchOnIdle } from '#/ui/prefetch'
 import { ORDER_TABS, type OrderTab } from '#/screen/my_booking/order_rules'
-import { CentredSpinner, NoOrders, OrderTabs } from '#/screen/my_booking/order_views'
-import '#/screen/my_booking/orders.css'
+import { CentredSpinner, NoOrders, OrderTabs } from '#/ui/order_frame'
+import styles from '#/ui/order_frame.module.css'
 
 /** A card's height with its gap, before it has been measured. */
 const CARD_ESTIMATE = 200
@@ -44,14 +44,14 @@ export function OrderListFrame<T>(props: OrderListFrameProps<T>): ReactElement {
     body = <VirtualOrders orders={props.orders} tab={tab} keyOf={props.keyOf} card={props.card} />
   } else {
     body = (
-      <div className="orders-body" role="tabpanel">
+      <div className={styles.ordersBody} role="tabpanel">
         {props.isLoaded ? <NoOrders /> : <CentredSpinner />}
       </div>
     )
   }
 
   return (
-    <div className="orders-page" data-testid={props.testId}>
+    <div className={styles.ordersPage} data-testid={props.testId}>
       <AppBar title={props.title} />
       <OrderTabs selected={tabIndex} onTap={openTab} />
       {body}
@@ -73,12 +73,12 @@ function VirtualOrders<T>({ orders, tab, keyOf, card }: VirtualOrdersProps<T>): 
     initialRect: { width: 390, height: 800 },
   })
   return (
-    <div className="orders-body" role="tabpanel" ref={scroller}>
-      <div className="order-list" style={{ height: virtualizer.getTotalSize() }}>
+    <div className={styles.ordersBody} role="tabpanel" ref={scroller}>
+      <div className={styles.orderList} style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => (
           <div
             key={item.key}
-            className="order-list-row"
+            className={styles.orderListRow}
             data-index={item.index}
             ref={virtualizer.measureElement}
             style={{ transform: `translateY(${item.start}px)` }}

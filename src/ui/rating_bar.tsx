@@ -1,6 +1,7 @@
 import { useRef, useState, type KeyboardEvent, type PointerEvent, type ReactElement } from 'react'
 import { tr } from '#/i18n/translate'
-import { StarIcon } from '#/screen/my_booking/order_icons'
+import { StarIcon } from '#/ui/order_icons'
+import styles from '#/ui/rating_bar.module.css'
 
 const STARS = 5
 const STAR_BOX = 48
@@ -39,7 +40,7 @@ export function RatingBar({ value, onRate }: { value: number; onRate: (value: nu
   return (
     <div
       ref={bar}
-      className="rating-bar"
+      className={styles.ratingBar}
       role="slider"
       tabIndex={0}
       aria-label={tr('How was your experience')}
@@ -62,7 +63,7 @@ export function RatingBar({ value, onRate }: { value: number; onRate: (value: nu
       onPointerCancel={() => setDragValue(null)}
     >
       {Array.from({ length: STARS }, (_, index) => (
-        <span key={index} className="rating-bar-star">
+        <span key={index} className={styles.ratingBarStar}>
           <StarIcon fill={starFill(shown, index)} />
         </span>
       ))}

@@ -6,8 +6,8 @@ import { find } from '#/app/registry'
 import { tr } from '#/i18n/translate'
 import type { MyOrderController } from '#/controller/my_order_controller'
 import type { PreScriptionControllre } from '#/controller/prescription_controller'
-import { RatingBar } from '#/screen/my_booking/rating_bar'
-import '#/screen/my_booking/orders.css'
+import { RatingBar } from '#/ui/rating_bar'
+import styles from '#/ui/review_sheet.module.css'
 
 /** The one-off order and the subscription controllers review alike, each with its own form. */
 type ReviewingController = MyOrderController | PreScriptionControllre
@@ -24,15 +24,15 @@ export function reviewSheet(type: ControllerType<ReviewingController>, orderId: 
 function ReviewSheet({ type, orderId }: { type: ControllerType<ReviewingController>; orderId: string }): ReactElement {
   const controller = useController(type)
   return (
-    <div className="review-sheet" data-testid="review-sheet">
-      <h2 className="review-title">{tr('Leave a Review')}</h2>
-      <div className="review-line" />
-      <p className="review-question">{tr('How was your experience')}</p>
+    <div className={styles.reviewSheet} data-testid="review-sheet">
+      <h2 className={styles.reviewTitle}>{tr('Leave a Review')}</h2>
+      <div className={styles.reviewLine} />
+      <p className={styles.reviewQuestion}>{tr('How was your experience')}</p>
       <RatingBar value={controller.totalRate} onRate={(value) => controller.totalRateUpdate(value)} />
-      <div className="review-line" />
-      <h3 className="review-subtitle">{tr('Write Your Review')}</h3>
+      <div className={styles.reviewLine} />
+      <h3 className={styles.reviewSubtitle}>{tr('Write Your Review')}</h3>
       <textarea
-        className="review-field"
+        className={styles.reviewField}
         rows={4}
         placeholder={tr('Your review here...')}
         value={controller.reviewField}
@@ -41,14 +41,14 @@ function ReviewSheet({ type, orderId }: { type: ControllerType<ReviewingControll
           controller.update()
         }}
       />
-      <div className="review-line" style={{ margin: '0 20px' }} />
-      <div className="review-buttons">
-        <button type="button" className="review-later" onClick={() => nav.back()}>
+      <div className={styles.reviewLine} style={{ margin: '0 20px' }} />
+      <div className={styles.reviewButtons}>
+        <button type="button" className={styles.reviewLater} onClick={() => nav.back()}>
           {tr('Maybe Later')}
         </button>
         <button
           type="button"
-          className="review-submit"
+          className={styles.reviewSubmit}
           disabled={controller.isReviewSending}
           aria-busy={controller.isReviewSending}
           onClick={() => void controller.orderReviewApi(orderId)}
