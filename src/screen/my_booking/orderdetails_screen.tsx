@@ -8,7 +8,6 @@ import { amountWithCurrency, productAt } from '#/screen/my_booking/order_rules'
 import { DetailsFrame } from '#/ui/order_frame'
 import { DetailsBox, ItemInfoBox, OrderInfo, OrderInfoBoxes, ProductStrip } from '#/ui/info_boxes'
 import { reviewSheet } from '#/ui/review_sheet'
-import '#/screen/my_booking/orders.css'
 
 /** One one-off order: its products, amounts, payment, address, note and delivery person. */
 export default function OrderdetailsScreen({ oID }: { oID: string }): ReactElement {

@@ -8,7 +8,6 @@ import type { OrderHistory } from '#/model/subscription_order_info'
 import { OrderListFrame } from '#/ui/order_list_frame'
 import { amountWithCurrency, orderDayText } from '#/screen/my_booking/order_rules'
 import { GreenButton, OrderCard } from '#/ui/order_frame'
-import '#/screen/my_booking/orders.css'
 
 /** The customer's subscription orders in two tabs, Current and Past. */
 export default function MySubscriptionOrder(): ReactElement {
