@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { FileLayer } from '#/platform/file_layer'
-import { androidDisk, androidFiles, Stopped, type AndroidDisk } from '#/test/android_filesystem'
+import { androidDisk, androidFiles, InjectedFault, Stopped, type AndroidDisk } from '#/test/android_filesystem'
 import { BoxFile, boxFileNames, encodeFrame } from '#/store/box_file'
 import { CartItemAdapter } from '#/store/cart_item_adapter'
 import { CartItem } from '#/store/cart_item'
@@ -143,5 +143,45 @@ describe('the Android file layer, stopped at every step', () => {
     expect(await again.read('f')).toEqual(bytes('whole'))
     expect(await again.read('g')).toEqual(bytes('kept'))
     expect([...disk.files.keys()].sort()).toEqual(['f', 'g'])
+  })
+
+  it('drops a whole copy found beside the file: that write never replaced it', async () => {
+    const disk = androidDisk(new Map([['f', bytes('kept')], ['f.ready', bytes('stale')]]))
+    expect(await androidFiles(disk).files.read('f')).toEqual(bytes('kept'))
+    expect([...disk.files.keys()]).toEqual(['f'])
+  })
+})
+
+describe('the Android file layer, when a plugin call fails', () => {
+  const disk = () => androidDisk(new Map([['f', bytes('old')]]))
+
+  it.each([
+    ['exists', (files: FileLayer) => files.exists('f')],
+    ['read', (files: FileLayer) => files.read('f')],
+    ['append', (files: FileLayer) => files.append('f', bytes('+'))],
+    ['write', (files: FileLayer) => files.write('f', bytes('new'))],
+    ['delete', (files: FileLayer) => files.delete('f')],
+  ])('%s fails on any error but "does not exist", and leaves the file as it was', async (_, call) => {
+    const faulty = disk()
+    // Call 0 is the first look at the file's leftovers.
+    const { files } = androidFiles(faulty, null, new Map([[0, 'nothing']]))
+    await expect(call(files)).rejects.toBeInstanceOf(InjectedFault)
+    expect([...faulty.files]).toEqual([['f', bytes('old')]])
+    const missing = androidDisk()
+    const fresh = androidFiles(missing).files
+    expect(await fresh.exists('f')).toBe(false)
+    expect(await fresh.read('f')).toBeNull()
+  })
+
+  it('counts a write once the old file is gone, even when the last rename fails', async () => {
+    const dry = androidFiles(disk())
+    await dry.files.write('f', bytes('new'))
+    const last = dry.plugin.calls.indexOf('rename f.ready f')
+    const faulty = disk()
+    const failing = androidFiles(faulty, null, new Map([[last, 'nothing']]))
+    await failing.files.write('f', bytes('new'))
+    expect([...faulty.files.keys()]).toEqual(['f.ready'])
+    expect(await failing.files.read('f')).toEqual(bytes('new'))
+    expect(await androidFiles(faulty).files.read('f')).toEqual(bytes('new'))
   })
 })

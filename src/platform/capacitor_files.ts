@@ -24,10 +24,28 @@ export type PluginFiles = Pick<
   'stat' | 'readFile' | 'writeFile' | 'appendFile' | 'deleteFile' | 'rename'
 >
 
+/** The code the plugin gives an error about a file that is not there. */
+const MISSING_FILE_CODE = 'OS-PLUG-FILE-0008'
+
+/**
+ * Whether a plugin error says the file does not exist. Only that error may be read as "no
+ * file": any other (a busy disk, a lost bridge) says nothing about the file, and reading it as
+ * missing would make a caller start the file afresh over what it holds.
+ */
+export function isMissingFile(error: unknown): boolean {
+  if (error === null || typeof error !== 'object') return false
+  const { code, message } = error as { code?: unknown; message?: unknown }
+  if (code === MISSING_FILE_CODE) return true
+  return typeof message === 'string' && /does not exist/i.test(message)
+}
+
 /**
  * The plugin's writeFile replaces a file in place, so a stop half-way leaves it short or empty.
  * A whole-file write therefore goes to `<name>.partial`, is renamed to `<name>.ready` once every
- * byte is down, and only then replaces the file. These names are the layer's own.
+ * byte is down, and only then replaces the file: the old file is deleted and the copy renamed
+ * to its name. The write counts from the moment the copy is whole and the old file gone; a
+ * `.ready` copy beside the file is a write that never got that far and is dropped. These names
+ * are the layer's own.
  */
 const PARTIAL = '.partial'
 const READY = '.ready'
@@ -43,16 +61,27 @@ export async function capacitorFiles(): Promise<FileLayer> {
 }
 
 /**
- * The layer over `plugin`. The first time a run touches a file, a whole-file write of it that a
- * stop cut short is finished (its `.ready` copy was whole) or dropped (its `.partial` was not).
+ * The layer over `plugin`. Before a run first touches a file (and again after a change of it
+ * failed), what an unfinished write left beside it is settled: a `.partial` copy is dropped,
+ * a `.ready` copy becomes the file when the file is gone and is dropped when it is not.
+ * Any plugin error other than "does not exist" fails the operation.
  */
 export function pluginFiles(plugin: PluginFiles, directory: Directory): FileLayer {
   async function isFile(path: string): Promise<boolean> {
     try {
       const info = await plugin.stat({ path, directory })
       return info.type === 'file'
-    } catch {
-      return false
+    } catch (error) {
+      if (isMissingFile(error)) return false
+      throw error
+    }
+  }
+
+  async function deleteIfThere(path: string): Promise<void> {
+    try {
+      await plugin.deleteFile({ path, directory })
+    } catch (error) {
+      if (!isMissingFile(error)) throw error
     }
   }
 
@@ -63,21 +92,43 @@ export function pluginFiles(plugin: PluginFiles, directory: Directory): FileLaye
     if (!run) {
       run = settleLeftovers(path)
       // A settling that failed is tried again at the next touch.
-      run.catch(() => settling.delete(path))
+      run.catch(() => unsettle(path, run!))
       settling.set(path, run)
     }
     return run
   }
 
-  async function settleLeftovers(path: string): Promise<void> {
-    if (await isFile(path + PARTIAL)) await plugin.deleteFile({ path: path + PARTIAL, directory })
-    if (await isFile(path + READY)) await replace(path + READY, path)
+  /** The next touch of `path` looks at its leftovers again. */
+  function unsettle(path: string, run: Promise<void> | undefined = settling.get(path)): void {
+    if (settling.get(path) === run) settling.delete(path)
   }
 
-  /** The plugin does not promise to replace an existing target, so the target goes first. */
-  async function replace(from: string, to: string): Promise<void> {
-    if (await isFile(to)) await plugin.deleteFile({ path: to, directory })
-    await plugin.rename({ from, to, directory, toDirectory: directory })
+  async function settleLeftovers(path: string): Promise<void> {
+    if (await isFile(path + PARTIAL)) await deleteIfThere(path + PARTIAL)
+    if (!(await isFile(path + READY))) return
+    if (await isFile(path)) await deleteIfThere(path + READY)
+    else await plugin.rename({ from: path + READY, to: path, directory, toDirectory: directory })
+  }
+
+  /**
+   * Puts the whole copy `path.ready` in the place of `path`. Once the old file is deleted the
+   * copy is the file, so a rename that fails after that still counts: the next touch (or the
+   * next start) finishes it.
+   */
+  async function commitReady(path: string, hadFile: boolean): Promise<void> {
+    if (hadFile) {
+      try {
+        await deleteIfThere(path)
+      } catch (error) {
+        unsettle(path)
+        throw error
+      }
+    }
+    try {
+      await plugin.rename({ from: path + READY, to: path, directory, toDirectory: directory })
+    } catch {
+      unsettle(path)
+    }
   }
 
   async function exists(path: string): Promise<boolean> {
@@ -87,20 +138,32 @@ export function pluginFiles(plugin: PluginFiles, directory: Directory): FileLaye
 
   async function read(path: string): Promise<Uint8Array | null> {
     if (!(await exists(path))) return null
-    const { data } = await plugin.readFile({ path, directory })
+    let data: string | Blob
+    try {
+      ;({ data } = await plugin.readFile({ path, directory }))
+    } catch (error) {
+      if (isMissingFile(error)) return null
+      throw error
+    }
     if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer())
     return fromBase64(data)
   }
 
   /**
-   * A stop before the rename to `.ready` leaves the old file whole (the partial copy is
-   * dropped); after it, the new content is whole and replaces the file at the next touch.
+   * A stop or error before the copy is renamed to `.ready` leaves the old file whole (the
+   * partial copy is dropped); after the old file is gone, the new content is the file.
    */
   async function write(path: string, data: Uint8Array): Promise<void> {
     await settled(path)
-    await plugin.writeFile({ path: path + PARTIAL, directory, data: toBase64(data) })
-    await plugin.rename({ from: path + PARTIAL, to: path + READY, directory, toDirectory: directory })
-    await replace(path + READY, path)
+    const hadFile = await isFile(path)
+    try {
+      await plugin.writeFile({ path: path + PARTIAL, directory, data: toBase64(data) })
+      await plugin.rename({ from: path + PARTIAL, to: path + READY, directory, toDirectory: directory })
+    } catch (error) {
+      unsettle(path)
+      throw error
+    }
+    await commitReady(path, hadFile)
   }
 
   return {
@@ -109,7 +172,12 @@ export function pluginFiles(plugin: PluginFiles, directory: Directory): FileLaye
     exists,
     async append(path, data) {
       if (!(await exists(path))) return write(path, data)
-      await plugin.appendFile({ path, directory, data: toBase64(data) })
+      try {
+        await plugin.appendFile({ path, directory, data: toBase64(data) })
+      } catch (error) {
+        unsettle(path)
+        throw error
+      }
     },
     async truncate(path, length) {
       const old = (await read(path)) ?? new Uint8Array(0)
@@ -117,13 +185,23 @@ export function pluginFiles(plugin: PluginFiles, directory: Directory): FileLaye
       next.set(old.subarray(0, Math.min(length, old.length)))
       await write(path, next)
     },
+    /**
+     * The plugin does not promise to replace an existing target, so `from` first becomes the
+     * target's `.ready` copy, which then replaces the target as a whole-file write does.
+     */
     async rename(from, to) {
       await Promise.all([settled(from), settled(to)])
-      // A stop between the two steps leaves only `from`, which the callers' leftover rules finish.
-      await replace(from, to)
+      const hadFile = await isFile(to)
+      try {
+        await plugin.rename({ from, to: to + READY, directory, toDirectory: directory })
+      } catch (error) {
+        unsettle(from)
+        throw error
+      }
+      await commitReady(to, hadFile)
     },
     async delete(path) {
-      if (await exists(path)) await plugin.deleteFile({ path, directory })
+      if (await exists(path)) await deleteIfThere(path)
     },
   }
 }

@@ -5,14 +5,16 @@ import { debugLog } from '#/net/debug_log'
 
 /**
  * A web view of one of the server's own pages. In the browser it is a frame of the server's
- * origin, whose navigations are seen before they happen (the frame's navigation events) and
- * again once a page has loaded; on Android it is the official in-app browser, whose navigation
- * events carry the address of each page. Messages on the "Toaster" channel are taken only from
+ * origin, whose navigations to another document are seen before they happen (the frame's
+ * navigation events) and again once a page has loaded; on Android it is the official in-app
+ * browser, whose navigation events carry the address of each page loaded. A page changing its
+ * own address without loading another (history.pushState, a new fragment) is no navigation: it
+ * is never reported, as a page could put any address there. Messages on the "Toaster" channel are taken only from
  * the frame's own window on the server's origin, and only as text.
  */
 export type WebViewProps = {
   url: string
-  /** Every address the view is about to show; it never blocks one. */
+  /** The address of every document the view is about to show or has loaded; it never blocks one. */
   onNavigation?: (address: string) => void
   onToaster?: (message: string) => void
   /** The in-app browser was closed by its own controls (Android). */
@@ -41,7 +43,13 @@ export function toasterMessage(event: Pick<MessageEvent, 'source' | 'origin' | '
 }
 
 type NavigationLike = EventTarget
-type NavigateEvent = Event & { destination?: { url?: string } }
+type NavigateEvent = Event & { destination?: { url?: string; sameDocument?: boolean } }
+
+/** The address the window's document was loaded from, whatever the page did to its address since. */
+function loadedAddress(inside: Window): string {
+  const entry = inside.performance?.getEntriesByType?.('navigation')[0]
+  return entry?.name || inside.location.href
+}
 
 function FrameWebView({ url, onNavigation, onToaster, logAs = (a) => a, title, className }: WebViewProps): ReactElement {
   const frame = useRef<HTMLIFrameElement>(null)
@@ -65,8 +73,8 @@ function FrameWebView({ url, onNavigation, onToaster, logAs = (a) => a, title, c
       if (message !== null) latest.current.onToaster?.(message)
     }
     const onNavigate = (event: Event) => {
-      const destination = (event as NavigateEvent).destination?.url
-      if (destination) report(destination)
+      const { destination } = event as NavigateEvent
+      if (destination?.url && !destination.sameDocument) report(destination.url)
     }
     let watched: NavigationLike | null = null
     const onLoad = () => {
@@ -74,7 +82,7 @@ function FrameWebView({ url, onNavigation, onToaster, logAs = (a) => a, title, c
       try {
         inside = element.contentWindow
         // Reading the address throws for a page of another origin: such a page reports nothing.
-        const address = inside?.location.href
+        const address = inside ? loadedAddress(inside) : ''
         if (address && address !== 'about:blank') report(address)
       } catch {
         return

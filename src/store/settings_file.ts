@@ -102,13 +102,26 @@ export async function openSettingsStore(files: FileLayer): Promise<SettingsStore
   let lastFlush: Promise<void> = Promise.resolve()
   let scheduled: Promise<void> | null = null
 
+  /**
+   * A flush counts once the main file holds the new text: that is what the next start reads.
+   * The main file's write replaces it whole, so a cut that fails after it leaves the same bytes;
+   * a backup that cannot be written stays one flush behind until the next, which writes it again.
+   */
   async function flush(): Promise<void> {
     const data = encode(values)
     await withFileLock(files, async () => {
       await files.write(SETTINGS_FILE, data)
-      await files.truncate(SETTINGS_FILE, data.length)
+      try {
+        await files.truncate(SETTINGS_FILE, data.length)
+      } catch (error) {
+        debugLog('Settings file could not be cut to its length', error)
+      }
     })
-    await files.write(SETTINGS_BACKUP_FILE, data)
+    try {
+      await files.write(SETTINGS_BACKUP_FILE, data)
+    } catch (error) {
+      debugLog('Settings backup could not be written', error)
+    }
   }
 
   function requestFlush(): void {

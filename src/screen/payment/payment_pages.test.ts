@@ -37,13 +37,32 @@ describe('navigation results', () => {
     ['"Successful" in another case', `${ROOT}paytm/done.php?status=Successful&transaction_id=TXN42`, { kind: 'failed', status: 'Successful' }],
     ['an empty status', `${ROOT}paytm/done.php?status=&transaction_id=TXN42`, { kind: 'failed', status: '' }],
     ['a failed status with blanks', `${ROOT}paytm/done.php?status=Payment%20declined`, { kind: 'failed', status: 'Payment declined' }],
+    ['the result page with a fragment', `${ROOT}paytm/done.php?status=successful&transaction_id=TXN42#top`, { kind: 'paid', transactionId: 'TXN42' }],
     ['other parameters only', `${ROOT}paytm/index.php?amt=150.0&uid=1`, { kind: 'none' }],
     ['a status on another origin', 'http://evil.test/done?status=successful&transaction_id=TXN42', { kind: 'none' }],
-    ['a status on another port of the same host', 'http://pay.test:9090/done?status=successful&transaction_id=TXN42', { kind: 'none' }],
+    ['a status on another port of the same host', 'http://pay.test:9090/paytm/done.php?status=successful&transaction_id=TXN42', { kind: 'none' }],
+    ['a status on https of the same host', 'https://pay.test:8080/paytm/done.php?status=successful&transaction_id=TXN42', { kind: 'none' }],
+    ['a status on a picture of the server', `${ROOT}images/none.png?status=successful&transaction_id=TXN42`, { kind: 'none' }],
+    ['a status on the page itself', `${ROOT}paytm/index.php?status=successful&transaction_id=TXN42`, { kind: 'none' }],
+    ['a status on the server root', `${ROOT}?status=successful&transaction_id=TXN42`, { kind: 'none' }],
+    ['another gateway\'s result page', `${ROOT}stripe/done.php?status=successful&transaction_id=TXN42`, { kind: 'none' }],
+    ['a result page one folder deeper', `${ROOT}x/paytm/done.php?status=successful&transaction_id=TXN42`, { kind: 'none' }],
+    ['a result page with more after its name', `${ROOT}paytm/done.php/x?status=successful&transaction_id=TXN42`, { kind: 'none' }],
+    ['a result page of another case', `${ROOT}Paytm/Done.php?status=successful&transaction_id=TXN42`, { kind: 'none' }],
+    ['a result page named in a query', `${ROOT}images/x.png?p=/paytm/done.php&status=successful&transaction_id=TXN42`, { kind: 'none' }],
+    ['dot segments that leave the folder', `${ROOT}paytm/../images/done.php?status=successful&transaction_id=TXN42`, { kind: 'none' }],
     ['no address at all', 'about:blank', { kind: 'none' }],
     ['text that is no address', 'not a url', { kind: 'none' }],
   ])('%s', (_case, address, result) => {
-    expect(readNavigationResult(address)).toEqual(result)
+    expect(readNavigationResult(address, 'paytm')).toEqual(result)
+  })
+
+  it('reads each gateway\'s own result page under a server root with a path', () => {
+    const root = 'http://pay.test/shop/'
+    for (const page of ['paytm', 'flutterwave', 'stripe'] as const) {
+      expect(readNavigationResult(`${root}${page}/done.php?status=successful&transaction_id=T`, page, root)).toEqual({ kind: 'paid', transactionId: 'T' })
+      expect(readNavigationResult(`http://pay.test/${page}/done.php?status=successful&transaction_id=T`, page, root)).toEqual({ kind: 'none' })
+    }
   })
 })
 

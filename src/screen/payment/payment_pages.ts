@@ -43,19 +43,26 @@ export type NavigationResult =
   | { kind: 'no-transaction' }
   | { kind: 'failed'; status: string }
 
+/** The page a gateway's payment ends on, with its status in the query. */
+export function resultPageUrl(page: PaymentPage, root = serverRoot()): URL {
+  return new URL(`${page}/done.php`, root)
+}
+
 /**
- * Reads the result of a navigation the page is about to make. Only an address on the server's own
- * origin counts: a page elsewhere (a bank's page, a link the payment provider shows) cannot end
- * the payment by carrying "status" in its query.
+ * Reads the result of a navigation the page is about to make. Only the gateway's own result page
+ * on the server's origin counts: a page elsewhere (a bank's page, a link the payment provider
+ * shows) or any other address of the server (a picture, another gateway's page) cannot end the
+ * payment by carrying "status" in its query.
  */
-export function readNavigationResult(address: string, root = serverRoot()): NavigationResult {
+export function readNavigationResult(address: string, page: PaymentPage, root = serverRoot()): NavigationResult {
   let url: URL
   try {
     url = new URL(address)
   } catch {
     return { kind: 'none' }
   }
-  if (url.origin !== new URL(root).origin) return { kind: 'none' }
+  const result = resultPageUrl(page, root)
+  if (url.origin !== result.origin || url.pathname !== result.pathname) return { kind: 'none' }
   const status = url.searchParams.get('status')
   if (status === null) return { kind: 'none' }
   if (status !== 'successful') return { kind: 'failed', status }

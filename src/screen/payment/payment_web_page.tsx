@@ -4,17 +4,24 @@ import { find } from '#/app/registry'
 import { CartController } from '#/controller/cart_controller'
 import { WebView } from '#/platform/web_view'
 import type { PaymentCardCreated } from '#/screen/payment/card_utils'
-import { flutterwaveUrl, loggableAddress, payTmUrl, readNavigationResult, stripeUrl } from '#/screen/payment/payment_pages'
+import {
+  flutterwaveUrl,
+  loggableAddress,
+  payTmUrl,
+  readNavigationResult,
+  stripeUrl,
+  type PaymentPage,
+} from '#/screen/payment/payment_pages'
 import { showToastMessage } from '#/ui/toast'
 import styles from '#/screen/payment/payment_web_page.module.css'
 
 /**
- * A payment page of the server, full screen. The first navigation that carries "status" on the
- * server's origin ends it: "successful" with a transaction id closes the page with that id; any
+ * A payment page of the server, full screen. The first load of the gateway's own result page
+ * (done.php in its folder on the server's origin) that carries "status" ends it: "successful" with a transaction id closes the page with that id; any
  * other status clears the checkout's order-in-progress flag, closes the page with nothing and
  * shows the status. The back key closes it with nothing.
  */
-export function PaymentWebPage({ url, name }: { url: string; name: string }): ReactElement {
+export function PaymentWebPage({ url, name, page }: { url: string; name: string; page: PaymentPage }): ReactElement {
   const [snack, setSnack] = useState<{ id: number; text: string } | null>(null)
   const ended = useRef(false)
   const snackId = useRef(0)
@@ -27,7 +34,7 @@ export function PaymentWebPage({ url, name }: { url: string; name: string }): Re
 
   const onNavigation = (address: string) => {
     if (ended.current) return
-    const result = readNavigationResult(address)
+    const result = readNavigationResult(address, page)
     if (result.kind === 'none') return
     ended.current = true
     if (result.kind === 'paid') {
@@ -64,19 +71,19 @@ export function PaymentWebPage({ url, name }: { url: string; name: string }): Re
   )
 }
 
-function pageScreen(name: string, url: string): ScreenObject {
-  return { name, render: () => <PaymentWebPage url={url} name={name} /> }
+function pageScreen(name: string, page: PaymentPage, url: string): ScreenObject {
+  return { name, render: () => <PaymentWebPage url={url} name={name} page={page} /> }
 }
 
 /** Each resolves, when its page closes, with the transaction id text or with nothing. */
 export function PayTmPayment(userId: string, amount: string): Promise<string | undefined> {
-  return nav.push(pageScreen('PayTmPayment', payTmUrl(userId, amount))) as Promise<string | undefined>
+  return nav.push(pageScreen('PayTmPayment', 'paytm', payTmUrl(userId, amount))) as Promise<string | undefined>
 }
 
 export function Flutterwave(email: string, amount: string): Promise<string | undefined> {
-  return nav.push(pageScreen('Flutterwave', flutterwaveUrl(email, amount))) as Promise<string | undefined>
+  return nav.push(pageScreen('Flutterwave', 'flutterwave', flutterwaveUrl(email, amount))) as Promise<string | undefined>
 }
 
 export function StripePaymentWeb(card: PaymentCardCreated): Promise<string | undefined> {
-  return nav.push(pageScreen('StripePaymentWeb', stripeUrl(card))) as Promise<string | undefined>
+  return nav.push(pageScreen('StripePaymentWeb', 'stripe', stripeUrl(card))) as Promise<string | undefined>
 }
