@@ -50,6 +50,22 @@ export function resetAppState(): void {
   setApp({ ...initialAppState })
 }
 
+/**
+ * The variables that belong to the customer signed in now (the wallet balance of their home
+ * answer, their checkout's amounts and choices, a phone verification under way) go back to their
+ * start values at a sign-out. The device's position, the currency and the tabs stay.
+ */
+export function forgetCustomerState(): void {
+  setApp({
+    walletBalance: initialAppState.walletBalance,
+    amountToPay: initialAppState.amountToPay,
+    orderTotal: initialAppState.orderTotal,
+    deliveryType: initialAppState.deliveryType,
+    maxDeliveries: initialAppState.maxDeliveries,
+    phoneVerificationId: initialAppState.phoneVerificationId,
+  })
+}
+
 function subscribe(listener: () => void): () => void {
   listeners.add(listener)
   return () => listeners.delete(listener)

@@ -25,6 +25,14 @@ export class Controller {
 
   readonly getVersion = (): number => this.version
 
+  /**
+   * Drops what this controller holds of the customer signed in now (server answers, typed
+   * forms, choices made) and lets no answer still on its way for them land. Called for every
+   * created controller when the customer signs out, so the next one starts from nothing;
+   * controllers that hold nothing of a customer keep this default.
+   */
+  forgetCustomer(): void {}
+
   update(): void {
     this.version++
     for (const listener of [...this.listeners]) listener()

@@ -66,6 +66,11 @@ export function put<T extends object>(instance: T): T {
   return find(type)
 }
 
+/** The instances made so far, in the order their types were registered. */
+export function createdInstances(): unknown[] {
+  return [...entries.values()].filter((entry) => entry.created).map((entry) => entry.instance)
+}
+
 export function isRegistered(type: ControllerType<unknown>): boolean {
   return entries.has(type)
 }

@@ -30,6 +30,18 @@ export class AddLocationController extends Controller {
     this.catDetailsController = find(CatDetailsController)
   }
 
+  /** The address being typed is the customer's. */
+  override forgetCustomer(): void {
+    this.saveRequest.dropPending()
+    this.completeAddressField = ''
+    this.landmarkField = ''
+    this.instructionsField = ''
+    this.addressTypeField = ''
+    this.pickedLat = undefined
+    this.pickedLong = undefined
+    this.pickedAddress = undefined
+  }
+
   /** Keeps the point and shows it on the map step; from the map step itself only the point moves. */
   getCurrentLatAndLong(lat: number, long: number): void {
     this.pickedLat = lat

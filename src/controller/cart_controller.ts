@@ -86,6 +86,28 @@ export class CartController extends Controller {
     void this.getPaymentListApi()
   }
 
+  /**
+   * The customer's saved addresses, the delivery address chosen, their cart and coupon answers
+   * go; the gateways are the server's, not the customer's, and stay. The cart box's lines stay too:
+   * the box belongs to the device.
+   */
+  override forgetCustomer(): void {
+    for (const request of [this.couponRequest, this.cartDataRequest, this.addressRequest, this.orderRequest]) request.dropPending()
+    this.addressInfo = undefined
+    this.cartDataInfo = undefined
+    this.isOrderLoading = false
+    this.deliveryLat = ''
+    this.deliveryLong = ''
+    this.deliveryAddress = ''
+    this.subtotal = 0
+    this.couponAmount = 0
+    this.couponId = ''
+    this.subscriptionRequiredFlags = []
+    this.couponCheckResult = ''
+    this.couponCheckMsg = ''
+    this.couponCheckId = ''
+  }
+
   async getPaymentListApi(): Promise<void> {
     const ticket = this.paymentRequest.begin()
     this.isLoaded = false

@@ -32,6 +32,13 @@ export class CatDetailsController extends Controller {
     this.cartBox = cartBox()
   }
 
+  /** The category's stores carry the customer's favourite marks; the cart counts are the device's. */
+  override forgetCustomer(): void {
+    this.catWiseRequest.dropPending()
+    this.catWiseInfo = undefined
+    this.isLoaded = false
+  }
+
   /** Resolves true only when this request's own answer was read and is the one held now. */
   async getCatWiseData(catId: string): Promise<boolean> {
     const ticket = this.catWiseRequest.begin()

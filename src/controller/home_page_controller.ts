@@ -25,6 +25,14 @@ export class HomePageController extends Controller {
     this.firstAnswer = this.getHomeDataApi()
   }
 
+  /** The home answer names the customer's favourite stores and wallet. */
+  override forgetCustomer(): void {
+    this.homeRequest.dropPending()
+    this.homeInfo = undefined
+    this.bannerImages = []
+    this.isLoaded = false
+  }
+
   async getHomeDataApi(): Promise<void> {
     const ticket = this.homeRequest.begin()
     await caught('getHomeDataApi', async () => {

@@ -9,6 +9,11 @@ export class LatestRequest {
     return ++this.last
   }
 
+  /** No answer to a request begun so far is applied any more. */
+  dropPending(): void {
+    this.last++
+  }
+
   isLatest(ticket: number): boolean {
     return ticket === this.last
   }

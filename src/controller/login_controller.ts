@@ -1,4 +1,5 @@
 import { Controller } from '#/app/controller'
+import { forgetCustomerData } from '#/app/customer_data'
 import { nav } from '#/app/navigator'
 import { isCreated, find } from '#/app/registry'
 import { mainShellScreen } from '#/app/screen_objects'
@@ -32,6 +33,22 @@ export class LoginController extends Controller {
 
   private readonly loginRequests = new LatestRequest()
   private readonly resetRequests = new LatestRequest()
+
+  override forgetCustomer(): void {
+    this.resetRequests.dropPending()
+    this.mobileField = ''
+    this.passwordField = ''
+    this.newPasswordField = ''
+    this.confirmPasswordField = ''
+    this.obscurePassword = true
+    this.obscureNewPassword = true
+    this.obscureConfirmPassword = true
+    this.rememberMe = false
+    this.loginMessage = ''
+    this.loginResult = ''
+    this.resetResult = ''
+    this.resetMessage = ''
+  }
 
   async getLoginApiData(ccode: string): Promise<void> {
     const ticket = this.loginRequests.begin()
@@ -111,12 +128,27 @@ export class LoginController extends Controller {
 /**
  * Opens the main shell for the user just stored. The user is stored first, so the shell's first
  * home request already finds its "uid", and "Firstuser" follows it, so a failed store never
- * leaves a start-up that skips the sign-in without anyone signed in.
+ * leaves a start-up that skips the sign-in without anyone signed in. Whatever the app still held
+ * from before (a customer signed out, a newcomer's form) is dropped, and a home controller made
+ * earlier asks again, for this customer.
  */
 export function enterMainShell(): void {
   getData().save('Firstuser', true)
+  forgetCustomerData()
+  askHomeAgain()
   nav.replaceAll(mainShellScreen())
   refreshPageListIfMissing()
+}
+
+/**
+ * The home controller asks at its creation only; one made for an earlier customer must ask again.
+ * Its module is loaded whenever it has been created, so the import below costs nothing then, and
+ * the sign-in screen's code does not carry the home's.
+ */
+function askHomeAgain(): void {
+  void import('#/controller/home_page_controller').then(({ HomePageController }) => {
+    if (isCreated(HomePageController)) void find(HomePageController).getHomeDataApi()
+  })
 }
 
 /** Push set-up and the user tag run beside the app; their failures are only logged. */

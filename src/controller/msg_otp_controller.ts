@@ -9,6 +9,11 @@ export class MsgOtpController extends Controller {
 
   private readonly requests = new LatestRequest()
 
+  override forgetCustomer(): void {
+    this.requests.dropPending()
+    this.msgOtpModel = null
+  }
+
   /** `mobile` is the dialling code with its plus sign followed directly by the number. */
   async msgOtpApi(mobile: string): Promise<AnswerMap | null> {
     const sent = await sendCode('msg_otp.php', mobile, MsgOtpModel, this.requests)

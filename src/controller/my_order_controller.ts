@@ -32,6 +32,18 @@ export class MyOrderController extends Controller {
     return this.detailsInfo?.OrderProductList.Order_Product_Data[this.selectedProductIndex]
   }
 
+  override forgetCustomer(): void {
+    for (const request of [this.historyRequest, this.detailsRequest, this.cancelRequest, this.reviewRequest]) request.dropPending()
+    this.historyInfo = undefined
+    this.detailsInfo = undefined
+    this.isLoaded = false
+    this.reviewField = ''
+    this.totalRate = 1
+    this.selectedProductIndex = 0
+    this.isCancelling = false
+    this.isReviewSending = false
+  }
+
   /** Loads one tab of the history; "Current" or "Past". */
   async normalOrderHistory(status: string): Promise<void> {
     const ticket = this.historyRequest.begin()

@@ -13,6 +13,12 @@ export class NotificationController extends Controller {
 
   private readonly requests = new LatestRequest()
 
+  override forgetCustomer(): void {
+    this.requests.dropPending()
+    this.notificationInfo = null
+    this.isLoaded = false
+  }
+
   async getNotificationData(): Promise<void> {
     const ticket = this.requests.begin()
     await caught('getNotificationData', async () => {

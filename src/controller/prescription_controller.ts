@@ -54,6 +54,18 @@ export class PreScriptionControllre extends Controller {
     return this.detailsInfo?.OrderProductList.Order_Product_Data[this.selectedProductIndex]
   }
 
+  override forgetCustomer(): void {
+    for (const request of [this.historyRequest, this.detailsRequest, this.skipRequest, this.reviewRequest]) request.dropPending()
+    this.isLoaded = false
+    this.historyInfo = undefined
+    this.detailsInfo = undefined
+    this.reviewField = ''
+    this.totalRate = 1
+    this.selectedProductIndex = 0
+    this.selectedDates = []
+    this.isReviewSending = false
+  }
+
   async subScriptionOrderHistory(status: string): Promise<void> {
     const ticket = this.historyRequest.begin()
     this.isLoaded = false

@@ -20,6 +20,14 @@ export class SearchController1 extends Controller {
   private readonly storeSearch = new LatestRequest()
   private readonly productSearch = new LatestRequest()
 
+  override forgetCustomer(): void {
+    this.storeSearch.dropPending()
+    this.productSearch.dropPending()
+    this.storeResults = []
+    this.productResults = []
+    this.isLoaded = false
+  }
+
   async getSearchStoreData(keyword: string): Promise<void> {
     this.isLoaded = false
     const ticket = this.storeSearch.begin()

@@ -37,6 +37,20 @@ export class SignUpController extends Controller {
     void this.pageListApi()
   }
 
+  /** The registration form is the newcomer's; the server pages are everyone's and stay. */
+  override forgetCustomer(): void {
+    for (const request of [this.checkRequests, this.resetCheckRequests, this.registerRequests, this.editRequests]) request.dropPending()
+    this.nameField = ''
+    this.emailField = ''
+    this.mobileField = ''
+    this.passwordField = ''
+    this.referralCodeField = ''
+    this.obscurePassword = true
+    this.termsAccepted = false
+    this.mobileCheckMessage = ''
+    this.mobileCheckResult = ''
+  }
+
   async pageListApi(): Promise<void> {
     const ticket = this.pageRequests.begin()
     this.isLoaded = false

@@ -16,6 +16,14 @@ export class StoreDataContoller extends Controller {
 
   private readonly storeRequest = new LatestRequest()
 
+  /** The store's answer marks it as the customer's favourite or not. */
+  override forgetCustomer(): void {
+    this.storeRequest.dropPending()
+    this.isLoaded = false
+    this.storeDataInfo = undefined
+    this.storeId = ''
+  }
+
   /**
    * Loads the store's page. Resolves true only when this request's own answer was read and is
    * the one held now, so a caller can tell a store it may open from a failed or overtaken load.

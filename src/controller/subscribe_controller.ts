@@ -23,6 +23,18 @@ export class SubScibeController extends Controller {
   /** The wire names of weekdays in cart lines and orders. */
   readonly weekDays: readonly string[] = WEEK_DAYS
 
+  /** A subscription being filled in is the customer's choice; the cart lines it made stay with the device. */
+  override forgetCustomer(): void {
+    this.selectedDays = []
+    this.selectedDeliveryIndex = undefined
+    this.deliveries = ''
+    this.timeSlot = ''
+    this.startDay = ''
+    this.startMonth = ''
+    this.startYear = ''
+    this.startDate = ''
+  }
+
   getDate(day: string, month: string, year: string): void {
     this.startDay = day
     this.startMonth = month

@@ -9,6 +9,11 @@ export class TwilioOtpController extends Controller {
 
   private readonly requests = new LatestRequest()
 
+  override forgetCustomer(): void {
+    this.requests.dropPending()
+    this.twilioOtpModel = null
+  }
+
   /** `mobile` is the dialling code with its plus sign followed directly by the number. */
   async twilioOtpApi(mobile: string): Promise<AnswerMap | null> {
     const sent = await sendCode('twilio_otp.php', mobile, TwilioOtpModel, this.requests)

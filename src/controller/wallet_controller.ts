@@ -29,6 +29,18 @@ export class WalletController extends Controller {
   private readonly referRequest = new LatestRequest()
   private readonly deleteRequest = new LatestRequest()
 
+  override forgetCustomer(): void {
+    for (const request of [this.reportRequest, this.topUpRequest, this.referRequest, this.deleteRequest]) request.dropPending()
+    this.amountField = ''
+    this.isLoaded = false
+    this.walletInfo = undefined
+    this.topUpResult = ''
+    this.topUpMessage = ''
+    this.referCode = ''
+    this.signupCredit = ''
+    this.referCredit = ''
+  }
+
   async getWalletReportData(): Promise<void> {
     const ticket = this.reportRequest.begin()
     this.isLoaded = false
