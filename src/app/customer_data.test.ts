@@ -1,7 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { app } from '#/app/app_state'
 import { Controller } from '#/app/controller'
-import { forgetCustomerData } from '#/app/customer_data'
 import { createdInstances, find } from '#/app/registry'
 import { setRoutes } from '#/app/navigator'
 import { AddLocationController } from '#/controller/add_location_controller'
