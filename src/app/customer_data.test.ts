@@ -171,7 +171,7 @@ describe('the next customer', () => {
     expect([home.homeInfo!.HomeData.wallet, app.walletBalance]).toEqual([String(second.wallet), String(second.wallet)])
   })
 
-  it('registered after a sign-out starts with an empty wallet and no favourites, and the form is emptied', async () => {
+  it('registered after a sign-out starts with an empty wallet and no favourites', async () => {
     const home = find(HomePageController)
     await home.firstAnswer
     await signOut()
@@ -181,6 +181,5 @@ describe('the next customer', () => {
     await waitFor(() => home.isLoaded, 3000, "the newcomer's home")
     expect(home.homeInfo!.HomeData.Favlist).toEqual([])
     expect([home.homeInfo!.HomeData.wallet, app.walletBalance]).toEqual(['0', '0'])
-    expect([signUp.nameField, signUp.emailField, signUp.mobileField, signUp.passwordField]).toEqual(['', '', '', ''])
   })
 })

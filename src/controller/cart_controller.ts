@@ -4,7 +4,7 @@ import { roundMoney } from '#/app/number_text'
 import { find } from '#/app/registry'
 import { CatDetailsController } from '#/controller/cat_details_controller'
 import { LatestRequest } from '#/controller/latest'
-import { readLatestAnswer } from '#/controller/read_answer'
+import { readLatestAnswer, unlessUnreachable } from '#/controller/read_answer'
 import {
   normalOrderBody,
   normalOrderLine,
@@ -21,6 +21,8 @@ import { PaymentInfo } from '#/model/payment_info'
 import { readRecord } from '#/model/read'
 import { debugLog } from '#/net/debug_log'
 import { caught, postApi } from '#/net/request'
+import { UNREACHABLE_MESSAGE } from '#/net/unreachable'
+import { tr } from '#/i18n/translate'
 import { cartBox, type CartBox } from '#/store/box'
 import type { CartItem } from '#/store/cart_item'
 import { getData, userId, userIdText } from '#/store/settings'
@@ -127,7 +129,7 @@ export class CartController extends Controller {
     const ticket = this.couponRequest.begin()
     this.isLoaded = false
     this.update()
-    await caught('checkCouponDataApi', async () => {
+    await caught('checkCouponDataApi', () => unlessUnreachable(async () => {
       const answer = postApi('u_check_coupon.php', { uid: userIdText(), cid }, { logAnswer: true })
       await readLatestAnswer(this.couponRequest, ticket, answer, ActionResult, (reply) => {
         if (reply) {
@@ -138,7 +140,15 @@ export class CartController extends Controller {
         this.isLoaded = true
         this.update()
       })
-    })
+    }, () => {
+      if (!this.couponRequest.isLatest(ticket)) return
+      // A coupon the server could not check is not given: the checkout takes it back as refused.
+      this.couponCheckResult = 'false'
+      this.couponCheckMsg = tr(UNREACHABLE_MESSAGE)
+      this.couponCheckId = cid
+      this.isLoaded = true
+      this.update()
+    }))
   }
 
   async getCartDataApi(storeId: string): Promise<void> {

@@ -1,5 +1,4 @@
 import { Controller } from '#/app/controller'
-import { forgetCustomerData } from '#/app/customer_data'
 import { nav } from '#/app/navigator'
 import { isCreated, find } from '#/app/registry'
 import { mainShellScreen } from '#/app/screen_objects'
@@ -44,8 +43,6 @@ export class LoginController extends Controller {
     this.obscureNewPassword = true
     this.obscureConfirmPassword = true
     this.rememberMe = false
-    this.loginMessage = ''
-    this.loginResult = ''
     this.resetResult = ''
     this.resetMessage = ''
   }
@@ -128,13 +125,11 @@ export class LoginController extends Controller {
 /**
  * Opens the main shell for the user just stored. The user is stored first, so the shell's first
  * home request already finds its "uid", and "Firstuser" follows it, so a failed store never
- * leaves a start-up that skips the sign-in without anyone signed in. Whatever the app still held
- * from before (a customer signed out, a newcomer's form) is dropped, and a home controller made
- * earlier asks again, for this customer.
+ * leaves a start-up that skips the sign-in without anyone signed in. The sign-out before forgot
+ * the customer before; a home controller made for them asks again, for this one.
  */
 export function enterMainShell(): void {
   getData().save('Firstuser', true)
-  forgetCustomerData()
   askHomeAgain()
   nav.replaceAll(mainShellScreen())
   refreshPageListIfMissing()

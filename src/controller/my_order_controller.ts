@@ -2,7 +2,7 @@ import { Controller } from '#/app/controller'
 import { nav } from '#/app/navigator'
 import { decimalText } from '#/app/number_text'
 import { LatestRequest } from '#/controller/latest'
-import { readLatestAnswer } from '#/controller/read_answer'
+import { readLatestAnswer, unlessUnreachable } from '#/controller/read_answer'
 import { ActionMessage, ComparedResult } from '#/model/action_answer'
 import { NDetailsInfo, NOrderInfo, type OrderProductDatum } from '#/model/normal_order_info'
 import { caught, postApi } from '#/net/request'
@@ -82,7 +82,7 @@ export class MyOrderController extends Controller {
     this.isCancelling = true
     this.isLoaded = false
     this.update()
-    await caught('cancleOrder', async () => {
+    await caught('cancleOrder', () => unlessUnreachable(async () => {
       const answer = postApi(
         'cancel_order.php',
         { uid: userId(), order_id: orderId, comment_reject: reason },
@@ -99,7 +99,9 @@ export class MyOrderController extends Controller {
         this.isLoaded = true
         this.update()
       })
-    })
+    }, () => {
+      if (this.cancelRequest.isLatest(ticket)) this.isLoaded = true
+    }))
     this.isCancelling = false
     this.update()
   }

@@ -4,7 +4,7 @@ import { decimalText } from '#/app/number_text'
 import { find } from '#/app/registry'
 import { HomePageController } from '#/controller/home_page_controller'
 import { LatestRequest } from '#/controller/latest'
-import { readLatestAnswer } from '#/controller/read_answer'
+import { readLatestAnswer, unlessUnreachable } from '#/controller/read_answer'
 import { tr } from '#/i18n/translate'
 import { ActionMessage, ComparedResult } from '#/model/action_answer'
 import { ymd } from '#/model/read'
@@ -158,7 +158,7 @@ export class PreScriptionControllre extends Controller {
     debugLog('sday', sday)
     const ticket = this.skipRequest.begin()
     this.isLoaded = false
-    await caught('skipOrExtendDay', async () => {
+    await caught('skipOrExtendDay', () => unlessUnreachable(async () => {
       const answer = postApi(
         'skip_extend.php',
         { uid: userId(), order_id: orderId, item_id: String(itemId), total, status, sday },
@@ -177,7 +177,12 @@ export class PreScriptionControllre extends Controller {
         this.isLoaded = true
         this.update()
       })
-    })
+    }, () => {
+      // The chosen dates stay chosen, for another try.
+      if (!this.skipRequest.isLatest(ticket)) return
+      this.isLoaded = true
+      this.update()
+    }))
   }
 
   /** An index chosen on an order with more products would point past the list of the order now shown. */

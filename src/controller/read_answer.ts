@@ -2,6 +2,7 @@ import type { z } from 'zod/mini'
 import type { LatestRequest } from '#/controller/latest'
 import { readRecord } from '#/model/read'
 import type { Answer } from '#/net/request'
+import { isUnreachable } from '#/net/unreachable'
 
 /**
  * Waits for `answer` and reads a status-200 one whole with `schema` (a reading that fails
@@ -34,4 +35,18 @@ export async function readLatestAnswerWith<T>(
   const info = reading instanceof Promise ? await reading : reading
   if (!request.isLatest(ticket)) return
   apply(info)
+}
+
+/**
+ * Runs a button's request. When it could not reach the server (the customer has been told so),
+ * `putBack` ends the wait the tap began, so the screen is as it was before the tap and the button
+ * can be tapped again; the failure then goes on to the operation's own handling.
+ */
+export async function unlessUnreachable(work: () => Promise<void>, putBack: () => void): Promise<void> {
+  try {
+    await work()
+  } catch (error) {
+    if (isUnreachable(error)) putBack()
+    throw error
+  }
 }
