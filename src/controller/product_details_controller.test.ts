@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { countUpdates, faults, freshApp, settle, startStandIn, waitFor, type FreshApp, type StandIn } from '#/test/stand_in'
+import { countUpdates, faults, freshApp, settle, startStandIn, waitFor, type FreshApp, type RawAnswer, type StandIn } from '#/test/stand_in'
 import { find } from '#/app/registry'
 import { debugLines } from '#/net/debug_log'
 import { ProductDetailsController } from '#/controller/product_details_controller'
 import { holdAnswers } from '#/test/held_answers'
+import { setServerRoot } from '#/net/server_root'
 
 const PRODUCT = 'u_product_data.php'
 const SLOTS = 'd_timeslot.php'
@@ -180,5 +181,31 @@ describe('answers', () => {
     await controller.getProductDetailsApi('1')
     expect(standIn.requestsTo(PRODUCT).length).toBe(sent)
     expect(controller.isLoaded).toBe(false)
+  })
+})
+
+describe('a delivery list that could not be read', () => {
+  it.each<[string, 'unreachable' | (() => RawAnswer | null), boolean]>([
+    ['an answer that reads', () => null, false],
+    ['another status', () => faults.jsonError(500), true],
+    ['an answer that is not JSON', () => faults.notJson(), true],
+    ['a list that does not read', () => faults.json({ ResponseCode: '200', Result: 'true', ResponseMsg: '', Deliverylist: [{ title: 7 }] }), true],
+    ['no answer at all', 'unreachable', true],
+  ])('is told apart after %s, and the next try starts afresh', async (_what, fault, failed) => {
+    const controller = find(ProductDetailsController)
+    if (fault === 'unreachable') setServerRoot('http://127.0.0.1:9/')
+    else {
+      const answer = fault()
+      if (answer) standIn.override(DELIVERIES, () => answer)
+    }
+    await controller.getDeliverysDayList('1')
+    expect(controller.deliveryListFailed).toBe(failed)
+    setServerRoot(standIn.url)
+    standIn.override(DELIVERIES, null)
+    const again = controller.getDeliverysDayList('1')
+    expect(controller.deliveryListFailed).toBe(false)
+    await again
+    expect(controller.deliveryListFailed).toBe(false)
+    expect(controller.deliveryOptions.length).toBeGreaterThan(0)
   })
 })

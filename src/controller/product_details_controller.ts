@@ -14,6 +14,11 @@ export class ProductDetailsController extends Controller {
   deliveryOptions: DayInfo[] = []
   /** Shared by the three operations. */
   isLoaded = false
+  /**
+   * The last delivery list asked for did not come (no answer, another status, or one that would
+   * not read): the options shown, if any, are not this store's.
+   */
+  deliveryListFailed = false
 
   private readonly productRequest = new LatestRequest()
   private readonly timeSlotRequest = new LatestRequest()
@@ -47,14 +52,18 @@ export class ProductDetailsController extends Controller {
   async getDeliverysDayList(storeId: string | null | undefined): Promise<void> {
     this.isLoaded = false
     const ticket = this.deliveryRequest.begin()
+    this.deliveryListFailed = false
+    let read = false
     await caught('getDeliverysDayList', async () => {
       const answer = postApi('d_deliverylist.php', { store_id: storeId ?? null }, { logAnswer: true })
       // The whole list is read first: a list that breaks part-way keeps the previous choices.
       await readLatestAnswer(this.deliveryRequest, ticket, answer, DeliveryListAnswer, (info) => {
         if (info) this.deliveryOptions = info.Deliverylist
+        read = info !== undefined
         this.finish()
       })
     })
+    if (this.deliveryRequest.isLatest(ticket)) this.deliveryListFailed = !read
   }
 
   private finish(): void {

@@ -9,6 +9,7 @@ import { CatDetailsController } from '#/controller/cat_details_controller'
 import { ProductDetailsController } from '#/controller/product_details_controller'
 import { StoreDataContoller } from '#/controller/store_data_controller'
 import { SubScibeController } from '#/controller/subscribe_controller'
+import { UNREACHABLE_MESSAGE } from '#/net/unreachable'
 import { cartBox } from '#/store/box'
 import { BackArrow } from '#/ui/app_bar'
 import { NetImage } from '#/ui/net_image'
@@ -103,6 +104,13 @@ export default function SubScribeScreen(args: SubScribeScreenArgs): ReactElement
     catDetails.update()
   }
   const subscribe = () => {
+    // No subscription can be completed without the store's delivery choices: say so and ask again.
+    if (details.deliveryListFailed) {
+      showToastMessage(tr(UNREACHABLE_MESSAGE))
+      void details.getDeliverysDayList(storeId)
+      void details.getTimeSlotListApi(storeId)
+      return
+    }
     const outcome = subscribeAction(cartBox(), form, choices, editMode)
     if (outcome.kind === 'clearCart') clearCartSheet(form, choices, catDetails, () => redraw((n) => n + 1), finish)
     else if (outcome.kind === 'missing') showToastMessage(tr(outcome.message))
@@ -209,7 +217,7 @@ export default function SubScribeScreen(args: SubScribeScreenArgs): ReactElement
         </>
       )}
       <footer className={styles.subscribeFooter}>
-        <button type="button" className={styles.subscribeButton} onClick={loaded ? subscribe : undefined}>
+        <button type="button" className={styles.subscribeButton} onClick={subscribe}>
           <span className={styles.subscribeButtonBag}>
             <ShoppingBagIcon />
           </span>
