@@ -97,8 +97,9 @@ export default function OtpScreen({ countryCode = '', mobileNumber = '', originS
         maxLength={CODE_LENGTH}
         value={code}
         onChange={(next) => {
+          // The field reports its empty text once as it mounts in some builds: that is no edit.
+          if (next !== code) setEdited(true)
           setCode(next)
-          setEdited(true)
         }}
         inputMode="text"
         autoComplete="one-time-code"
