@@ -34,6 +34,44 @@ describe('date texts', () => {
   })
 })
 
+/** Runs `work` with the device in `zone`, and checks the zone really took. */
+function inZone(zone: string, offsetMinutes: number, work: () => void): void {
+  const before = process.env.TZ
+  process.env.TZ = zone
+  try {
+    expect(new Date(Date.UTC(2024, 2, 7)).getTimezoneOffset() + offsetMinutes).toBe(0)
+    work()
+  } finally {
+    if (before === undefined) delete process.env.TZ
+    else process.env.TZ = before
+  }
+}
+
+describe('the day of a date', () => {
+  const zones = [['UTC', 0], ['Asia/Kolkata', 330], ['America/New_York', -300]] as const
+  it.each([
+    ['2024-03-07T20:00:00Z', '2024-03-07'],
+    ['2024-03-07T00:30:00Z', '2024-03-07'],
+    ['2024-03-08T02:00:00+05:30', '2024-03-07'],
+    ['2024-03-07T22:00:00-05:00', '2024-03-08'],
+    ['2024-03-07T23:59:59.999+00:00', '2024-03-07'],
+    ['2024-03-07 20:00:00', '2024-03-07'],
+    ['2024-03-07T02:00:00', '2024-03-07'],
+    ['2024-03-07', '2024-03-07'],
+  ])('%s is %s in every time zone', (text, day) => {
+    for (const [zone, offset] of zones) {
+      inZone(zone, offset, () => {
+        expect(ymd(isoDate.parse(text)), zone).toBe(day)
+      })
+    }
+  })
+
+  it('of a date made on the device is its day there', () => {
+    inZone('Asia/Kolkata', 330, () => expect(ymd(new Date(Date.UTC(2024, 2, 7, 20)))).toBe('2024-03-08'))
+    inZone('UTC', 0, () => expect(ymd(new Date(Date.UTC(2024, 2, 7, 20)))).toBe('2024-03-07'))
+  })
+})
+
 describe('any value as text', () => {
   it.each([
     [undefined, 'null'],

@@ -36,6 +36,12 @@ export const isoDate = z.pipe(z.string(), z.transform((value, ctx): Date => {
   return date
 }))
 
+/**
+ * Dates read from a text with "Z" or an offset. The server means their UTC day: shown on any
+ * device, in any zone, they are that day, and they are chosen and sent back under it.
+ */
+const utcDayDates = new WeakSet<Date>()
+
 export function parseIsoDate(value: string): Date | null {
   const match = DATE_TIME.exec(value.trim())
   if (!match) return null
@@ -48,15 +54,20 @@ export function parseIsoDate(value: string): Date | null {
   if (zone) {
     const offset = zone === 'Z' ? 0 : (zone.startsWith('-') ? -1 : 1) * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(-2)))
     date = new Date(Date.UTC(year, month - 1, day, Number(h), Number(mi), Number(s), ms) - offset * 60000)
+    utcDayDates.add(date)
   } else {
     date = new Date(year, month - 1, day, Number(h), Number(mi), Number(s), ms)
   }
   return date
 }
 
-/** Year-month-day with leading zeros, the form records write dates back in. */
+/**
+ * Year-month-day with leading zeros, the form records write dates back in: the UTC day of a date
+ * the server sent with a zone, the device's day of any other.
+ */
 export function ymd(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0')
+  if (utcDayDates.has(date)) return `${date.getUTCFullYear()}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())}`
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
 }
 
