@@ -27,7 +27,7 @@ test('SUBSCRIBE tapped while the form still loads runs at once: a one-off line o
     await route.continue()
   })
   const form = await openForm(page)
-  await form.locator('[data-testid="loading"], .subscribe-spinner').first().waitFor()
+  await form.locator('[role="progressbar"]').first().waitFor()
   strictEqual(await form.getByText('Create Subscription').count(), 0)
   await form.getByRole('button', { name: 'SUBSCRIBE' }).click()
   await sheetShown(page, 'clear-cart-sheet')
