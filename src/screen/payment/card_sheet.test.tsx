@@ -4,7 +4,8 @@ import { act, type ReactElement } from 'react'
 import { setApp } from '#/app/app_state'
 import { currentStack, nav } from '#/app/navigator'
 import { setServerRoot } from '#/net/server_root'
-import { forgetCardEntry, stripePayment } from '#/screen/payment/card_sheet'
+import { stripePayment } from '#/screen/payment/card_sheet'
+import { CardEntryHolder } from '#/screen/payment/card_entry'
 import { onToast } from '#/ui/toast'
 import { click, mount, settleViews, type Mounted } from '#/ui/test_dom'
 
@@ -13,11 +14,12 @@ let view: Mounted | null = null
 let toasts: string[]
 let stopToasts: () => void
 let calls: string[]
+let card: CardEntryHolder
 
 beforeEach(() => {
   setServerRoot(ROOT)
   nav.reset()
-  forgetCardEntry()
+  card = new CardEntryHolder()
   setApp({ currencySymbol: '₹' })
   toasts = []
   calls = []
@@ -30,7 +32,7 @@ afterEach(async () => {
 })
 
 /** Opens the card sheet and shows it; pages it pushes stay on the stack, unrendered. */
-async function openSheet(): Promise<HTMLElement> {
+async function openSheet(holder = card): Promise<HTMLElement> {
   if (currentStack().length === 0) void nav.push({ name: 'YourCartScreen', render: () => null })
   stripePayment({
     amountText: '150.0',
@@ -39,6 +41,7 @@ async function openSheet(): Promise<HTMLElement> {
     onStarted: () => calls.push('started'),
     onPaid: (id) => calls.push(`paid:${id}`),
     onAbandoned: () => calls.push('abandoned'),
+    card: holder,
   })
   view = await mount(currentStack().at(-1)!.render() as ReactElement)
   return view.container
