@@ -5,7 +5,7 @@ import { postApi } from '#/net/request'
 import { tr } from '#/i18n/translate'
 import { cartBox } from '#/store/box'
 import { showToastMessage } from '#/ui/toast'
-import { pendingPaid, Resender, type PendingCredit, type PendingOrder, type PendingRequest } from '#/store/pending_paid'
+import { pendingPaid, resendsOnItsOwn, Resender, type PendingCredit, type PendingOrder, type PendingRequest } from '#/store/pending_paid'
 
 /**
  * Sending the requests kept in the pending store: a credit or an order leaves the store only
@@ -128,10 +128,11 @@ export async function lookForOrder(entry: PendingOrder): Promise<'found' | 'abse
 /** Keys a screen is sending itself: it shows their outcome, the background does not. */
 const claimed = new Map<string, number>()
 
-async function claimedSend<T extends Outcome>(key: string, work: () => Promise<T>): Promise<T> {
+async function claimedSend<T extends Outcome>(key: string, shared: boolean, work: () => Promise<T>): Promise<T> {
   claimed.set(key, (claimed.get(key) ?? 0) + 1)
   try {
-    return await once(key, work).outcome
+    // Only a paid request is also sent by the background: an unpaid one is the screen's alone.
+    return await (shared ? once(key, work).outcome : work())
   } finally {
     const left = (claimed.get(key) ?? 1) - 1
     if (left === 0) claimed.delete(key)
@@ -141,12 +142,12 @@ async function claimedSend<T extends Outcome>(key: string, work: () => Promise<T
 
 /** The screen's own send of a kept credit; its outcome is the screen's to show. */
 export function sendCredit(entry: PendingCredit): Promise<CreditOutcome> {
-  return claimedSend(entry.key, () => creditOnce(entry))
+  return claimedSend(entry.key, true, () => creditOnce(entry))
 }
 
 /** The screen's own send of a kept order; its outcome is the screen's to show. */
 export function sendOrder(entry: PendingOrder): Promise<OrderOutcome> {
-  return claimedSend(entry.key, () => orderOnce(entry))
+  return claimedSend(entry.key, resendsOnItsOwn(entry), () => orderOnce(entry))
 }
 
 /** Keeps the entry before anything is sent; a file that cannot take it still leaves it in memory. */
