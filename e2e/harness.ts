@@ -19,6 +19,8 @@ export type Journey = {
   baseURL: string
   /** That stand-in's SQLite file, for checking what the screens stored. */
   dbFile: string
+  /** Stops the journey's stand-in (keeping its database) and starts it again. */
+  standIn: { pause(): Promise<void>; resume(): Promise<void> }
   /**
    * Saves a screenshot of the screen the journey has reached as
    * test-results/screens/<journey>-<step>.png.

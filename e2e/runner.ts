@@ -97,7 +97,7 @@ async function runCase(testCase: TestCase, browser: Browser | null, servers: Ser
   }
   try {
     await withTimeout(
-      testCase.run({ page, context, browser, baseURL: server.url, dbFile: server.dbFile, shot }),
+      testCase.run({ page, context, browser, baseURL: server.url, dbFile: server.dbFile, standIn: { pause: server.pause, resume: server.resume }, shot }),
       testCase.timeoutMs,
       testCase.name,
     )

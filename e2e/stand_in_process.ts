@@ -14,6 +14,10 @@ export type StandInProcess = {
   /** The SQLite file the server keeps its data in (journeys read it to check what was stored). */
   dbFile: string
   stop(): Promise<void>
+  /** Stops the server and keeps its database, as a back end that goes down for a while. */
+  pause(): Promise<void>
+  /** Starts it again on the same port with the database it kept; resolves once it answers. */
+  resume(): Promise<void>
 }
 
 /** A port nobody listens on right now (the OS picks it). */
@@ -58,18 +62,25 @@ export async function startStandInProcess(
   const logFile = options.logFile ?? join(ROOT, 'test-results', 'server.log')
   mkdirSync(dirname(logFile), { recursive: true })
   const log = createWriteStream(logFile)
-  const child = spawn('npx', ['tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, ...options.env, HOST: '127.0.0.1', PORT: String(port), DB_FILE: dbFile, FRESH_DB: '1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    // Its own process group, so stopping it also stops the node process that npx starts.
-    detached: true,
-  })
-  child.stdout!.pipe(log)
-  child.stderr!.pipe(log)
-
   const url = `http://127.0.0.1:${port}`
-  const stop = async (): Promise<void> => {
+  const spawnServer = (fresh: boolean): ChildProcess => {
+    const env: Record<string, string | undefined> = { ...process.env, ...options.env, HOST: '127.0.0.1', PORT: String(port), DB_FILE: dbFile }
+    if (fresh) env.FRESH_DB = '1'
+    else delete env.FRESH_DB
+    const started = spawn('npx', ['tsx', 'server/main.ts'], {
+      cwd: ROOT,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      // Its own process group, so stopping it also stops the node process that npx starts.
+      detached: true,
+    })
+    started.stdout!.pipe(log, { end: false })
+    started.stderr!.pipe(log, { end: false })
+    return started
+  }
+  let child = spawnServer(true)
+
+  const halt = async (): Promise<void> => {
     if (child.exitCode === null && child.signalCode === null && child.pid) {
       try {
         process.kill(-child.pid, 'SIGTERM')
@@ -86,16 +97,28 @@ export async function startStandInProcess(
       await exited(child)
       clearTimeout(timer)
     }
+  }
+  const stop = async (): Promise<void> => {
+    await halt()
     log.end()
     rmSync(dataDir, { recursive: true, force: true })
   }
-
-  const deadline = Date.now() + (options.timeoutMs ?? 30_000)
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) break
-    if (await answers(`${url}/`)) return { url, port, logFile, dbFile, stop }
-    await new Promise((r) => setTimeout(r, 150))
+  const ready = async (timeoutMs: number): Promise<boolean> => {
+    const deadline = Date.now() + timeoutMs
+    while (Date.now() < deadline) {
+      if (child.exitCode !== null) return false
+      if (await answers(`${url}/`)) return true
+      await new Promise((r) => setTimeout(r, 150))
+    }
+    return false
   }
+  const pause = halt
+  const resume = async (): Promise<void> => {
+    child = spawnServer(false)
+    if (!(await ready(options.timeoutMs ?? 30_000))) throw new Error(`The stand-in back end did not answer again on ${url} (see ${logFile})`)
+  }
+
+  if (await ready(options.timeoutMs ?? 30_000)) return { url, port, logFile, dbFile, stop, pause, resume }
   await stop()
   throw new Error(`The stand-in back end did not answer on ${url} (see ${logFile})`)
 }

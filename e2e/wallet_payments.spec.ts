@@ -43,13 +43,22 @@ test('top up the wallet through the Paytm page and through the payment SDK; a cr
   await shot('after-sdk-top-up')
   deepStrictEqual(walletTopUps(dbFile).slice(-2), [250, 100])
 
-  // A wallet holds at most 100000: the server refuses this credit and says so.
+  // A wallet holds at most 100000: a top-up past that is refused before anything is paid.
   await history.getByRole('button', { name: 'ADD AMOUNT' }).click()
   await field.fill('99500')
+  await topUp.getByRole('button', { name: 'ADD', exact: true }).click()
+  await toastShows(page, 'The most you can still add to your wallet is ₹99400')
+  strictEqual(await sheet.count(), 0)
+
+  // A credit the server refuses after the payment: its reason shows and the amount stays.
+  await page.route('**/user_api/u_wallet_up.php', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ ResponseCode: '401', Result: 'false', ResponseMsg: 'Top-ups are paused for today' }) }),
+  )
+  await field.fill('50')
   await payThrough('Razorpay')
   await page.getByRole('button', { name: /^Pay ₹/ }).click()
-  await toastShows(page, 'Your wallet can hold at most 100000; this top-up would take it past that')
-  strictEqual(await field.inputValue(), '99500')
+  await toastShows(page, 'Top-ups are paused for today')
+  strictEqual(await field.inputValue(), '50')
   await shot('refused-credit')
   await eventually(() => strictEqual(walletOf(dbFile), 600))
 })

@@ -46,6 +46,11 @@ startUp({
   showApp: async () => {
     ;(await views).showApp()
   },
+  // Paid credits and orders the last run could not get answered go again now.
+  afterShown: async () => {
+    const { paidResender } = await import('#/controller/paid_requests')
+    await paidResender.kick()
+  },
 }).catch(async (error: unknown) => {
   debugLog('Start-up failed', error)
   try {

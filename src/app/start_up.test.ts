@@ -64,6 +64,19 @@ describe('start-up', () => {
     expect(debugLines().some((line) => line.includes('push down'))).toBe(true)
   })
 
+  it('runs the work after start-up once the app shows, without waiting for it, and logs its failure', async () => {
+    clearDebugLog()
+    const { steps, log } = recordingSteps()
+    let started = -1
+    await startUp({ ...steps, afterShown: async () => {
+      started = log.length
+      throw new Error('resend down')
+    } })
+    await new Promise((resolve) => setTimeout(resolve, 5))
+    expect(started).toBe(log.indexOf('end showApp') + 1)
+    expect(debugLines().some((line) => line.includes('resend down'))).toBe(true)
+  })
+
   it.each(['openSettings', 'startCloudCore', 'openCartBox', 'initRegistry'] as const)(
     'stops when %s fails and shows nothing after it',
     async (failing) => {

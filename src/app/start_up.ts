@@ -18,9 +18,14 @@ export type StartUpSteps = {
   applyTheme: () => void | Promise<void>
   chooseLocale: () => void | Promise<void>
   showApp: () => void | Promise<void>
+  /**
+   * Work that waits for the first screen and runs beside the app, never awaited: requests
+   * the last run left unanswered are sent again here.
+   */
+  afterShown?: () => Promise<void>
 }
 
-/** Runs the steps in order, each finished before the next, except the push set-up. */
+/** Runs the steps in order, each finished before the next, except the push set-up and the work after. */
 export async function startUp(steps: StartUpSteps): Promise<void> {
   await steps.openSettings()
   await steps.bindToolkit()
@@ -33,13 +38,14 @@ export async function startUp(steps: StartUpSteps): Promise<void> {
   await steps.applyTheme()
   await steps.chooseLocale()
   await steps.showApp()
+  if (steps.afterShown) runBeside(steps.afterShown, 'Work after start-up failed')
 }
 
-function runBeside(work: () => Promise<void>): void {
+function runBeside(work: () => Promise<void>, failure = 'Push set-up failed'): void {
   try {
-    work().catch((error: unknown) => debugLog('Push set-up failed', error))
+    work().catch((error: unknown) => debugLog(failure, error))
   } catch (error) {
-    debugLog('Push set-up failed', error)
+    debugLog(failure, error)
   }
 }
 

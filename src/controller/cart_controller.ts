@@ -14,19 +14,20 @@ import {
   type SubscriptionOrderValues,
 } from '#/controller/order_placement'
 import { PreScriptionControllre } from '#/controller/prescription_controller'
-import { ActionResult, ComparedResult } from '#/model/action_answer'
+import { ActionResult } from '#/model/action_answer'
 import { AddressInfo } from '#/model/address_info'
 import { CartDataInfo, deliveryChargeOf, storeChargeOf, type StoreData } from '#/model/cart_data_info'
 import { PaymentInfo } from '#/model/payment_info'
-import { readRecord } from '#/model/read'
 import { debugLog } from '#/net/debug_log'
 import { caught, postApi } from '#/net/request'
-import { UNREACHABLE_MESSAGE } from '#/net/unreachable'
-import { tr } from '#/i18n/translate'
+import { isUnreachable, reportUnreachable, UNREACHABLE_MESSAGE } from '#/net/unreachable'
 import { cartBox, type CartBox } from '#/store/box'
 import type { CartItem } from '#/store/cart_item'
 import { getData, userId, userIdText } from '#/store/settings'
 import { showToastMessage } from '#/ui/toast'
+import { tr } from '#/i18n/translate'
+import { keepPending, lookForOrder, onPaidSettled, paidResender, pendingOrderOf, sendOrder } from '#/controller/paid_requests'
+import { pendingKey, resendsOnItsOwn, type PendingOrder, type PendingRequest } from '#/store/pending_paid'
 
 /**
  * Order total after a cart data answer: the subtotal plus the store charge once per delivery,
@@ -85,6 +86,7 @@ export class CartController extends Controller {
     super()
     find(PreScriptionControllre)
     this.cartBox = cartBox()
+    this.watchPendingOrders()
     void this.getPaymentListApi()
   }
 
@@ -163,32 +165,42 @@ export class CartController extends Controller {
   }
 
   private async readCartData(storeId: string, ticket: number): Promise<void> {
-    await caught('getCartDataApi', async () => {
-      // A chosen address goes as its saved texts; without one, the device position as numbers.
-      const body = {
-        uid: userId(),
-        lats: this.deliveryLat !== '' ? this.deliveryLat : app.currentLat,
-        longs: this.deliveryLong !== '' ? this.deliveryLong : app.currentLong,
-        store_id: storeId,
-      }
-      const answer = postApi('u_cart_data.php', body, { logRequest: true })
-      await readLatestAnswer(this.cartDataRequest, ticket, answer, CartDataInfo, (info) => {
-        if (info) {
-          // The totals come from the answer just read, and both change together with it: an
-          // answer that fails to read or to total leaves totals, "clc" and the cart data as they were.
-          const settings = getData()
-          const total = settings.read('clc') === true
-            ? cartDataTotal(this.subtotal, info.StoreData, app.maxDeliveries, app.deliveryType)
-            : null
-          if (total !== null) {
-            setApp({ amountToPay: total, orderTotal: total })
-            settings.save('clc', false)
-          }
-          this.cartDataInfo = info
+    try {
+      await this.readCartDataAnswer(storeId, ticket)
+    } catch (error) {
+      debugLog('getCartDataApi failed:', error)
+      // The checkout cannot go on without this answer: the customer hears it, as for no network.
+      if (!isUnreachable(error) && this.cartDataRequest.isLatest(ticket)) reportUnreachable()
+    }
+  }
+
+  private async readCartDataAnswer(storeId: string, ticket: number): Promise<void> {
+    // A chosen address goes as its saved texts; without one, the device position as numbers.
+    const body = {
+      uid: userId(),
+      lats: this.deliveryLat !== '' ? this.deliveryLat : app.currentLat,
+      longs: this.deliveryLong !== '' ? this.deliveryLong : app.currentLong,
+      store_id: storeId,
+    }
+    const answer = postApi('u_cart_data.php', body, { logRequest: true })
+    await readLatestAnswer(this.cartDataRequest, ticket, answer, CartDataInfo, (info) => {
+      if (info) {
+        // The totals come from the answer just read, and both change together with it: an
+        // answer that fails to read or to total leaves totals, "clc" and the cart data as they were.
+        const settings = getData()
+        const total = settings.read('clc') === true
+          ? cartDataTotal(this.subtotal, info.StoreData, app.maxDeliveries, app.deliveryType)
+          : null
+        if (total !== null) {
+          setApp({ amountToPay: total, orderTotal: total })
+          settings.save('clc', false)
         }
-        this.isLoaded = true
-        this.update()
-      })
+        this.cartDataInfo = info
+      } else {
+        reportUnreachable()
+      }
+      this.isLoaded = true
+      this.update()
     })
   }
 
@@ -267,34 +279,111 @@ export class CartController extends Controller {
 
   private async placeOrder(operation: string, lines: CartItem[], buildBody: () => Record<string, unknown>, reportAtEnd: boolean): Promise<void> {
     const ticket = this.orderRequest.begin()
-    let transactionId = '0'
+    let entry: PendingOrder
     try {
-      const body = buildBody()
-      transactionId = String(body.transaction_id ?? '0')
-      const answer = await postApi('d_order_now.php', body, { logRequest: true, logAnswer: true })
-      // A "Result" that is no text is a refusal like any other: its message still shows.
-      const reply = answer.ok ? readRecord(ComparedResult, answer.json) : undefined
-      if (!this.orderRequest.isLatest(ticket)) return
-      if (reply?.Result !== 'true') paidWithoutOrder(transactionId)
-      if (reply?.Result === 'true') {
-        this.emptyAllDetailsInStore(lines)
-        // The badges would otherwise still count the lines just ordered.
-        find(CatDetailsController).getCartLangth()
-        showToastMessage(reply.ResponseMsg)
-        void openOrderPlacedSheet()
-      } else {
-        if (reply) showToastMessage(reply.ResponseMsg)
-        this.isOrderLoading = false
-        this.update()
-      }
-      if (reportAtEnd) this.update()
+      entry = this.pendingOrderFor(buildBody(), lines)
     } catch (error) {
       debugLog(`${operation} failed:`, error)
-      paidWithoutOrder(transactionId)
       if (!this.orderRequest.isLatest(ticket)) return
       this.isOrderLoading = false
       this.update()
+      return
     }
+    // Kept on the device before it is sent: a payment taken must reach its order even after a restart.
+    await keepPending(entry)
+    await this.sendKept(entry, lines, ticket, reportAtEnd)
+  }
+
+  private pendingOrderFor(body: Record<string, unknown>, lines: CartItem[]): PendingOrder {
+    const transactionId = String(body.transaction_id ?? '0')
+    const storeId = String(body.store_id ?? '')
+    return {
+      kind: 'order',
+      key: pendingKey('order', transactionId, storeId),
+      gateway: String(body.p_method_id ?? ''),
+      transactionId,
+      amount: String(body.product_total ?? ''),
+      storeId,
+      storeTitle: this.cartDataInfo?.StoreData.store_title ?? lines[0]?.title ?? '',
+      subscription: body.type === 'Subscribe',
+      lineIds: lines.map((line) => line.attributeId),
+      body,
+      knownOrders: null,
+    }
+  }
+
+  private async sendKept(entry: PendingOrder, lines: CartItem[], ticket: number, reportAtEnd: boolean): Promise<void> {
+    const outcome = await sendOrder(entry)
+    if (outcome.kind === 'unanswered') {
+      if (resendsOnItsOwn(entry)) {
+        debugLog(`Paid order kept to be sent again, transaction ${entry.transactionId}`)
+        paidResender.later()
+      }
+      if (!this.orderRequest.isLatest(ticket)) return
+      this.isOrderLoading = false
+      this.update()
+      return
+    }
+    const placed = outcome.kind === 'found' || outcome.reply.Result === 'true'
+    if (!placed) paidWithoutOrder(entry.transactionId)
+    if (!this.orderRequest.isLatest(ticket)) return
+    if (placed) {
+      this.emptyAllDetailsInStore(lines.filter((line) => entry.lineIds.includes(line.attributeId)))
+      // The badges would otherwise still count the lines just ordered.
+      find(CatDetailsController).getCartLangth()
+      showToastMessage(outcome.kind === 'found' ? tr('Order Placed Successfully!') : outcome.reply.ResponseMsg)
+      void openOrderPlacedSheet()
+    } else {
+      showToastMessage(outcome.reply.ResponseMsg)
+      this.isOrderLoading = false
+      this.update()
+    }
+    if (reportAtEnd) this.update()
+  }
+
+  /**
+   * Before this store's cart is ordered again: a kept paid order is sent again as it was paid
+   * (the server takes a transaction id once), an unanswered unpaid one is looked for among the
+   * customer's current orders. Resolves "clear" when the checkout may go on to a new order.
+   */
+  async settlePendingOrder(storeId: string, lines: CartItem[]): Promise<'clear' | 'handled'> {
+    const entry = await pendingOrderOf(storeId)
+    if (!entry) return 'clear'
+    if (this.isOrderLoading) return 'handled'
+    this.setOrderLoading()
+    const ticket = this.orderRequest.begin()
+    if (resendsOnItsOwn(entry)) {
+      await this.sendKept(entry, lines, ticket, false)
+      return 'handled'
+    }
+    const seen = await lookForOrder(entry)
+    if (!this.orderRequest.isLatest(ticket)) return 'handled'
+    if (seen === 'absent') {
+      this.isOrderLoading = false
+      this.update()
+      return 'clear'
+    }
+    if (seen === 'found') {
+      this.emptyAllDetailsInStore(lines.filter((line) => entry.lineIds.includes(line.attributeId)))
+      find(CatDetailsController).getCartLangth()
+      showToastMessage(tr('Order Placed Successfully!'))
+      void openOrderPlacedSheet()
+      return 'handled'
+    }
+    this.isOrderLoading = false
+    this.update()
+    return 'handled'
+  }
+
+  /** A kept order sent again in the background got its answer: the badges and the checkout follow. */
+  private pendingSettled(entry: PendingRequest): void {
+    if (entry.kind !== 'order') return
+    find(CatDetailsController).getCartLangth()
+    this.update()
+  }
+
+  watchPendingOrders(): void {
+    onPaidSettled((entry) => this.pendingSettled(entry))
   }
 }
 

@@ -18,6 +18,8 @@ import {
 import { CartDataInfo } from '#/model/cart_data_info'
 import { clearDebugLog, debugLines } from '#/net/debug_log'
 import { CartItem } from '#/store/cart_item'
+import { pendingPaid } from '#/store/pending_paid'
+import { paidResender } from '#/controller/paid_requests'
 import { signedInUser } from '#/store/signed_in_user'
 import { onToast } from '#/ui/toast'
 import { countUpdates, faults, freshApp, startStandIn, waitFor, type FreshApp, type StandIn } from '#/test/stand_in'
@@ -181,7 +183,6 @@ describe('one-off order', () => {
 
   it.each([
     ['refused', null],
-    ['failed', faults.htmlError(500)],
   ])('a paid order the server %s writes the transaction id for a refund; a cash order has none', async (_case, answer) => {
     const lines = [milk(), curd()]
     const cart = await checkout(lines, { subtotal: 163.03, deliveryType: 0 })
@@ -191,6 +192,18 @@ describe('one-off order', () => {
     await cart.normalOrderApi(lines, normalOrderValues(cart, choices({ walletUsed: 1000, transactionId: '0' })))
     expect(debugLines().filter((line) => line.includes('refund'))).toEqual(['Paid but not ordered, refund transaction pay_77'])
     expect(fresh.cart.keys()).toEqual(['20', '4', '9'])
+  })
+
+  it('a paid order the server failed to answer is kept to be sent again, not given up', async () => {
+    const lines = [milk(), curd()]
+    const cart = await checkout(lines, { subtotal: 163.03, deliveryType: 0 })
+    standIn.override('d_order_now.php', faults.htmlError(500))
+    clearDebugLog()
+    await cart.normalOrderApi(lines, normalOrderValues(cart, choices({ transactionId: 'pay_77' })))
+    expect(debugLines().filter((line) => line.includes('refund'))).toEqual([])
+    expect((await pendingPaid()).list().map((entry) => entry.key)).toEqual(['order:pay_77'])
+    expect(fresh.cart.keys()).toEqual(['20', '4', '9'])
+    paidResender.stop()
   })
 
   it.each([

@@ -8,9 +8,21 @@ import { ActionResult, ComparedResult } from '#/model/action_answer'
 import { ReferData, WalletInfo } from '#/model/wallet_info'
 import { debugLog } from '#/net/debug_log'
 import { caught, postApi } from '#/net/request'
+import { reportUnreachable } from '#/net/unreachable'
 import { userIdText } from '#/store/settings'
 import { showToastMessage } from '#/ui/toast'
 import { TOAST_MS } from '#/ui/toast_host'
+import { app } from '#/app/app_state'
+import { roundMoney } from '#/app/number_text'
+import { keepPending, onPaidSettled, paidResender, pendingCredits, sendCredit } from '#/controller/paid_requests'
+import { pendingKey, type PendingCredit, type PendingRequest } from '#/store/pending_paid'
+
+/** The most a wallet may hold. */
+export const WALLET_MAX = 100000
+
+function walletText(value: unknown): string {
+  return typeof value === 'number' ? String(value) : typeof value === 'string' ? value : ''
+}
 
 /** The wallet report and its top-up credit, the referral data, and account deletion. */
 export class WalletController extends Controller {
@@ -28,6 +40,11 @@ export class WalletController extends Controller {
   private readonly topUpRequest = new LatestRequest()
   private readonly referRequest = new LatestRequest()
   private readonly deleteRequest = new LatestRequest()
+
+  constructor() {
+    super()
+    onPaidSettled((entry, outcome) => this.pendingSettled(entry, outcome as never))
+  }
 
   override forgetCustomer(): void {
     for (const request of [this.reportRequest, this.topUpRequest, this.referRequest, this.deleteRequest]) request.dropPending()
@@ -48,7 +65,10 @@ export class WalletController extends Controller {
     await caught('getWalletReportData', async () => {
       const answer = postApi('u_wallet_report.php', { uid: userIdText() }, { logAnswer: true })
       await readLatestAnswer(this.reportRequest, ticket, answer, WalletInfo, (info) => {
-        if (info) this.walletInfo = info
+        if (info) {
+          this.walletInfo = info
+          this.reportReads++
+        }
         this.isLoaded = true
         this.update()
       })
@@ -56,38 +76,92 @@ export class WalletController extends Controller {
   }
 
   /**
-   * Credits the amount just paid; the amount text goes as typed. With the payment's transaction
-   * id the customer hears "Payment Successfully" once the credit is accepted, and the id stays in
-   * the debug log for a payment the server would not credit.
+   * Credits the amount just paid; the amount text goes as typed. A paid credit is kept on the
+   * device until the server answers it, and sent again when the server cannot be reached, so a
+   * payment taken is never left without its credit. With the payment's transaction id the
+   * customer hears "Payment Successfully" once the credit is accepted.
    */
-  async getWalletUpdateData(transactionId?: string): Promise<void> {
+  async getWalletUpdateData(transactionId?: string, gateway = ''): Promise<void> {
     const ticket = this.topUpRequest.begin()
-    if (transactionId !== undefined) debugLog('Wallet top-up paid', transactionId)
     await caught('getWalletUpdateData', async () => {
-      const answer = postApi('u_wallet_up.php', { uid: userIdText(), wallet: this.amountField }, { logAnswer: true })
-      await readLatestAnswer(this.topUpRequest, ticket, answer, ActionResult, (reply) => {
-        if (!reply) return
-        this.topUpResult = reply.Result
-        this.topUpMessage = reply.ResponseMsg
-        if (reply.Result !== 'true') {
-          // Paid but not credited: the customer must learn it, not see a success.
-          if (transactionId !== undefined) showToastMessage(reply.ResponseMsg)
-          return
-        }
-        void this.getWalletReportData()
-        void this.homePageController.getHomeDataApi()
-        nav.back()
-        this.amountField = ''
-        if (transactionId === undefined) {
-          showToastMessage(this.topUpMessage)
-        } else {
-          // A newer toast replaces the one on screen: the server's word follows once the first has been read.
-          showToastMessage('Payment Successfully')
-          const message = this.topUpMessage
-          setTimeout(() => showToastMessage(message), TOAST_MS)
-        }
-      })
+      const body = { uid: userIdText(), wallet: this.amountField }
+      if (transactionId === undefined) {
+        const answer = postApi('u_wallet_up.php', body, { logAnswer: true })
+        await readLatestAnswer(this.topUpRequest, ticket, answer, ActionResult, (reply) => reply && this.credited(reply, undefined))
+        return
+      }
+      debugLog('Wallet top-up paid', transactionId)
+      const entry: PendingCredit = { kind: 'credit', key: pendingKey('credit', transactionId), gateway, transactionId, amount: this.amountField, body }
+      await keepPending(entry)
+      const outcome = await sendCredit(entry)
+      if (outcome.kind === 'unanswered') {
+        paidResender.later()
+        return
+      }
+      if (this.topUpRequest.isLatest(ticket)) this.credited(outcome.reply, transactionId)
     })
+  }
+
+  private credited(reply: ActionResult, transactionId: string | undefined): void {
+    this.topUpResult = reply.Result
+    this.topUpMessage = reply.ResponseMsg
+    if (reply.Result !== 'true') {
+      // Paid but not credited: the customer must learn it, not see a success.
+      if (transactionId !== undefined) showToastMessage(reply.ResponseMsg)
+      return
+    }
+    void this.getWalletReportData()
+    void this.homePageController.getHomeDataApi()
+    nav.back()
+    this.amountField = ''
+    if (transactionId === undefined) {
+      showToastMessage(this.topUpMessage)
+    } else {
+      // A newer toast replaces the one on screen: the server's word follows once the first has been read.
+      showToastMessage('Payment Successfully')
+      const message = this.topUpMessage
+      setTimeout(() => showToastMessage(message), TOAST_MS)
+    }
+  }
+
+  /** A kept credit sent again in the background got its answer: the balance shown follows it. */
+  private pendingSettled(entry: PendingRequest, outcome: { kind: 'answered'; reply: ActionResult } | { kind: 'found' }): void {
+    if (entry.kind !== 'credit' || outcome.kind !== 'answered') return
+    this.topUpResult = outcome.reply.Result
+    this.topUpMessage = outcome.reply.ResponseMsg
+    if (outcome.reply.Result !== 'true') return
+    if (this.amountField === entry.amount) this.amountField = ''
+    void this.getWalletReportData()
+    void this.homePageController.getHomeDataApi()
+  }
+
+  /**
+   * The wallet's room after reading the balance anew; null when it could not be read (the
+   * customer has heard why: no connection, or the answer could not be read).
+   */
+  async freshRoomLeft(): Promise<number | null> {
+    const before = this.reportReads
+    await this.getWalletReportData()
+    if (this.reportReads === before) {
+      reportUnreachable()
+      return null
+    }
+    return this.roomLeft()
+  }
+
+  /** Wallet reports read so far. */
+  private reportReads = 0
+
+  /**
+   * How much more the wallet may take: its maximum less the balance the app knows and the
+   * credits paid but not yet answered. Null while no balance has been read.
+   */
+  async roomLeft(): Promise<number | null> {
+    const text = this.walletInfo?.wallet ?? walletText(app.walletBalance)
+    const balance = Number(text)
+    if (text.trim() === '' || !Number.isFinite(balance)) return null
+    const paid = (await pendingCredits()).reduce((sum, entry) => sum + (Number(entry.amount) || 0), 0)
+    return Math.max(0, roundMoney(WALLET_MAX - balance - paid))
   }
 
   addAmount(amount: string): void {

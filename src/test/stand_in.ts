@@ -17,6 +17,8 @@ import { memorySettings, setSettingsStore, type SettingsStore } from '#/store/se
 import { openCartBox, type OpenCartBox } from '#/store/cart_box'
 import { memoryFiles, type MemoryFiles } from '#/platform/memory_files'
 import { memoryCredentials, setCredentialStore } from '#/platform/credentials'
+import { PendingPaid, setPendingPaid } from '#/store/pending_paid'
+import { paidResender } from '#/controller/paid_requests'
 
 export type { RawAnswer, RecordedRequest, Responder }
 
@@ -118,6 +120,9 @@ export async function freshApp(standIn: StandIn, { signedIn = true }: { signedIn
   setApp({ currentLat: DEFAULT_POSITION.lat, currentLong: DEFAULT_POSITION.long })
   nav.reset()
   clearDebugLog()
+  // Requests kept unanswered by an earlier test are neither sent nor seen by this one.
+  paidResender.stop()
+  setPendingPaid(await PendingPaid.open(files))
   await init()
   return { settings, files, cart, user }
 }

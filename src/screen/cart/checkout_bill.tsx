@@ -59,8 +59,7 @@ export function Bill({ session }: { session: CheckoutSession }): ReactElement {
       </Row>
       <hr className={styles.coDotted} />
       <Row label={tr('To pay')} testId="bill-to-pay" total>
-        {twoDecimals(amountToPay)}
-        {symbol}
+        {store ? `${twoDecimals(amountToPay)}${symbol}` : null}
       </Row>
     </section>
   )
@@ -72,8 +71,8 @@ export function BottomBar({ session }: { session: CheckoutSession }): ReactEleme
   useController(CartController)
   const { amountToPay } = useAppState()
   const label = session.orderButton()
-  const tap = () => {
-    const next = session.proceed()
+  const tap = async () => {
+    const next = await session.proceedAfterPending()
     if (next === 'address') void addressShit(session)
     else if (next === 'payment') void paymentSheett(session)
   }
@@ -81,12 +80,11 @@ export function BottomBar({ session }: { session: CheckoutSession }): ReactEleme
     <footer className={styles.coBottomBar}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         <span className={styles.coPayAmount} data-testid="pay-amount">
-          {currency()}
-          {twoDecimals(amountToPay)}
+          {session.storeAnswer() ? `${currency()}${twoDecimals(amountToPay)}` : currency()}
         </span>
         <span className={styles.coDetailed}>{tr('View Detailed Bill')}</span>
       </div>
-      <button type="button" className={styles.coOrderButton} style={{ background: standardGradient }} data-testid="order-button" data-label={label} onClick={tap}>
+      <button type="button" className={styles.coOrderButton} style={{ background: standardGradient }} data-testid="order-button" data-label={label} onClick={() => void tap()}>
         {tr(label)}
       </button>
     </footer>

@@ -245,6 +245,43 @@ describe('the order', () => {
     expect(fresh.cart.keys()).toEqual([])
   })
 
+  it.each([
+    ['a coupon check that failed', (cart: CartController) => {
+      standIn.override('u_check_coupon.php', faults.notJson())
+      return cart.checkCouponDataApi('1')
+    }],
+    ['an address list still on its way', (cart: CartController) => {
+      void cart.addressListApi()
+      return Promise.resolve()
+    }],
+  ])('the order button waits only for this store\'s answer, not for %s', async (_case, other) => {
+    const { session, cart } = await startCheckout('2', [line('19', '2', 25, 2)])
+    await other(cart)
+    expect(cart.isLoaded).toBe(false)
+    // The checks run: this store delivers only, to an address still to choose.
+    expect([session.proceed(), toasts]).toEqual(['none', ['Please Select Address']])
+  })
+
+  it('a cart answer that failed is told and asked for again on the order button, and nothing is ordered on it', async () => {
+    standIn.override('u_cart_data.php', faults.htmlError(500))
+    for (const item of [line('19', '2', 25, 2)]) void fresh.cart.put(item.attributeId, item)
+    const cart = find(CartController)
+    await waitFor(() => cart.isLoaded, 3000, 'the gateway list')
+    find(StoreDataContoller).storeId = '2'
+    const session = new CheckoutSession()
+    session.start()
+    await waitFor(() => cart.cartDataPending === 0, 3000, 'the failed answer')
+    expect(toasts).toEqual(['Could not reach the server. Please check your connection and try again.'])
+    expect(session.storeAnswer()).toBeUndefined()
+    standIn.override('u_cart_data.php', null)
+    const asked = standIn.requestsTo('u_cart_data.php').length
+    expect(session.proceed()).toBe('none')
+    expect(standIn.requestsTo('u_cart_data.php').length).toBe(asked)
+    await waitFor(() => session.storeAnswer() !== undefined, 3000, 'the answer asked again')
+    expect(standIn.requestsTo('u_cart_data.php').length).toBe(asked + 1)
+    expect(app.amountToPay).toBe(70)
+  })
+
   it('clears the flag when a subscription\'s store charge is no number, and sends nothing', async () => {
     const { session, cart } = await startCheckout('1', [sub('1', 30, 1, '7')])
     const answer = (await (await fetch(`${standIn.url}user_api/u_cart_data.php`, { method: 'POST', body: JSON.stringify({ uid: '1', lats: 21.17, longs: 72.83, store_id: '1' }) })).json()) as { StoreData: Record<string, unknown> }

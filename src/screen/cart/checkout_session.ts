@@ -23,6 +23,8 @@ import { getData } from '#/store/settings'
 import { signedInUser } from '#/store/signed_in_user'
 import { tr } from '#/i18n/translate'
 import { showToastMessage } from '#/ui/toast'
+import { reportUnreachable } from '#/net/unreachable'
+import { CardEntryHolder } from '#/screen/payment/card_entry'
 import { purgeEmptyLines } from '#/screen/cart/cart_stores'
 import {
   balanceOf,
@@ -77,6 +79,8 @@ export class CheckoutSession extends Controller {
   deliveryDate = ''
   selectedDay: Date | null = null
   storeId = ''
+  /** The card typed in this checkout's card sheet; it goes with the checkout. */
+  readonly card = new CardEntryHolder()
   /** The coupon id whose server check is still to be read; "" when none is awaited. */
   private awaitedCouponCheck = ''
 
@@ -369,7 +373,13 @@ export class CheckoutSession extends Controller {
     // No order while one is under way, nor before this store's cart answer has been read.
     if (cart.isOrderLoading || cartViewList.length === 0) return 'none'
     const store = this.storeAnswer()
-    if (!store || !cart.isLoaded) return 'none'
+    if (cart.cartDataPending > 0) return 'none'
+    if (!store) {
+      // The answer failed: say so, and ask again; nothing is ordered on charges not read.
+      reportUnreachable()
+      void cart.getCartDataApi(this.storeId)
+      return 'none'
+    }
     const minimum = minimumCheck(cart.subtotal, store)
     if (!minimum.ok) {
       showToastMessage(`${tr('A minimum cart total of')} ${minimum.minimumText} ${tr('is required for this order.')}`)
@@ -395,6 +405,25 @@ export class CheckoutSession extends Controller {
     }
     return this.payStep()
   }
+
+  /**
+   * The order button: an order of this store sent before without an answer is settled first
+   * (sent again as paid, or found among the customer's orders), then the checks run.
+   */
+  async proceedAfterPending(): Promise<'none' | 'address' | 'payment' | 'placed'> {
+    const cart = this.cart
+    if (this.tapping || cart.isOrderLoading || cartViewList.length === 0) return 'none'
+    this.tapping = true
+    try {
+      const pending = await cart.settlePendingOrder(this.storeId, cartViewList)
+      if (pending === 'handled') return 'none'
+      return this.proceed()
+    } finally {
+      this.tapping = false
+    }
+  }
+
+  private tapping = false
 
   private refuse(message: string): 'none' {
     showToastMessage(tr(message))

@@ -58,6 +58,7 @@ export function continuePayment(session: CheckoutSession): void {
     closeSheet: closePaymentSheet,
     onPaid: (transactionId) => session.placeOrder(transactionId),
     onAbandoned: () => cart.setOrderLoadingOff(),
+    card: session.card,
     // The card sheet's "Pay" with a valid card is where a card payment begins.
     onStarted: () => {
       if (!cart.isOrderLoading) cart.setOrderLoading()

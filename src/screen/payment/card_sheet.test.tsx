@@ -4,7 +4,12 @@ import { act, type ReactElement } from 'react'
 import { setApp } from '#/app/app_state'
 import { currentStack, nav } from '#/app/navigator'
 import { setServerRoot } from '#/net/server_root'
-import { forgetCardEntry, stripePayment } from '#/screen/payment/card_sheet'
+import { stripePayment } from '#/screen/payment/card_sheet'
+import { CardEntryHolder } from '#/screen/payment/card_entry'
+import { clearDebugLog, debugLines } from '#/net/debug_log'
+import { memorySettings, setSettingsStore } from '#/store/settings'
+import { memoryFiles } from '#/platform/memory_files'
+import { PendingPaid, setPendingPaid } from '#/store/pending_paid'
 import { onToast } from '#/ui/toast'
 import { click, mount, settleViews, type Mounted } from '#/ui/test_dom'
 
@@ -13,11 +18,12 @@ let view: Mounted | null = null
 let toasts: string[]
 let stopToasts: () => void
 let calls: string[]
+let card: CardEntryHolder
 
 beforeEach(() => {
   setServerRoot(ROOT)
   nav.reset()
-  forgetCardEntry()
+  card = new CardEntryHolder()
   setApp({ currencySymbol: '₹' })
   toasts = []
   calls = []
@@ -30,7 +36,7 @@ afterEach(async () => {
 })
 
 /** Opens the card sheet and shows it; pages it pushes stay on the stack, unrendered. */
-async function openSheet(): Promise<HTMLElement> {
+async function openSheet(holder = card): Promise<HTMLElement> {
   if (currentStack().length === 0) void nav.push({ name: 'YourCartScreen', render: () => null })
   stripePayment({
     amountText: '150.0',
@@ -39,6 +45,7 @@ async function openSheet(): Promise<HTMLElement> {
     onStarted: () => calls.push('started'),
     onPaid: (id) => calls.push(`paid:${id}`),
     onAbandoned: () => calls.push('abandoned'),
+    card: holder,
   })
   view = await mount(currentStack().at(-1)!.render() as ReactElement)
   return view.container
@@ -109,5 +116,45 @@ describe('the card sheet', () => {
     await view!.unmount()
     sheet = await openSheet()
     expect(value(sheet, 'cardNumber')).toBe('4111')
+  })
+
+  it('what one screen typed does not open in another screen\'s sheet, nor once its screen forgot it', async () => {
+    let sheet = await openSheet()
+    await type(sheet, 'cardNumber', '4111111111111111')
+    await type(sheet, 'cvv', '012')
+    await act(async () => nav.back())
+    await settleViews()
+    await view!.unmount()
+    sheet = await openSheet(new CardEntryHolder())
+    expect([value(sheet, 'cardNumber'), value(sheet, 'cvv')]).toEqual(['', ''])
+    await act(async () => nav.back())
+    await settleViews()
+    await view!.unmount()
+    card.forget()
+    sheet = await openSheet()
+    expect(value(sheet, 'cardNumber')).toBe('')
+  })
+
+  it('a typed and paid card never reaches the debug log, the settings store or a file', async () => {
+    const saved: unknown[] = []
+    const settings = memorySettings()
+    setSettingsStore({ ...settings, save: (key, data) => {
+      saved.push([key, data])
+      settings.save(key, data)
+    } })
+    const files = memoryFiles()
+    setPendingPaid(await PendingPaid.open(files))
+    clearDebugLog()
+    const sheet = await openSheet()
+    await type(sheet, 'cardNumber', '4111111111111111')
+    await type(sheet, 'cvv', '987')
+    const nextYear = String((new Date().getFullYear() + 1) % 100).padStart(2, '0')
+    await type(sheet, 'expiry', `05${nextYear}`)
+    await click(payButton(sheet))
+    await act(async () => nav.back('ch_42'))
+    await settleViews()
+    const seen = [...debugLines(), JSON.stringify(saved), ...files.names().map((name) => new TextDecoder().decode(files.bytes(name)!))]
+    expect(seen.filter((text) => text.includes('4111111111111111') || text.includes('4111  1111') || text.includes('987'))).toEqual([])
+    expect(card.entry.number).toBe('')
   })
 })

@@ -3,6 +3,7 @@ import { app } from '#/app/app_state'
 import { currentStack, nav } from '#/app/navigator'
 import { tr } from '#/i18n/translate'
 import { CardMonthInputFormatter, CardNumberInputFormatter, CardUtils, PaymentCardCreated, type CardTypee } from '#/screen/payment/card_utils'
+import type { CardEntry, CardEntryHolder } from '#/screen/payment/card_entry'
 import { StripePaymentWeb } from '#/screen/payment/payment_web_page'
 import { asset } from '#/ui/asset'
 import { SheetFrame } from '#/ui/sheet_frame'
@@ -18,18 +19,8 @@ export type CardSheetRequest = {
   onStarted?: () => void
   onPaid: (transactionId: string) => void
   onAbandoned: () => void
-}
-
-/**
- * What the customer typed, kept while the app runs so a sheet closed without paying opens again
- * as it was left; a card that paid is forgotten.
- */
-type CardEntry = { number: string; cvv: string; expiry: string; type: CardTypee | undefined; alwaysValidate: boolean }
-const emptyEntry = (): CardEntry => ({ number: '', cvv: '', expiry: '', type: undefined, alwaysValidate: false })
-let entry: CardEntry = emptyEntry()
-
-export function forgetCardEntry(): void {
-  entry = emptyEntry()
+  /** The card typed on the screen that opened the sheet, which lives as long as that screen. */
+  card: CardEntryHolder
 }
 
 /** Opens the card sheet; "Pay" with a valid card opens the card page above it. */
@@ -50,11 +41,12 @@ function fieldValue(text: string) {
 }
 
 function CardSheet({ request, settle, sheetKey }: { request: CardSheetRequest; settle: (end: () => void) => void; sheetKey: () => number }): ReactElement {
-  const [form, setForm] = useState<CardEntry>(entry)
+  const holder = request.card
+  const [form, setForm] = useState<CardEntry>(holder.entry)
   const [busy, setBusy] = useState(false)
   const change = (patch: Partial<CardEntry>) => {
     const next = { ...form, ...patch }
-    entry = next
+    holder.entry = next
     setForm(next)
   }
   const errors = {
@@ -84,7 +76,7 @@ function CardSheet({ request, settle, sheetKey }: { request: CardSheetRequest; s
     const page = StripePaymentWeb(card)
     showToastMessage(tr('Payment card is valid'))
     const transactionId = await page
-    if (transactionId) forgetCardEntry()
+    if (transactionId) holder.forget()
     settle(() => (transactionId ? request.onPaid(transactionId) : request.onAbandoned()))
     if (currentStack().at(-1)?.key === sheetKey()) nav.back()
   }

@@ -4,6 +4,7 @@ import { find } from '#/app/registry'
 import { CartController } from '#/controller/cart_controller'
 import { debugLines } from '#/net/debug_log'
 import { checkoutEvents, setPaymentCheckout, type CheckoutOptions } from '#/platform/payment_sdk'
+import { CardEntryHolder } from '#/screen/payment/card_entry'
 import { checkoutOptions, paymentUser, startGatewayPayment, type GatewayPaymentRequest } from '#/screen/payment/gateway_payment'
 import { onToast } from '#/ui/toast'
 import { freshApp, startStandIn, waitFor, type StandIn } from '#/test/stand_in'
@@ -28,6 +29,7 @@ function request(title: string, amount = 150, changes: Partial<GatewayPaymentReq
       onPaid: (id) => calls.push(`paid:${id}`),
       onAbandoned: () => calls.push('abandoned'),
       onStarted: () => calls.push('started'),
+      card: new CardEntryHolder(),
       ...changes,
     },
   }

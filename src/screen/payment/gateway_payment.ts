@@ -2,6 +2,7 @@ import { decimalText } from '#/app/number_text'
 import { debugLog } from '#/net/debug_log'
 import { PaymentSdkClient, paymentKey, type CheckoutOptions } from '#/platform/payment_sdk'
 import { getData } from '#/store/settings'
+import type { CardEntryHolder } from '#/screen/payment/card_entry'
 import { showToastMessage } from '#/ui/toast'
 
 /**
@@ -32,6 +33,8 @@ export type GatewayPaymentRequest = {
    * out (150 gives "150.0"). The wallet top-up passes the amount as the customer typed it.
    */
   amountText?: string
+  /** The card typed on the screen that started the payment, for the card sheet. */
+  card: CardEntryHolder
 }
 
 /** The signed-in user's values that payments prefill; each the empty text when missing. */
@@ -81,7 +84,15 @@ export function startGatewayPayment(request: GatewayPaymentRequest): boolean {
       request.closeSheet()
       import('#/screen/payment/card_sheet')
         .then(({ stripePayment }) =>
-          stripePayment({ amountText, name: user.name, email: user.email, onStarted: request.onStarted, onPaid: request.onPaid, onAbandoned: request.onAbandoned }),
+          stripePayment({
+            amountText,
+            name: user.name,
+            email: user.email,
+            onStarted: request.onStarted,
+            onPaid: request.onPaid,
+            onAbandoned: request.onAbandoned,
+            card: request.card,
+          }),
         )
         .catch((error: unknown) => {
           debugLog('stripePayment failed:', error)

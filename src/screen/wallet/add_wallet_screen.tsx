@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react'
+import { useEffect, useRef, useState, type ReactElement } from 'react'
 import { currentStack, nav } from '#/app/navigator'
 import { useController } from '#/app/controller'
 import { useAppState } from '#/app/app_state'
@@ -6,6 +6,7 @@ import { find } from '#/app/registry'
 import { tr } from '#/i18n/translate'
 import { CartController } from '#/controller/cart_controller'
 import { WalletController } from '#/controller/wallet_controller'
+import { CardEntryHolder } from '#/screen/payment/card_entry'
 import { startGatewayPayment } from '#/screen/payment/gateway_payment'
 import { AppBar } from '#/ui/app_bar'
 import { greenColor } from '#/ui/colors'
@@ -21,23 +22,40 @@ import styles from '#/screen/wallet/add_wallet_screen.module.css'
 const PAYMENT_SHEET = 'walletPaymentSheet'
 
 /** The gateway chosen in the payment sheet; it lives with the screen, so a reopened sheet shows it. */
-type GatewayChoice = { index: number | null; id: string; attributes: string; title: string | null; paying: boolean }
+type GatewayChoice = { index: number | null; id: string; attributes: string; title: string | null; paying: boolean; card: CardEntryHolder }
 
 /** Choose an amount, pay it through a gateway, and have it credited to the wallet. */
 export default function AddWalletScreen(): ReactElement {
   const wallet = useController(WalletController)
   const { currencySymbol } = useAppState()
-  const [choice] = useState<GatewayChoice>(() => ({ index: null, id: '0', attributes: '', title: null, paying: false }))
+  const [choice] = useState<GatewayChoice>(() => ({ index: null, id: '0', attributes: '', title: null, paying: false, card: new CardEntryHolder() }))
+  const checking = useRef(false)
 
   useEffect(() => {
     void find(CartController).getPaymentListApi()
-  }, [])
+    // A card typed here goes with the screen.
+    return () => choice.card.forget()
+  }, [choice])
 
-  const add = () => {
-    if (!readTopUpAmount(wallet.amountField).valid) {
+  const add = async () => {
+    const amount = readTopUpAmount(wallet.amountField)
+    if (!amount.valid) {
       // The tables have no text of its own for a wrong amount; this one asks for an amount in every language.
       showToastMessage(tr('Go & Add your Amount'))
       return
+    }
+    if (checking.current) return
+    checking.current = true
+    try {
+      // The wallet's room is checked on the balance as it stands now, before any payment starts.
+      const room = await wallet.freshRoomLeft()
+      if (room === null) return
+      if (amount.amount > room) {
+        showToastMessage(`${tr('The most you can still add to your wallet is')} ${String(currencySymbol)}${room}`)
+        return
+      }
+    } finally {
+      checking.current = false
     }
     void nav.showSheet(PAYMENT_SHEET, () => <WalletPaymentSheet choice={choice} />)
   }
@@ -70,7 +88,7 @@ export default function AddWalletScreen(): ReactElement {
         </div>
       </div>
       <footer className={styles.walletFooter}>
-        <GestButtonView text={tr('ADD')} width="100%" onTap={add} textStyle={{ color: '#fff', fontWeight: 700 }} />
+        <GestButtonView text={tr('ADD')} width="100%" onTap={() => void add()} textStyle={{ color: '#fff', fontWeight: 700 }} />
       </footer>
     </div>
   )
@@ -96,9 +114,10 @@ function WalletPaymentSheet({ choice }: { choice: GatewayChoice }): ReactElement
       amount: amount.amount,
       amountText: String(amount.amount),
       closeSheet,
+      card: choice.card,
       onPaid: (transactionId) => {
         choice.paying = false
-        void wallet.getWalletUpdateData(transactionId)
+        void wallet.getWalletUpdateData(transactionId, choice.title ?? '')
       },
       onAbandoned: () => {
         choice.paying = false
