@@ -557,6 +557,7 @@ const orderNow: Handler = (body, { db }) => {
   // What is left after the coupon and the wallet is paid online, against a payment the stand-in
   // recorded; cash orders pay it on delivery, and an order the wallet covers pays nothing more.
   const paidOnline = cents(Math.max(total - couponAmount - walletAmount, 0))
+  if (method.id === WALLET_METHOD && paidOnline > 0) refuse('The wallet does not cover this order')
   let paymentId: number | null = null
   if (transactionId !== '0') {
     const check = paymentForOrder(db, transactionId, user, paidOnline)
@@ -565,7 +566,6 @@ const orderNow: Handler = (body, { db }) => {
   } else if (paidOnline > 0 && method.id !== CASH_ON_DELIVERY) {
     return fail('This order has not been paid')
   }
-  if (method.id === WALLET_METHOD && paidOnline > 0) refuse('The wallet does not cover this order')
 
   const placed = now()
   const orderId = db.transaction(() => {
