@@ -75,7 +75,7 @@ describe('refused requests change nothing stored', () => {
     ['u_wallet_up.php', 'an amount that is no number', { uid: '1', wallet: '50 rupees' }],
     ['u_wallet_up.php', 'an unbounded amount', { uid: '1', wallet: '1e9' }],
     ['u_wallet_up.php', 'a list as user', { uid: ['1'], wallet: '50' }],
-    ['u_wallet_up.php', 'a top-up past the largest balance a wallet may hold', { uid: '1', wallet: '99800' }],
+    ['u_wallet_up.php', 'an unpaid top-up past the largest balance a wallet may hold', { uid: '1', wallet: '99800' }],
     ['u_getdata.php', 'an unknown user', { uid: '12345' }],
     ['acc_delete.php', 'an unknown user', { uid: '12345' }],
     ['acc_delete.php', 'a user id with a fraction', { uid: 1.5 }],
