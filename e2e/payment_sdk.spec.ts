@@ -28,6 +28,8 @@ test('the payment SDK stand-in: a failed payment and an external wallet place no
   await shot('order-placed')
   const orders = ordersPaid(dbFile)
   deepStrictEqual(orders.map(([, total]) => total), [70])
-  match(orders[0]![0], /^pay_[0-9a-f]{14}$/)
-  deepStrictEqual(storedPayments(dbFile), [])
+  match(orders[0]![0], /^pay_[0-9a-f]{16}$/)
+  // The stand-in took the one payment that succeeded, and the order names it; the failed one and
+  // the external wallet took nothing.
+  deepStrictEqual(storedPayments(dbFile).map((p) => [p.gateway, p.transaction_id, p.amount, p.outcome]), [['razorpay', orders[0]![0], 70, 'successful']])
 })

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mkdtempSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -144,7 +144,10 @@ describe('user API dispatch', () => {
   })
 
   it('answers a handler fault with a 500 and goes on serving', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     const answer = await post(BROKEN, '{}')
+    expect(logged.mock.calls.map((call) => String(call[0]))).toEqual([`stand-in: ${BROKEN} failed`])
+    logged.mockRestore()
     expect(answer.status).toBe(500)
     expect(answer.json.Result).toBe('false')
     expect(JSON.stringify(answer.json)).not.toContain('handler bug')
@@ -152,7 +155,10 @@ describe('user API dispatch', () => {
   })
 
   it('answers a handler that gives no answer object with a 500', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     expect((await post(EMPTY, '{}')).status).toBe(500)
+    expect(logged.mock.calls.map((call) => String(call[0]))).toEqual([`stand-in: ${EMPTY} gave no answer object`])
+    logged.mockRestore()
   })
 
   it('answers the refusal of a handler written as async', async () => {

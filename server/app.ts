@@ -45,6 +45,8 @@ export type ServerOptions = {
   /** Interface to listen on (default 127.0.0.1). */
   host?: string
   hooks?: ServerHooks
+  /** Where the stand-in's own notices go (the one-time codes it makes); its console by default. */
+  announce?: (line: string) => void
 }
 
 export type RunningServer = {
@@ -88,7 +90,8 @@ const MIME: Record<string, string> = {
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const db = openDatabase(options.dbFile, { fresh: options.fresh })
-  const ctx: ApiContext = { db, settings: { codeProvider: options.codeProvider ?? DEFAULT_CODE_PROVIDER } }
+  const announce = options.announce ?? ((line: string) => console.log(line))
+  const ctx: ApiContext = { db, settings: { codeProvider: options.codeProvider ?? DEFAULT_CODE_PROVIDER, announce } }
   const distDir = resolve(PROJECT_ROOT, options.distDir ?? 'dist')
   const hooks = options.hooks ?? {}
 

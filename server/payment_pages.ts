@@ -7,28 +7,11 @@
  * navigation to done.php carrying "status" ("successful" or a failure text) and "transaction_id".
  * Pages in a web view of the app also post short messages to its "Toaster" channel.
  */
-import { randomBytes } from 'node:crypto'
 import type Database from 'better-sqlite3'
+import { expirePending, newTransactionId, payableAmount } from './payments.ts'
 
 export const PAYMENT_GATEWAY_PAGES = ['paytm', 'flutterwave', 'stripe'] as const
 export type GatewayPage = (typeof PAYMENT_GATEWAY_PAGES)[number]
-
-export const PAYMENTS_SQL = `
-CREATE TABLE IF NOT EXISTS payments (
-  id              INTEGER PRIMARY KEY AUTOINCREMENT,
-  gateway         TEXT NOT NULL,
-  transaction_id  TEXT NOT NULL UNIQUE,
-  -- the amount as the page was asked for it, and read as a number (null when it is none)
-  amount_text     TEXT NOT NULL,
-  amount          REAL,
-  uid             TEXT NOT NULL DEFAULT '',
-  email           TEXT NOT NULL DEFAULT '',
-  -- pending until the customer pays or declines; a page left with back stays pending
-  outcome         TEXT NOT NULL DEFAULT 'pending' CHECK (outcome IN ('pending', 'successful', 'failed')),
-  created_at      TEXT NOT NULL DEFAULT (datetime('now')),
-  finished_at     TEXT
-);
-`
 
 export const FAILED_STATUS = 'Payment failed'
 
@@ -40,21 +23,12 @@ const TITLES: Record<GatewayPage, { name: string; colour: string; note: string }
 
 export type PageAnswer = { status: number; type: string; body: string }
 
-const tables = new WeakSet<Database.Database>()
-
-function ensureTable(db: Database.Database): void {
-  if (tables.has(db)) return
-  db.exec(PAYMENTS_SQL)
-  tables.add(db)
-}
-
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 }
 
-function amountOf(text: string): number | null {
-  return /^\s*\d+(\.\d+)?\s*$/.test(text) ? Number(text) : null
-}
+/** The longest query values a page records; anything longer is no payment request of the app. */
+const QUERY_LIMITS: Record<string, number> = { amt: 20, uid: 20, email: 254, name: 200 }
 
 function currency(db: Database.Database): string {
   const row = db.prepare("SELECT value FROM app_settings WHERE key = 'currency'").get() as { value: string } | undefined
@@ -63,7 +37,6 @@ function currency(db: Database.Database): string {
 
 /** Answers GET index.php, GET done.php and POST pay.php of one gateway's folder; null for anything else. */
 export function answerPaymentPage(db: Database.Database, gateway: GatewayPage, file: string, method: string, query: URLSearchParams, body: string): PageAnswer | null {
-  ensureTable(db)
   if (file === 'index.php' && method === 'GET') return openPage(db, gateway, query)
   if (file === 'done.php' && method === 'GET') return donePage(gateway, query)
   if (file === 'pay.php' && method === 'POST') return finish(db, gateway, body)
@@ -71,11 +44,13 @@ export function answerPaymentPage(db: Database.Database, gateway: GatewayPage, f
 }
 
 function openPage(db: Database.Database, gateway: GatewayPage, query: URLSearchParams): PageAnswer {
+  const tooLong = Object.entries(QUERY_LIMITS).find(([key, limit]) => (query.get(key) ?? '').length > limit)
+  if (tooLong) return { ...html('Payment', `<main><p class="error">This payment cannot be made: "${tooLong[0]}" is too long.</p></main>`), status: 400 }
   const amountText = query.get('amt') ?? ''
-  const amount = amountOf(amountText)
+  const amount = payableAmount(amountText)
   const uid = query.get('uid') ?? ''
   const email = query.get('email') ?? ''
-  const transactionId = `${gateway === 'stripe' ? 'ch' : gateway === 'paytm' ? 'PTM' : 'FLW'}_${randomBytes(8).toString('hex')}`
+  const transactionId = newTransactionId(gateway === 'stripe' ? 'ch' : gateway === 'paytm' ? 'PTM' : 'FLW')
   db.prepare('INSERT INTO payments (gateway, transaction_id, amount_text, amount, uid, email) VALUES (?, ?, ?, ?, ?, ?)')
     .run(gateway, transactionId, amountText, amount, uid, email)
 
@@ -89,7 +64,7 @@ function openPage(db: Database.Database, gateway: GatewayPage, query: URLSearchP
     rows.push(['Expires', `${query.get('mm') ?? ''}/${query.get('yyyy') ?? ''}`])
   }
   const { name, colour, note } = TITLES[gateway]
-  const canPay = amount !== null && amount > 0
+  const canPay = amount !== null
   const details = rows.map(([label, value]) => `<div class="row"><span>${escapeHtml(label)}</span><b>${escapeHtml(value)}</b></div>`).join('')
   const body = `
 <header style="background:${colour}"><h1>${name}</h1><p>${note}</p></header>
@@ -135,12 +110,42 @@ function finish(db: Database.Database, gateway: GatewayPage, raw: string): PageA
   }
   const id = typeof request.transaction_id === 'string' ? request.transaction_id : ''
   const wanted = request.outcome === 'successful' ? 'successful' : 'failed'
+  expirePending(db)
   const row = db.prepare('SELECT outcome, amount FROM payments WHERE transaction_id = ? AND gateway = ?').get(id, gateway) as { outcome: string; amount: number | null } | undefined
-  // Only a pending payment of an amount can succeed, and only once.
+  // Only a pending payment of an amount can succeed, and only once; one left open too long has expired.
   const outcome = row?.outcome === 'pending' && wanted === 'successful' && row.amount !== null && row.amount > 0 ? 'successful' : 'failed'
   if (row?.outcome === 'pending') db.prepare("UPDATE payments SET outcome = ?, finished_at = datetime('now') WHERE transaction_id = ?").run(outcome, id)
   const answer = { status: outcome === 'successful' ? 'successful' : FAILED_STATUS, transaction_id: id }
   return { status: 200, type: 'application/json; charset=utf-8', body: JSON.stringify(answer) }
+}
+
+/**
+ * The stand-in payment SDK's checkout sheet ends a successful payment here (POST
+ * razorpay/checkout.php with the amount in the smallest unit, as the SDK is opened with it, and the
+ * prefilled contact and e-mail). The payment id comes from here, so the app can only name a
+ * payment the stand-in recorded.
+ */
+export function recordCheckoutPayment(db: Database.Database, raw: string): PageAnswer {
+  let request: Record<string, unknown> = {}
+  try {
+    const parsed: unknown = JSON.parse(raw)
+    if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) request = parsed as Record<string, unknown>
+  } catch {
+    // refused below
+  }
+  const json = (value: unknown): PageAnswer => ({ status: 200, type: 'application/json; charset=utf-8', body: JSON.stringify(value) })
+  const text = (key: string, limit: number) => (typeof request[key] === 'string' && (request[key] as string).length <= limit ? (request[key] as string) : null)
+  const units = request.amount
+  const contact = text('contact', 20)
+  const email = text('email', 254)
+  if (typeof units !== 'number' || !Number.isSafeInteger(units) || units <= 0 || units > 100_000_000_00 || contact === null || email === null) {
+    return json({ status: FAILED_STATUS, message: 'This payment cannot be made' })
+  }
+  const amount = units / 100
+  const transactionId = newTransactionId('pay')
+  db.prepare(`INSERT INTO payments (gateway, transaction_id, amount_text, amount, mobile, email, outcome, finished_at)
+    VALUES ('razorpay', ?, ?, ?, ?, ?, 'successful', datetime('now'))`).run(transactionId, String(amount), amount, contact.trim(), email.trim())
+  return json({ status: 'successful', transaction_id: transactionId })
 }
 
 function donePage(gateway: GatewayPage, query: URLSearchParams): PageAnswer {

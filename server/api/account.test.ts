@@ -4,9 +4,11 @@ import { DEMO_USER, SECOND_USER, SETTINGS } from '../db/seed.ts'
 import { verifyPassword } from '../db/password.ts'
 
 let server: RunningServer
+/** What the stand-in wrote to its console. */
+const announced: string[] = []
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, dbFile: ':memory:', fresh: true })
+  server = await startServer({ port: 0, dbFile: ':memory:', fresh: true, announce: (line) => void announced.push(line) })
 })
 afterAll(() => server.close())
 
@@ -216,14 +218,17 @@ describe('code routes', () => {
     expect(['Msg91', 'Twilio']).toContain((await response.json()).SMS_TYPE)
   })
 
-  it.each(['msg_otp.php', 'twilio_otp.php'])('%s answers a fresh six-digit code as a number', async (endpoint) => {
+  it.each(['msg_otp.php', 'twilio_otp.php'])('%s answers a fresh six-digit code as a number, and writes it to the console', async (endpoint) => {
     const codes = new Set<unknown>()
+    announced.length = 0
     for (let i = 0; i < 5; i++) {
       const answer = await post(endpoint, { mobile: '+919876543210' })
       expect(answer).toMatchObject({ Result: 'true', otp: expect.any(Number) })
       expect(String(answer.otp)).toMatch(/^\d{6}$/)
+      expect(announced.at(-1)).toBe(`one-time code for +919876543210: ${String(answer.otp)}`)
       codes.add(answer.otp)
     }
+    expect(announced).toHaveLength(5)
     expect(codes.size).toBeGreaterThan(1)
   })
 })

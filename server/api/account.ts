@@ -162,11 +162,16 @@ const smsType: Handler = (_body, { settings }) => {
   return ok('SMS type found!', { SMS_TYPE: provider, otp_auth: 'Yes' })
 }
 
-/** A fresh six-digit code for the number, which carries its dialling code ("+919876543210"). */
-const sendCode: Handler = (body) => {
+/**
+ * A fresh six-digit code for the number, which carries its dialling code ("+919876543210"). No
+ * SMS leaves the stand-in: the code is written to its console, so whoever runs it can sign up.
+ */
+const sendCode: Handler = (body, { settings }) => {
   const mobile = requireFilledText(body, 'mobile')
   if (!/^\+\d{6,18}$/.test(mobile)) return fail('Invalid mobile number')
-  return ok('OTP sent successfully!', { otp: randomInt(100000, 1000000) })
+  const otp = randomInt(100000, 1000000)
+  settings.announce(`one-time code for ${mobile}: ${otp}`)
+  return ok('OTP sent successfully!', { otp })
 }
 
 const notificationList: Handler = (body, { db }) => {

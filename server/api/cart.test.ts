@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startStandIn, type StandIn } from '#/test/stand_in'
+import { payByCheckout } from '#/test/payments'
 import { dayTime, deliveryDays, startDayOf } from './cart.ts'
 
 let standIn: StandIn
@@ -161,7 +162,9 @@ describe('addresses', () => {
 
 describe('placing orders', () => {
   it('stores a one-off order the order screens then show with the checkout\'s amounts', async () => {
-    const answer = await post('d_order_now.php', oneOff({ cou_id: '1', cou_amt: '20.0', p_method_id: '1', transaction_id: 'pay_77' }))
+    // 150.28 less the coupon's 20 is paid through the checkout sheet.
+    const paid = await payByCheckout(standIn.url, { amount: 13028, contact: '9876543210' })
+    const answer = await post('d_order_now.php', oneOff({ cou_id: '1', cou_amt: '20.0', p_method_id: '1', transaction_id: paid }))
     expect(answer.Result).toBe('true')
     const history = await post('d_order_history.php', { uid: '1', status: 'Current' })
     const newest = (history.OrderHistory as Record<string, string>[])[0]!
@@ -169,14 +172,15 @@ describe('placing orders', () => {
     const details = (await post('d_order_product_list.php', { uid: '1', order_id: '8' })).OrderProductList as Record<string, unknown>
     expect(details).toMatchObject({
       Coupon_Amount: '20', Order_Total: '150.28', Order_SubTotal: '120.28', Delivery_charge: '20', store_charge: '10',
-      Order_Transaction_id: 'pay_77', Additional_Note: 'Ring twice', customer_address: 'B-402, Shanti Residency', Delivery_Timeslot: '6:30 AM to 8:30 AM',
+      Order_Transaction_id: paid, Additional_Note: 'Ring twice', customer_address: 'B-402, Shanti Residency', Delivery_Timeslot: '6:30 AM to 8:30 AM',
       p_method_name: 'Razorpay',
     })
     expect((details.Order_Product_Data as Record<string, string>[])[0]).toMatchObject({ Product_price: '62', Product_discount: '3', Product_total: '120.28', Product_quantity: '2' })
   })
 
   it('a pickup order at a pickup store keeps no slot when none was chosen', async () => {
-    expect((await post('d_order_now.php', oneOff({ o_type: 'Self Pickup', d_charge: '0', tslot: '0', full_address: 'Ghod Dod Road' }))).Result).toBe('true')
+    const pickup = oneOff({ o_type: 'Self Pickup', d_charge: '0', product_total: '130.28', tslot: '0', full_address: 'Ghod Dod Road' })
+    expect((await post('d_order_now.php', pickup)).Result).toBe('true')
     const row = standIn.db.prepare('SELECT o_type, time_slot, delivery_charge FROM orders ORDER BY id DESC LIMIT 1').get()
     expect(row).toEqual({ o_type: 'Self Pickup', time_slot: '', delivery_charge: 0 })
   })
@@ -190,7 +194,8 @@ describe('placing orders', () => {
   })
 
   it('lays out a subscription\'s delivery days from its start date and weekdays', async () => {
-    expect((await post('d_order_now.php', subscription())).Result).toBe('true')
+    const paid = await payByCheckout(standIn.url, { amount: 30000, contact: '9876543210' })
+    expect((await post('d_order_now.php', subscription({ transaction_id: paid }))).Result).toBe('true')
     const details = (await post('d_sub_order_product_list.php', { uid: '1', order_id: '8' })).OrderProductList as Record<string, unknown>
     const product = (details.Order_Product_Data as Record<string, unknown>[])[0]!
     expect((product.totaldates as { date: string; is_complete: number }[]).map((d) => [d.date, d.is_complete])).toEqual([

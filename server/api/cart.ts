@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3'
 import type { Handler, HandlerTable } from './types.ts'
 import {
   fail,
+  LONG_TEXT_LIMIT,
   ok,
   refuse,
   requireFilledText,
@@ -10,8 +11,11 @@ import {
   requireObject,
   requireText,
   requireUser,
+  TEXT_LIMIT,
   type Body,
+  type UserRow,
 } from './validate.ts'
+import { paymentForOrder, usePayment } from '../payments.ts'
 import { DATE_WINDOW_TEXT, withinDateWindow } from './dates.ts'
 
 /**
@@ -70,10 +74,14 @@ function requireTextId(body: Record<string, unknown>, key: string): number {
   return Number(value)
 }
 
-/** An amount sent as a decimal text ("25.0", "0"), never below zero. */
+/** Money in cents: digits with at most two decimals. */
+const CENTS_TEXT = /^\s*[-+]?(\d+(\.\d{0,2})?|\.\d{1,2})\s*$/
+
+/** An amount sent as a decimal text ("25.0", "0"), never below zero, to the cent. */
 function requireAmount(body: Record<string, unknown>, key: string): number {
   const value = requireText(body, key)
   if (!NUMBER_TEXT.test(value)) refuse(`"${key}" must be an amount`)
+  if (!CENTS_TEXT.test(value)) refuse(`"${key}" must not have more than two decimals`)
   const amount = Number(value)
   if (amount < 0) refuse(`"${key}" must not be negative`)
   return amount
@@ -282,12 +290,12 @@ function requirePositionText(body: Record<string, unknown>, key: string, limit: 
 const addAddress: Handler = (body, { db }) => {
   const request = objectBody(body)
   const user = requireUser(db, request)
-  const address = requireFilledText(request, 'address')
+  const address = requireFilledText(request, 'address', LONG_TEXT_LIMIT)
   const lat = requirePositionText(request, 'lats', 90)
   const lng = requirePositionText(request, 'longs', 180)
   const type = requireText(request, 'a_type')
   const landmark = requireText(request, 'landmark')
-  const instruction = requireText(request, 'r_instruction')
+  const instruction = requireText(request, 'r_instruction', LONG_TEXT_LIMIT)
   db.prepare('INSERT INTO addresses (uid, address, landmark, r_instruction, a_type, a_lat, a_long) VALUES (?, ?, ?, ?, ?, ?, ?)')
     .run(user.id, address.trim(), landmark, instruction, type, lat, lng)
   return ok('Address saved successfully!')
@@ -314,12 +322,14 @@ type OrderLine = {
 function lineText(line: Record<string, unknown>, key: string, at: number): string {
   const value = line[key]
   if (typeof value !== 'string') refuse(`"ProductData" line ${at + 1}: "${key}" must be a text`)
+  if (value.length > TEXT_LIMIT) refuse(`"ProductData" line ${at + 1}: "${key}" is too long (at most ${TEXT_LIMIT} characters)`)
   return value
 }
 
 function lineAmount(line: Record<string, unknown>, key: string, at: number): number {
   const value = lineText(line, key, at)
   if (!NUMBER_TEXT.test(value) || Number(value) < 0) refuse(`"ProductData" line ${at + 1}: "${key}" must be an amount`)
+  if (!CENTS_TEXT.test(value)) refuse(`"ProductData" line ${at + 1}: "${key}" must not have more than two decimals`)
   return Number(value)
 }
 
@@ -406,6 +416,11 @@ function shelfPrice(line: OrderLine): number {
 }
 
 const WALLET_METHOD = 3
+const CASH_ON_DELIVERY = 2
+/** More lines than any cart holds; a request past it is no order of the app. */
+const MAX_ORDER_LINES = 200
+/** Amounts sent as the checkout computed them may differ from the stand-in's by rounding, up to a cent. */
+const CENT = 0.01 + 1e-9
 
 /** A subscription runs for at most the largest number of deliveries the store offers. */
 function requireOfferedDeliveries(db: Database.Database, storeId: number, lines: OrderLine[]): void {
@@ -416,17 +431,75 @@ function requireOfferedDeliveries(db: Database.Database, storeId: number, lines:
   })
 }
 
-function requireCoupon(db: Database.Database, couponId: number, couponAmount: number, storeId: number, subtotal: number): void {
+/** The coupon an order names, checked against the store and the cart; its value. */
+function requireCoupon(db: Database.Database, couponId: number, storeId: number, subtotal: number): number {
   const coupon = db.prepare('SELECT * FROM coupons WHERE id = ? AND store_id = ? AND status = 1').get(couponId, storeId) as CouponRow | undefined
   if (!coupon) refuse('This coupon is not offered by the store')
   if (isExpired(coupon, now())) refuse('This coupon has expired')
   if (subtotal + 0.005 < coupon.min_amt) refuse(`This coupon needs a cart total of at least ${amount(coupon.min_amt)}`)
-  if (couponAmount > coupon.value + 0.005) refuse('The coupon amount is more than the coupon is worth')
+  return coupon.value
+}
+
+type CataloguePack = { normal_price: number; subscribe_price: number; discount: number }
+
+/**
+ * The catalogue's price of one line: the pack of the store's product that the line names by its
+ * picture and pack title, one-off at its price after the discount, subscribed at its
+ * subscription price. A line whose price is not the catalogue's is refused.
+ */
+function cataloguePrice(db: Database.Database, storeId: number, line: OrderLine, at: number, subscription: boolean): number {
+  const packs = db.prepare(`SELECT v.normal_price, v.subscribe_price, v.discount FROM variants v JOIN products p ON p.id = v.product_id
+    WHERE p.store_id = ? AND p.status = 1 AND v.status = 1 AND v.title = ?
+      AND (p.img = ? OR EXISTS (SELECT 1 FROM product_images i WHERE i.product_id = p.id AND i.img = ?))
+    ORDER BY v.id`).all(storeId, line.variation, line.image, line.image) as CataloguePack[]
+  if (packs.length === 0) refuse(`"ProductData" line ${at + 1}: ${line.variation} is not sold by this store`)
+  const prices = packs.map((pack) => (subscription ? pack.subscribe_price : pack.normal_price - (pack.normal_price * pack.discount) / 100))
+  const price = prices.find((price) => Math.abs(cents(price) - line.price) < CENT)
+  if (price === undefined) refuse(`The price of ${line.variation} is now ${amount(cents(prices[0]!))}; please check your cart`)
+  return price
+}
+
+/**
+ * The lines' amount as the checkout adds it up: the price to the cent times the quantity (and the
+ * deliveries), while a quantity raised at the checkout adds the unrounded price. Both ends count.
+ */
+function subtotalRange(prices: number[], lines: OrderLine[], subscription: boolean): [number, number] {
+  let low = 0
+  let high = 0
+  lines.forEach((line, at) => {
+    const price = prices[at]!
+    const units = line.qty * (subscription ? line.totalDeliveries : 1)
+    low += Math.min(price, cents(price)) * units
+    high += Math.max(price, cents(price)) * units
+  })
+  return [low, high]
+}
+
+function differs(sent: number, own: number): boolean {
+  return Math.abs(sent - own) >= CENT
+}
+
+/** The answer of a placed order; an order sent again with its payment gets the same. */
+function placedAnswer(kind: string, orderId: number): Record<string, unknown> {
+  return ok(kind === 'Subscribe' ? `Subscription #${orderId} placed successfully!` : `Order #${orderId} placed successfully!`)
+}
+
+/** The order this customer placed with the payment, when it was placed already. */
+function orderPaidWith(db: Database.Database, user: UserRow, transactionId: string): { id: number; kind: string } | undefined {
+  if (transactionId === '0') return undefined
+  return db.prepare('SELECT id, kind FROM orders WHERE uid = ? AND transaction_id = ? ORDER BY id LIMIT 1').get(user.id, transactionId) as
+    | { id: number; kind: string }
+    | undefined
 }
 
 const orderNow: Handler = (body, { db }) => {
   const request = objectBody(body)
   const user = requireUser(db, request)
+  const transactionId = requireText(request, 'transaction_id').trim()
+  // A paid order sent again (its answer was lost on the way) is the order placed the first time.
+  const placedBefore = orderPaidWith(db, user, transactionId)
+  if (placedBefore) return placedAnswer(placedBefore.kind, placedBefore.id)
+
   const kind = requireText(request, 'type')
   if (kind !== 'Normal' && kind !== 'Subscribe') refuse('"type" must be Normal or Subscribe')
   const subscription = kind === 'Subscribe'
@@ -436,33 +509,63 @@ const orderNow: Handler = (body, { db }) => {
   if (oType === 'Self Pickup' && store.is_pickup !== 1) refuse('This store does not offer self pickup')
   const mobile = requireText(request, 'mobile')
   const name = requireText(request, 'name')
-  const note = requireText(request, 'a_note')
+  const note = requireText(request, 'a_note', LONG_TEXT_LIMIT)
   const storeCharge = requireCharge(request, 'store_charge')
   const subtotal = requireAmount(request, 'product_subtotal')
   const total = requireAmount(request, 'product_total')
-  const transactionId = requireText(request, 'transaction_id')
   const deliveryDate = subscription ? '' : requireText(request, 'ndate')
   const walletAmount = cents(requireAmount(request, 'wall_amt'))
   const couponId = requireTextId(request, 'cou_id')
   const couponAmount = cents(requireAmount(request, 'cou_amt'))
   const deliveryCharge = requireCharge(request, 'd_charge')
-  const fullAddress = requireText(request, 'full_address')
+  const fullAddress = requireText(request, 'full_address', LONG_TEXT_LIMIT)
   if (fullAddress.trim() === '') refuse(oType === 'Self Pickup' ? 'The store address is missing' : 'Please choose a delivery address')
   const landmark = requireText(request, 'landmark')
   const methodId = requireTextId(request, 'p_method_id')
   const slot = subscription ? '' : requireText(request, 'tslot')
-  const lines = requireList(request, 'ProductData').map((line, at) => readLine(line, at, subscription))
+  const sentLines = requireList(request, 'ProductData')
+  if (sentLines.length > MAX_ORDER_LINES) refuse(`An order holds at most ${MAX_ORDER_LINES} products`)
+  const lines = sentLines.map((line, at) => readLine(line, at, subscription))
   if (lines.length === 0) refuse('The order has no products')
   if (subscription) requireOfferedDeliveries(db, store.id, lines)
 
   const method = db.prepare('SELECT id, status FROM payment_gateways WHERE id = ?').get(methodId) as { id: number; status: number } | undefined
   if (!method || (method.status !== 1 && method.id !== WALLET_METHOD)) refuse('Unknown payment method')
+
+  // The totals are the stand-in's own, from its catalogue and the store's charges; the checkout's
+  // may differ from them by rounding only.
+  const prices = lines.map((line, at) => cataloguePrice(db, store.id, line, at, subscription))
+  const [lowest, highest] = subtotalRange(prices, lines, subscription)
+  if (subtotal <= lowest - CENT || subtotal >= highest + CENT) refuse(`The cart total is ${amount(lowest)}, not ${amount(subtotal)}; please check your cart`)
+  const deliveries = subscription ? Math.max(...lines.map((line) => line.totalDeliveries)) : 1
+  const ownStoreCharge = store.store_charge * deliveries
+  const ownDeliveryCharge = oType === 'Delivery' ? store.delivery_charge * deliveries : 0
+  if (differs(storeCharge, ownStoreCharge)) refuse(`The store charge is ${amount(ownStoreCharge)}, not ${amount(storeCharge)}`)
+  if (differs(deliveryCharge, ownDeliveryCharge)) refuse(`The delivery charge is ${amount(ownDeliveryCharge)}, not ${amount(deliveryCharge)}`)
+  const ownTotal = subtotal + ownStoreCharge + ownDeliveryCharge
+  if (differs(total, ownTotal)) refuse(`The order total is ${amount(ownTotal)}, not ${amount(total)}`)
   // A coupon handed back at the checkout keeps its id with no amount: nothing is taken off then.
+  // An applied one takes off its value, never more than the total.
   if (couponAmount > 0) {
     if (couponId === 0) refuse('A coupon amount needs a coupon')
-    requireCoupon(db, couponId, couponAmount, store.id, subtotal)
+    const ownCoupon = Math.min(requireCoupon(db, couponId, store.id, subtotal), total)
+    if (differs(couponAmount, ownCoupon)) refuse(`The coupon takes off ${amount(ownCoupon)}, not ${amount(couponAmount)}`)
   }
   if (walletAmount > cents(user.wallet) + 0.001) return fail('Insufficient wallet balance')
+  if (walletAmount > Math.max(total - couponAmount, 0) + 0.001) refuse('The wallet share is more than the order costs')
+
+  // What is left after the coupon and the wallet is paid online, against a payment the stand-in
+  // recorded; cash orders pay it on delivery, and an order the wallet covers pays nothing more.
+  const paidOnline = cents(Math.max(total - couponAmount - walletAmount, 0))
+  if (method.id === WALLET_METHOD && paidOnline > 0) refuse('The wallet does not cover this order')
+  let paymentId: number | null = null
+  if (transactionId !== '0') {
+    const check = paymentForOrder(db, transactionId, user, paidOnline)
+    if (!check.ok) return fail(check.message)
+    paymentId = check.payment.id
+  } else if (paidOnline > 0 && method.id !== CASH_ON_DELIVERY) {
+    return fail('This order has not been paid')
+  }
 
   const placed = now()
   const orderId = db.transaction(() => {
@@ -487,9 +590,10 @@ const orderNow: Handler = (body, { db }) => {
       db.prepare("INSERT INTO wallet_history (uid, message, status, amt, tdate) VALUES (?, ?, 'Debit', ?, ?)")
         .run(user.id, `Used for order #${id}`, walletAmount, localDay(placed))
     }
+    if (paymentId !== null && !usePayment(db, paymentId, `order #${id}`)) refuse('This payment has been used already')
     return id
   })()
-  return ok(subscription ? `Subscription #${orderId} placed successfully!` : `Order #${orderId} placed successfully!`)
+  return placedAnswer(kind, orderId)
 }
 
 export const handlers: HandlerTable = {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startServer, type RunningServer } from '../app.ts'
 import { deliveryDays } from './cart.ts'
 import { dateWindow, withinDateWindow } from './dates.ts'
+import { payByCheckout } from '#/test/payments'
 
 // Seeded: user 1's running daily subscription is order 6 (line 9) at store 1, which offers
 // 7, 15 and 30 deliveries.
@@ -83,7 +84,12 @@ describe('requests naming days far off or too many deliveries', () => {
   })
 
   it('still places a subscription of the most deliveries the store offers, from a day inside the window', async () => {
-    const { answer } = await timedPost('d_order_now.php', subscription({ startdate: appForm(far.last), total_deliveries: '30' }))
+    // 30 deliveries of 30.00, and the store's charges (10 and 20) once a delivery.
+    const paid = await payByCheckout(server.url, { amount: 180000, contact: '9876543210' })
+    const order = subscription({ startdate: appForm(far.last), total_deliveries: '30' })
+    const { answer } = await timedPost('d_order_now.php', {
+      ...order, product_subtotal: '900.0', store_charge: '300.0', d_charge: '600.0', product_total: '1800.0', transaction_id: paid,
+    })
     expect(answer.Result).toBe('true')
   })
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startServer, type RunningServer } from '../app.ts'
 import { isoDay } from './orders.ts'
+import { payByPage } from '#/test/payments'
 
 // Seeded: user 1 is the demo customer, user 2 another one. Orders 1 (pending) and 2
 // (processing) are the demo user's current one-off orders, 3 completed and unrated, 4
@@ -74,7 +75,7 @@ describe('refused requests change nothing stored', () => {
     ['u_wallet_up.php', 'an amount that is no number', { uid: '1', wallet: '50 rupees' }],
     ['u_wallet_up.php', 'an unbounded amount', { uid: '1', wallet: '1e9' }],
     ['u_wallet_up.php', 'a list as user', { uid: ['1'], wallet: '50' }],
-    ['u_wallet_up.php', 'a top-up past the largest balance a wallet may hold', { uid: '1', wallet: '99800' }],
+    ['u_wallet_up.php', 'an unpaid top-up past the largest balance a wallet may hold', { uid: '1', wallet: '99800' }],
     ['u_getdata.php', 'an unknown user', { uid: '12345' }],
     ['acc_delete.php', 'an unknown user', { uid: '12345' }],
     ['acc_delete.php', 'a user id with a fraction', { uid: 1.5 }],
@@ -153,14 +154,21 @@ describe('cancellation, reviews and the wallet', () => {
   })
 
   it('credits a top-up up to the largest balance a wallet may hold, and no further', async () => {
+    await payByPage(server.url, { uid: '1', amount: '99750' })
     expect((await post('u_wallet_up.php', { uid: '1', wallet: '99750' })).Result).toBe('true')
     expect((await post('u_wallet_report.php', { uid: '1' })).wallet).toBe('100000')
+    await payByPage(server.url, { uid: '1', amount: '1' })
+    const before = stored()
     const refused = await post('u_wallet_up.php', { uid: '1', wallet: '1' })
     expect(refused).toMatchObject({ Result: 'false', ResponseMsg: expect.stringContaining('at most 100000') })
+    expect(stored()).toBe(before)
   })
 
   it('lists the wallet newest first and keeps credits to cents', async () => {
-    for (const wallet of ['0.1', '0.2']) expect((await post('u_wallet_up.php', { uid: 1, wallet })).Result).toBe('true')
+    for (const wallet of ['0.1', '0.2']) {
+      await payByPage(server.url, { uid: '1', amount: wallet })
+      expect((await post('u_wallet_up.php', { uid: 1, wallet })).Result).toBe('true')
+    }
     const report = await post('u_wallet_report.php', { uid: '1' })
     expect(report.wallet).toBe('250.3')
     expect((report.Walletitem as Answer[]).slice(0, 2).map((item) => item.amt)).toEqual(['0.2', '0.1'])

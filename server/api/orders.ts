@@ -3,6 +3,7 @@ import type { Handler, HandlerTable } from './types.ts'
 import {
   amountText,
   fail,
+  LONG_TEXT_LIMIT,
   ok,
   refuse,
   requireId,
@@ -13,6 +14,7 @@ import {
   type UserRow,
 } from './validate.ts'
 import { DATE_WINDOW_TEXT, withinDateWindow } from './dates.ts'
+import { creditedBefore, paymentForCredit, usePayment } from '../payments.ts'
 
 /**
  * Orders and subscriptions after checkout (history, details, cancel, reviews, vacation
@@ -195,30 +197,44 @@ const orderDetails: Handler = (body, { db }) => {
   })
 }
 
-/** Money back to the wallet, with its history line; amounts kept to cents. */
-function creditWallet(db: Database.Database, uid: number, amount: number, message: string): void {
+/** Money into the wallet, with its history line (whose id it returns); amounts kept to cents. */
+function creditWallet(db: Database.Database, uid: number, amount: number, message: string): number | null {
   const cents = Math.round(amount * 100) / 100
-  if (cents <= 0) return
+  if (cents <= 0) return null
   db.prepare('UPDATE users SET wallet = ROUND(wallet + ?, 2) WHERE id = ?').run(cents, uid)
-  db.prepare("INSERT INTO wallet_history (uid, message, status, amt, tdate) VALUES (?, ?, 'Credit', ?, ?)").run(uid, message, cents, today())
+  return Number(db.prepare("INSERT INTO wallet_history (uid, message, status, amt, tdate) VALUES (?, ?, 'Credit', ?, ?)").run(uid, message, cents, today()).lastInsertRowid)
 }
 
 const CASH_ON_DELIVERY = 2
-const PAID_FROM_WALLET = 3
+
+export type RefundBasis = {
+  /** The order's total before the coupon ("product_total"). */
+  total: number
+  couponAmount: number
+  walletAmount: number
+  /** Paid in cash on delivery: nothing but the wallet share was paid before delivery. */
+  cash: boolean
+}
+
+/**
+ * What a cancelled order gives back to the wallet: the wallet share, and what was paid online
+ * (the total less the coupon and the wallet share, never below zero). Never more than was paid.
+ */
+export function refundOf(order: RefundBasis): number {
+  const wallet = Math.max(order.walletAmount, 0)
+  const paidOnline = order.cash ? 0 : Math.max(order.total - order.couponAmount - wallet, 0)
+  return Math.round((wallet + paidOnline) * 100) / 100
+}
 
 const cancelOrder: Handler = (body, { db }) => {
   const user = requireUser(db, body)
   const order = requireOrder(db, body, user, 'Normal')
-  const reason = requireText(body, 'comment_reject')
+  const reason = requireText(body, 'comment_reject', LONG_TEXT_LIMIT)
   if (order.status !== 'Pending') return fail('Only a pending order can be cancelled')
   db.transaction(() => {
     db.prepare("UPDATE orders SET status = 'Cancelled', comment_reject = ? WHERE id = ?").run(reason, order.id)
-    // What was paid before delivery goes back to the wallet: the wallet share, and the rest
-    // when it was paid online.
-    const paidOnline = order.p_method_id !== CASH_ON_DELIVERY && order.p_method_id !== PAID_FROM_WALLET
-      ? Math.max(order.total - order.wall_amt, 0)
-      : 0
-    creditWallet(db, user.id, order.wall_amt + paidOnline, `Refund for order #${order.id}`)
+    const refund = refundOf({ total: order.total, couponAmount: order.cou_amt, walletAmount: order.wall_amt, cash: order.p_method_id === CASH_ON_DELIVERY })
+    creditWallet(db, user.id, refund, `Refund for order #${order.id}`)
   })()
   return ok('Order cancelled successfully!')
 }
@@ -235,7 +251,7 @@ function rateOrder(kind: OrderRow['kind']): Handler {
     const user = requireUser(db, body)
     const order = requireOrder(db, body, user, kind)
     const rate = requireRating(body)
-    const text = requireText(body, 'rate_text')
+    const text = requireText(body, 'rate_text', LONG_TEXT_LIMIT)
     if (order.status !== 'Completed') return fail('Only a completed order can be reviewed')
     if (order.is_rate !== 0) return fail('This order has been reviewed already')
     db.transaction(() => {
@@ -377,7 +393,7 @@ const subscriptionDetails: Handler = (body, { db }) => {
 
 /** "sday": a text holding a JSON list of year-month-day dates, as the app builds it. */
 function requireDays(body: Body): string[] {
-  const text = requireText(body, 'sday')
+  const text = requireText(body, 'sday', 20_000)
   let days: unknown
   try {
     days = JSON.parse(text)
@@ -442,12 +458,25 @@ const walletUp: Handler = (body, { db }) => {
   const amount = requireNumber(body, 'wallet')
   if (!(amount > 0) || amount > MAX_TOP_UP) refuse('"wallet" must be an amount above 0')
   if (Math.abs(amount * 100 - Math.round(amount * 100)) > 1e-6) refuse('"wallet" must not have more than two decimals')
+  // The credit names no payment: it takes the customer's payment of this amount that paid for
+  // nothing yet. Sent again after its answer was lost, it finds that payment spent by a credit
+  // and gets the same answer, with nothing credited twice.
+  const payment = paymentForCredit(db, user, amount)
+  if (!payment) {
+    if (creditedBefore(db, user, amount)) return ok(TOPPED_UP)
+    return fail('No payment of this amount was found for your wallet')
+  }
   if (Math.round((user.wallet + amount) * 100) > MAX_WALLET_BALANCE * 100) {
     return fail(`Your wallet can hold at most ${MAX_WALLET_BALANCE}; this top-up would take it past that`)
   }
-  db.transaction(() => creditWallet(db, user.id, amount, 'Wallet top-up'))()
-  return ok('Wallet updated successfully!')
+  db.transaction(() => {
+    const historyId = creditWallet(db, user.id, amount, 'Wallet top-up')
+    if (!usePayment(db, payment.id, `wallet credit #${historyId}`)) refuse('This payment has been used already')
+  })()
+  return ok(TOPPED_UP)
 }
+
+const TOPPED_UP = 'Wallet updated successfully!'
 
 function setting(db: Database.Database, key: string): string {
   const row = db.prepare('SELECT value FROM app_settings WHERE key = ?').get(key) as { value: string } | undefined

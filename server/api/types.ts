@@ -10,6 +10,8 @@ export type ApiContext = {
 export type StandInSettings = {
   /** What "sms_type.php" names: "Msg91", "Twilio" or "Firebase"; the server-side route by default. */
   codeProvider: string
+  /** Writes a line for whoever runs the stand-in (its console), such as the one-time codes it makes. */
+  announce: (line: string) => void
 }
 
 /**

@@ -23,27 +23,40 @@ function present(body: Body, key: string): unknown {
   return value
 }
 
-/** A required text value. */
-export function requireText(body: Body, key: string): string {
-  const value = present(body, key)
-  if (typeof value !== 'string') refuse(`"${key}" must be a text`)
+/**
+ * The longest text a field takes unless its reader says otherwise: room for any name, number,
+ * address line or date the app sends, and no room to grow the database with one request.
+ */
+export const TEXT_LIMIT = 300
+/** Addresses, notes, delivery instructions, reasons and reviews: a few sentences. */
+export const LONG_TEXT_LIMIT = 500
+
+function withinLimit(key: string, value: string, limit: number): string {
+  if (value.length > limit) refuse(`"${key}" is too long (at most ${limit} characters)`)
   return value
 }
 
+/** A required text value, at most `limit` characters. */
+export function requireText(body: Body, key: string, limit = TEXT_LIMIT): string {
+  const value = present(body, key)
+  if (typeof value !== 'string') refuse(`"${key}" must be a text`)
+  return withinLimit(key, value, limit)
+}
+
 /** A required text that is not blank (names, mobile numbers, passwords). */
-export function requireFilledText(body: Body, key: string): string {
-  const value = requireText(body, key)
+export function requireFilledText(body: Body, key: string, limit = TEXT_LIMIT): string {
+  const value = requireText(body, key, limit)
   if (value.trim() === '') refuse(`"${key}" must not be empty`)
   return value
 }
 
 /** A text that may be missing or null; then `fallback`. A value of another type is refused. */
-export function optionalText(body: Body, key: string, fallback = ''): string {
+export function optionalText(body: Body, key: string, fallback = '', limit = TEXT_LIMIT): string {
   if (body === null) refuse('The request must be a JSON object')
   const value = body[key]
   if (value === undefined || value === null) return fallback
   if (typeof value !== 'string') refuse(`"${key}" must be a text`)
-  return value
+  return withinLimit(key, value, limit)
 }
 
 /**

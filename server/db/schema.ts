@@ -29,8 +29,10 @@
  *   orders              one-off ("Normal") and subscription ("Subscribe") orders
  *   order_lines         lines of an order; subscription lines carry days, deliveries, start, slot
  *   delivery_dates      the delivery dates of one subscription line (completed / skipped)
+ *   payments            payments taken by the payment pages and the checkout sheet (server/payments.ts)
  */
 import type Database from 'better-sqlite3'
+import { createPaymentsTable } from '../payments.ts'
 
 export const SCHEMA_SQL = `
 CREATE TABLE IF NOT EXISTS app_settings (
@@ -340,4 +342,5 @@ CREATE INDEX IF NOT EXISTS dates_by_line ON delivery_dates (line_id);
 export function createSchema(db: Database.Database): void {
   db.pragma('foreign_keys = ON')
   db.exec(SCHEMA_SQL)
+  createPaymentsTable(db)
 }

@@ -23,6 +23,7 @@ import { paidResender } from '#/controller/paid_requests'
 import { signedInUser } from '#/store/signed_in_user'
 import { onToast } from '#/ui/toast'
 import { countUpdates, faults, freshApp, startStandIn, waitFor, type FreshApp, type StandIn } from '#/test/stand_in'
+import { payByCheckout } from '#/test/payments'
 
 let standIn: StandIn
 let fresh: FreshApp
@@ -144,10 +145,12 @@ describe('one-off order', () => {
     cart.getAddress('21.1735', '72.8298', 'B-402, Shanti Residency')
     cart.couponAmount = 20
     cart.couponId = '1'
-    await cart.normalOrderApi(lines, normalOrderValues(cart, choices({ selectedGatewayId: '1', transactionId: 'pay_123' })))
+    // 193.03 less the coupon, paid through the stand-in's checkout.
+    const paid = await payByCheckout(standIn.url, { amount: 17303, contact: '9876543210' })
+    await cart.normalOrderApi(lines, normalOrderValues(cart, choices({ selectedGatewayId: '1', transactionId: paid })))
     const body = standIn.requestsTo('d_order_now.php')[0]!.body!
     expect([body.o_type, body.d_charge, body.full_address, body.cou_id, body.cou_amt, body.p_method_id, body.transaction_id])
-      .toEqual(['Delivery', '20', 'B-402, Shanti Residency', '1', '20.0', '1', 'pay_123'])
+      .toEqual(['Delivery', '20', 'B-402, Shanti Residency', '1', '20.0', '1', paid])
     expect([cart.deliveryAddress, cart.couponId, cart.couponAmount]).toEqual(['', '', 0])
   })
 
@@ -266,7 +269,9 @@ describe('subscription order', () => {
     const cart = await checkout(lines, { subtotal: 900, deliveryType: 1, maxDeliveries: 30 })
     cart.getAddress('21.1735', '72.8298', 'B-402, Shanti Residency')
     const updates = countUpdates(cart)
-    await cart.subscriptionOrderApi(lines, subscriptionOrderValues(cart, choices({ transactionId: 'pay_sub', selectedGatewayId: '1' })))
+    // 900 and both charges for each of the 30 deliveries.
+    const paid = await payByCheckout(standIn.url, { amount: 180000, contact: '9876543210' })
+    await cart.subscriptionOrderApi(lines, subscriptionOrderValues(cart, choices({ transactionId: paid, selectedGatewayId: '1' })))
     expect(fresh.cart.keys()).toEqual(['20'])
     expect([cart.subtotal, app.amountToPay, cart.deliveryAddress]).toEqual([0, 0, ''])
     expect(updates.count).toBe(2)

@@ -7,6 +7,7 @@ import { walletReport } from '#/model/order_fixtures'
 import { debugLines } from '#/net/debug_log'
 import { getData } from '#/store/settings'
 import { onToast } from '#/ui/toast'
+import { payByPage } from '#/test/payments'
 import { countUpdates, faults, freshApp, settle, startStandIn, waitFor, type StandIn } from '#/test/stand_in'
 
 // The demo user starts with 250 in the wallet and three movements; the refer code is seeded.
@@ -110,6 +111,7 @@ describe('wallet top-up credit', () => {
     const controller = find(WalletController)
     await waitFor(() => standIn.requestsTo('u_home_data.php').length === 1, 3000, 'the home request of creation')
     openTopUp()
+    await payByPage(standIn.url, { uid: '1', amount: '250' })
     controller.addAmount('250')
     await controller.getWalletUpdateData()
     expect(standIn.requestsTo('u_wallet_up.php')[0]!.rawBody).toBe('{"uid":"1","wallet":"250"}')
@@ -145,10 +147,11 @@ describe('wallet top-up credit', () => {
 
   it('credits cents exactly', async () => {
     const controller = find(WalletController)
-    controller.addAmount('10.1')
-    await controller.getWalletUpdateData()
-    controller.addAmount('0.2')
-    await controller.getWalletUpdateData()
+    for (const amount of ['10.1', '0.2']) {
+      await payByPage(standIn.url, { uid: '1', amount })
+      controller.addAmount(amount)
+      await controller.getWalletUpdateData()
+    }
     expect(balance()).toBe(260.3)
   })
 
@@ -235,13 +238,14 @@ describe('crediting a paid top-up', () => {
   it('says "Payment Successfully" only once the credit is accepted, then the server\'s message', async () => {
     const controller = find(WalletController)
     nav.push({ name: 'top-up', render: () => null })
+    const paid = await payByPage(standIn.url, { uid: '1', amount: '250' })
     controller.addAmount('250')
-    await controller.getWalletUpdateData('pay_T0001')
+    await controller.getWalletUpdateData(paid)
     expect(toasts).toEqual(['Payment Successfully'])
     await waitFor(() => toasts.length === 2, 3000, 'the server\'s message')
     expect(toasts).toEqual(['Payment Successfully', 'Wallet updated successfully!'])
     expect(controller.amountField).toBe('')
-    expect(debugLines().some((line) => line.includes('pay_T0001'))).toBe(true)
+    expect(debugLines().some((line) => line.includes(paid))).toBe(true)
   })
 
   it('shows the server\'s reason for a refused credit and keeps the amount and the screen', async () => {

@@ -38,6 +38,8 @@ export type StandIn = {
   requests: RecordedRequest[]
   /** The recorded requests of one endpoint. */
   requestsTo(endpoint: string): RecordedRequest[]
+  /** What the stand-in wrote for whoever runs it (the one-time codes it made), oldest first. */
+  announcements: string[]
   /** Makes `endpoint` answer with `responder` until called again with null. */
   override(endpoint: string, responder: Responder | null): void
   close(): Promise<void>
@@ -45,12 +47,14 @@ export type StandIn = {
 
 export async function startStandIn(opts: { codeProvider?: string } = {}): Promise<StandIn> {
   const requests: RecordedRequest[] = []
+  const announcements: string[] = []
   const overrides = new Map<string, Responder>()
   const server = await startServer({
     port: 0,
     dbFile: ':memory:',
     fresh: true,
     codeProvider: opts.codeProvider,
+    announce: (line) => void announcements.push(line),
     hooks: {
       record: (request) => void requests.push(request),
       respond: (endpoint) => overrides.get(endpoint),
@@ -60,6 +64,7 @@ export async function startStandIn(opts: { codeProvider?: string } = {}): Promis
     url: server.url,
     db: server.db,
     requests,
+    announcements,
     requestsTo: (endpoint) => requests.filter((request) => request.endpoint === endpoint),
     override(endpoint, responder) {
       if (responder === null) overrides.delete(endpoint)

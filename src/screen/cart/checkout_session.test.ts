@@ -231,7 +231,8 @@ describe('the order', () => {
   })
 
   it('a wallet-covered order is in progress at once, so a second tap sends nothing', async () => {
-    const { session, cart } = await startCheckout('2', [line('19', '2', 25, 2)])
+    // The store's own pack and price: the stand-in takes an order only at its catalogue's prices.
+    const { session, cart } = await startCheckout('2', [line('19', '2', 25, 2, { variation: '200 ml', image: 'images/product/mango_lassi.webp' })])
     cart.getAddress('21.1735', '72.8298', 'B-402, Shanti Residency', 'Home')
     session.setWallet(true)
     const before = standIn.requestsTo('d_order_now.php').length
@@ -297,7 +298,7 @@ describe('the order', () => {
 
 describe('the payment method sheet', () => {
   it('cash places the order at once with transaction id "0" and the cash gateway', async () => {
-    const { session, cart } = await startCheckout('1', [line('1', '1', 50, 2)])
+    const { session, cart } = await startCheckout('1', [line('5', '1', 25, 4, { variation: '200 g', image: 'images/product/fresh_curd.webp' })])
     session.pickSlot(0, '6:30 AM to 8:30 AM')
     session.selectGateway(1, '2', 'Cash On Delivery', '')
     const last = (standIn.db.prepare('SELECT MAX(id) AS id FROM orders').get() as { id: number }).id
