@@ -137,7 +137,7 @@ describe('an order whose answer was lost', () => {
     ['placed', true, 'found'],
     ['not placed', false, 'absent'],
   ])('an unpaid one the server %s: the checkout learns it from the current orders', async (_case, placed, seen) => {
-    const entry = orderEntry('0', '71.5')
+    const entry = orderEntry('0')
     if (placed) {
       await sendWithLostAnswer(entry)
     } else {
