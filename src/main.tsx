@@ -46,8 +46,10 @@ startUp({
   showApp: async () => {
     ;(await views).showApp()
   },
-  // Paid credits and orders the last run could not get answered go again now.
+  // Paid credits and orders the last run could not get answered go again once the first screen
+  // has settled: their code and requests stay out of the first frames.
   afterShown: async () => {
+    await settled()
     const { paidResender } = await import('#/controller/paid_requests')
     await paidResender.kick()
   },
@@ -60,3 +62,11 @@ startUp({
     document.getElementById('root')!.textContent = error instanceof Error ? error.message : String(error)
   }
 })
+
+/** An idle moment, a pause and another idle moment after the first screen came up. */
+async function settled(): Promise<void> {
+  const idle = () => new Promise<void>((resolve) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout: 2000 }) : setTimeout(resolve, 200)))
+  await idle()
+  await new Promise((resolve) => setTimeout(resolve, 1500))
+  await idle()
+}
