@@ -56,13 +56,14 @@ function exited(child: ChildProcess): Promise<void> {
 export async function startStandInProcess(
   options: { logFile?: string; timeoutMs?: number; env?: Record<string, string> } = {},
 ): Promise<StandInProcess> {
-  const port = await freePort()
+  let port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'stand-in-'))
   const dbFile = join(dataDir, 'app.db')
   const logFile = options.logFile ?? join(ROOT, 'test-results', 'server.log')
   mkdirSync(dirname(logFile), { recursive: true })
   const log = createWriteStream(logFile)
-  const url = `http://127.0.0.1:${port}`
+  let url = `http://127.0.0.1:${port}`
+  let listening = false
   const spawnServer = (fresh: boolean): ChildProcess => {
     const env: Record<string, string | undefined> = { ...process.env, ...options.env, HOST: '127.0.0.1', PORT: String(port), DB_FILE: dbFile }
     if (fresh) env.FRESH_DB = '1'
@@ -76,6 +77,12 @@ export async function startStandInProcess(
     })
     started.stdout!.pipe(log, { end: false })
     started.stderr!.pipe(log, { end: false })
+    // Only our own child saying it listens counts: another server that took the same port
+    // meanwhile would answer HTTP too, and the journey would talk to a stranger.
+    listening = false
+    started.stdout!.on('data', (chunk: Buffer) => {
+      if (started === child && chunk.toString().includes('listening on')) listening = true
+    })
     return started
   }
   let child = spawnServer(true)
@@ -107,18 +114,31 @@ export async function startStandInProcess(
     const deadline = Date.now() + timeoutMs
     while (Date.now() < deadline) {
       if (child.exitCode !== null) return false
-      if (await answers(`${url}/`)) return true
+      if (listening && (await answers(`${url}/`))) return true
       await new Promise((r) => setTimeout(r, 150))
     }
     return false
   }
   const pause = halt
   const resume = async (): Promise<void> => {
-    child = spawnServer(false)
-    if (!(await ready(options.timeoutMs ?? 30_000))) throw new Error(`The stand-in back end did not answer again on ${url} (see ${logFile})`)
+    // The port was free a moment ago; an outgoing connection may hold it for a short while.
+    for (let attempt = 0; attempt < 5; attempt++) {
+      child = spawnServer(false)
+      if (await ready(options.timeoutMs ?? 30_000)) return
+      await new Promise((r) => setTimeout(r, 300))
+    }
+    throw new Error(`The stand-in back end did not answer again on ${url} (see ${logFile})`)
   }
 
-  if (await ready(options.timeoutMs ?? 30_000)) return { url, port, logFile, dbFile, stop, pause, resume }
+  // A port found free can be taken before the server binds it (by another journey's server or
+  // an outgoing connection): a start that fails goes again on another port.
+  for (let attempt = 0; attempt < 5; attempt++) {
+    if (await ready(options.timeoutMs ?? 30_000)) return { url, port, logFile, dbFile, stop, pause, resume }
+    if (child.exitCode === null) break
+    port = await freePort()
+    url = `http://127.0.0.1:${port}`
+    child = spawnServer(true)
+  }
   await stop()
   throw new Error(`The stand-in back end did not answer on ${url} (see ${logFile})`)
 }
