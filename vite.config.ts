@@ -23,15 +23,15 @@ const lighterReact = [
 const HOME_PATH: readonly RegExp[] = [
   /\/node_modules\/zod\//,
   /\/node_modules\/embla-carousel/,
-  /\/src\/screen\/shell\/(main_bottom_bar_screen|tab_shell|start_tab|home_ahead)\.tsx?$/,
+  /\/src\/screen\/shell\/((main_bottom_bar_screen|tab_shell|start_tab|home_ahead)\.tsx?|shell\.module\.css)$/,
   /\/src\/screen\/home\//,
-  /\/src\/screen\/product\/(indicator|pull_refresh|open_store|price_faces)\.tsx?$/,
+  /\/src\/screen\/product\/price_faces\.ts$/,
   /\/src\/controller\/(home_page_controller|cat_details_controller|read_answer|latest)\.ts$/,
   /\/src\/model\/(read|home_info|cat_wise_info)\.ts$/,
   /\/src\/app\/(controller|number_text)\.ts$/,
   /\/src\/net\/request\.ts$/,
   /\/src\/platform\/image_cache(_protocol)?\.ts$/,
-  /\/src\/ui\/(spinner|net_image|shown_later|prefetch)\.tsx?$/,
+  /\/src\/ui\/(spinner|net_image|shown_later|prefetch|indicator|pull_refresh|open_store)(\.tsx?|\.module\.css)$/,
 ]
 
 /**

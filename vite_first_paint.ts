@@ -53,7 +53,7 @@ export function firstPaint(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
-        const splash = `<div class="splash splash-first-paint" style="background: ${standardGradient}">${SPLASH_ART}</div>`
+        const splash = `<div style="position: relative; height: 100%; overflow: hidden; background: ${standardGradient}">${SPLASH_ART}</div>`
         const page = html.replace('<!--splash-->', splash)
         const faces = Object.values(context.bundle ?? {}).filter(
           (file) => file.type === 'asset' && FIRST_FACES.some((face) => file.fileName.includes(`/${face}-`)),

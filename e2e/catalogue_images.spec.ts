@@ -2,13 +2,13 @@ import { deepStrictEqual, strictEqual } from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { eventually, test } from './harness.ts'
 import { everyPictureDone, keptLately, openHome } from './catalogue.ts'
-import { STORE_PAGE, TOP_STORE } from './selectors.ts'
+import { PRODUCT_CARD, STORE_PAGE, TOP_STORE } from './selectors.ts'
 
 /** Home, then the first store's page, until every picture on screen has loaded or failed. */
 async function visitHomeAndStore(page: Page): Promise<{ loaded: number; fromCache: number; failed: number }> {
   await page.locator(`${TOP_STORE}[data-store-id="1"] .net-image.loaded`).first().waitFor({ timeout: 20_000 })
   await page.locator(`${TOP_STORE}[data-store-id="1"]`).click()
-  await page.locator(`${STORE_PAGE} .product-card .net-image.loaded`).first().waitFor({ timeout: 20_000 })
+  await page.locator(`${STORE_PAGE} ${PRODUCT_CARD} .net-image.loaded`).first().waitFor({ timeout: 20_000 })
   await everyPictureDone(page)
   return page.evaluate(() => ({
     loaded: document.querySelectorAll('.net-image.loaded').length,

@@ -13,14 +13,14 @@ type ShownRow = { top: number; bottom: number; title: string | null; products: n
 async function rowsOnScreen(page: Page): Promise<{ rows: ShownRow[]; areaTop: number; areaBottom: number }> {
   return page.locator(SCROLL).evaluate((area) => {
     const box = area.getBoundingClientRect()
-    const rows = [...area.querySelectorAll<HTMLElement>('.store-row')]
+    const rows = [...area.querySelectorAll<HTMLElement>('[data-testid="store-row"]')]
       .map((row) => {
         const rect = row.getBoundingClientRect()
         return {
           top: Math.round(rect.top),
           bottom: Math.round(rect.bottom),
           title: row.querySelector('[data-testid="section-title"]')?.textContent ?? null,
-          products: [...row.querySelectorAll('.product-card-title')].map((title) => Number(/(\d+)$/.exec(title.textContent ?? '')?.[1])),
+          products: [...row.querySelectorAll('[data-testid="product-card-title"]')].map((title) => Number(/(\d+)$/.exec(title.textContent ?? '')?.[1])),
         }
       })
       .filter((row) => row.bottom > box.top && row.top < box.bottom)
@@ -71,7 +71,7 @@ test('a store of many products: far down the page and after a chip, the cards on
   // The last category's chip, from the top of the page: its title under the bar, its first products below.
   await page.locator(SCROLL).evaluate((area) => area.scrollTo({ top: 0 }))
   await page.locator('[data-testid="category-chip"]').last().click()
-  const lastTitle = await page.locator('[data-testid="category-chip"]').last().locator('.chip-title').innerText()
+  const lastTitle = await page.locator('[data-testid="category-chip"]').last().locator('[data-testid="chip-title"]').innerText()
   const barBottom = await page.locator('[data-testid="store-top-bar"]').evaluate((bar) => Math.round(bar.getBoundingClientRect().bottom))
   await eventually(async () => {
     const shown = await rowsOnScreen(page)

@@ -57,7 +57,7 @@ export async function homeAndStoreIn(page: Page, row: LanguageRow, shot: (step: 
   await shot(`home-${row.lan2}`)
   await page.locator(TOP_STORE).first().click()
   await page.locator(STORE_PAGE).waitFor({ state: 'visible' })
-  const tabs = page.locator(`${STORE_SHELL} .tab-bar`)
+  const tabs = page.locator(`${STORE_SHELL} [data-testid="tab-bar"]`)
   for (const label of ['Shop', 'About', 'Cart', 'Profile']) await tabs.getByText(shown(row, label), { exact: true }).waitFor()
   await fontsIn(page)
   await picturesSettled(page)

@@ -39,7 +39,7 @@ export const READY_PROBES: Record<StartKind, string> = {
     return () => {
       const shell = document.querySelector(${JSON.stringify(`${MAIN_SHELL}:not(.nav-covered)`)});
       const card = shell?.querySelector(${JSON.stringify(HOME_STORE_CARD)});
-      const title = card?.querySelector('.card-title') ?? card;
+      const title = card?.querySelector('[data-testid="card-title"]') ?? card;
       const cover = card?.querySelector('[data-testid="net-image"] img');
       return !!card && pictureIn(cover) && fontIn(title) && shown(card) && shown(cover);
     };

@@ -2,8 +2,6 @@
 import '#/app/early_files'
 import '#/ui/fonts.css'
 import '#/ui/theme.css'
-// The page's first markup is the splash: its look comes with the first style sheet.
-import '#/screen/splash/splash.css'
 import { startUp, startLocale } from '#/app/start_up'
 import { init } from '#/app/registry_init'
 import { getData } from '#/store/settings'

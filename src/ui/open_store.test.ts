@@ -7,7 +7,7 @@ import { CatDetailsController } from '#/controller/cat_details_controller'
 import { HomePageController } from '#/controller/home_page_controller'
 import { StoreDataContoller } from '#/controller/store_data_controller'
 import { onToast } from '#/ui/toast'
-import { openCategory, openStoreShell } from '#/screen/product/open_store'
+import { openCategory, openStoreShell } from '#/ui/open_store'
 
 let standIn: StandIn
 let fresh: FreshApp

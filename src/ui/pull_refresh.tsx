@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactElement, type RefObject } from 'react'
 import { Spinner } from '#/ui/spinner'
-import '#/screen/product/pull_refresh.css'
+import styles from './pull_refresh.module.css'
 
 const TRIGGER_PX = 64
 const MAX_PULL_PX = 96
@@ -71,7 +71,7 @@ export function PullIndicator({ pull, refreshing }: { pull: number; refreshing: 
   if (!refreshing && pull === 0) return null
   const offset = refreshing ? 56 : pull
   return (
-    <div className="pull-indicator" data-testid="pull-indicator" style={{ transform: `translate(-50%, ${offset}px)` }}>
+    <div className={styles.pullIndicator} data-testid="pull-indicator" style={{ transform: `translate(-50%, ${offset}px)` }}>
       <Spinner size={22} stroke={2.5} />
     </div>
   )

@@ -20,10 +20,10 @@ import { asset } from '#/ui/asset'
 import { useSystemBack } from '#/ui/navigator_view'
 import { useShownLater } from '#/ui/shown_later'
 import { prefetchOnIdle } from '#/ui/prefetch'
-import { Dots } from '#/screen/product/indicator'
-import { PullIndicator, usePullToRefresh } from '#/screen/product/pull_refresh'
-import { openCategory, openStoreShell, prefetchStoreCode } from '#/screen/product/open_store'
-import '#/screen/home/home.css'
+import { Dots } from '#/ui/indicator'
+import { PullIndicator, usePullToRefresh } from '#/ui/pull_refresh'
+import { openCategory, openStoreShell, prefetchStoreCode } from '#/ui/open_store'
+import styles from './home.module.css'
 
 // The bell's controller is needed only once it is tapped.
 const notificationCode = () => import('#/controller/notification_controller')
@@ -68,21 +68,21 @@ export default function HomeScreen(): ReactElement {
   const { pull, refreshing } = usePullToRefresh(scroller, () => void find(HomePageController).getHomeDataApi())
 
   return (
-    <div className="home" data-testid="home-screen" data-screen="HomeScreen">
-      <header className={`home-header${headerHidden ? ' hidden' : ''}`} data-testid="home-header">
-        <div className="home-header-row">
-          <div className="home-greeting">
-            <span className="home-hello">{`${tr('Hello')},`}</span>
-            <span className="home-name" data-testid="home-name">
+    <div className={styles.home} data-testid="home-screen" data-screen="HomeScreen">
+      <header className={`${styles.homeHeader}${headerHidden ? ` ${styles.hidden}` : ''}`} data-testid="home-header">
+        <div className={styles.homeHeaderRow}>
+          <div className={styles.homeGreeting}>
+            <span className={styles.homeHello}>{`${tr('Hello')},`}</span>
+            <span className={styles.homeName} data-testid="home-name">
               {name}
             </span>
-            <span className="home-address" data-testid="home-address">
+            <span className={styles.homeAddress} data-testid="home-address">
               {currentAddress}
             </span>
           </div>
           <button
             type="button"
-            className="home-circle"
+            className={styles.homeCircle}
             data-testid="home-bell"
             aria-label={tr('Notification')}
             onClick={() => {
@@ -92,17 +92,17 @@ export default function HomeScreen(): ReactElement {
           >
             <img src={asset('assets/Notification.png')} alt="" />
           </button>
-          <button type="button" className="home-circle" data-testid="home-profile" aria-label={tr('Profile')} onClick={() => void nav.push(profileScreen({ showBack: true }))}>
+          <button type="button" className={styles.homeCircle} data-testid="home-profile" aria-label={tr('Profile')} onClick={() => void nav.push(profileScreen({ showBack: true }))}>
             <img src={asset('assets/Profile.png')} alt="" />
           </button>
         </div>
-        <button type="button" className="home-search" data-testid="home-search" onClick={() => void nav.push(homeSearchScreen({ searchStores: true }))}>
+        <button type="button" className={styles.homeSearch} data-testid="home-search" onClick={() => void nav.push(homeSearchScreen({ searchStores: true }))}>
           <img src={asset('assets/Search.png')} alt="" />
           <span>{tr('Search for stores')}</span>
         </button>
       </header>
       <PullIndicator pull={pull} refreshing={refreshing} />
-      <div ref={scroller} className="home-scroll" data-testid="home-scroll">
+      <div ref={scroller} className={styles.homeScroll} data-testid="home-scroll">
         <HomeBody />
       </div>
     </div>
@@ -134,21 +134,21 @@ function HomeBody(): ReactElement {
   const belowShown = useShownLater()
   if (!home.isLoaded) return <LoadingView />
   const data = home.homeInfo?.HomeData
-  if (!data) return <div className="home-body" data-testid="home-empty" />
+  if (!data) return <div className={styles.homeBody} data-testid="home-empty" />
   return (
-    <div className="home-body" data-testid="home-body">
-      <section className="home-block">
+    <div className={styles.homeBody} data-testid="home-body">
+      <section className={styles.homeBlock}>
         <BannerCarousel banners={data.Banlist} />
-        <h2 className="home-title">{tr('Fastest Delivery')}</h2>
-        <p className="home-subtitle">{tr('When you need it most')}</p>
+        <h2 className={styles.homeTitle}>{tr('Fastest Delivery')}</h2>
+        <p className={styles.homeSubtitle}>{tr('When you need it most')}</p>
         {data.spotlight_store.length > 0 ? (
-          <div className="h-list" data-testid="spotlight-list">
+          <div className={styles.hList} data-testid="spotlight-list">
             {data.spotlight_store.map((store) => (
               <SpotlightCard key={store.store_id} store={store} />
             ))}
           </div>
         ) : (
-          <p className="home-none">{tr('No store available \nin your area.')}</p>
+          <p className={styles.homeNone}>{tr('No store available \nin your area.')}</p>
         )}
       </section>
       {belowShown ? <BelowSpotlight data={data} /> : null}
@@ -160,39 +160,39 @@ function BelowSpotlight({ data }: { data: HomeData }): ReactElement {
   return (
     <>
       {data.Favlist.length > 0 ? (
-        <section className="home-block" data-testid="favourites-block">
-          <h2 className="home-title">{tr('Your favorites')}</h2>
-          <p className="home-subtitle with-heart">
+        <section className={styles.homeBlock} data-testid="favourites-block">
+          <h2 className={styles.homeTitle}>{tr('Your favorites')}</h2>
+          <p className={`${styles.homeSubtitle} ${styles.withHeart}`}>
             {tr('Brevant your love')}
             <img src={asset('assets/heart.png')} alt="" />
           </p>
-          <div className="h-list">
+          <div className={styles.hList}>
             {data.Favlist.map((store) => (
               <FavouriteTile key={store.store_id} store={store} />
             ))}
           </div>
         </section>
       ) : null}
-      <section className="home-block">
-        <h2 className="home-title">{tr('Shop by category')}</h2>
+      <section className={styles.homeBlock}>
+        <h2 className={styles.homeTitle}>{tr('Shop by category')}</h2>
         {data.Catlist.length > 0 ? (
-          <div className="category-grid" data-testid="category-grid">
+          <div className={styles.categoryGrid} data-testid="category-grid">
             {data.Catlist.map((category) => (
               <CategoryTile key={category.id} category={category} />
             ))}
           </div>
         ) : (
-          <p className="home-none">{tr('The category \nis unavailable in your area.')}</p>
+          <p className={styles.homeNone}>{tr('The category \nis unavailable in your area.')}</p>
         )}
-        <h2 className="home-title">{tr('Shop by store')}</h2>
+        <h2 className={styles.homeTitle}>{tr('Shop by store')}</h2>
         {data.top_store.length > 0 ? (
-          <div className="top-list" data-testid="top-stores">
+          <div className={styles.topList} data-testid="top-stores">
             {data.top_store.map((store) => (
               <TopStoreCard key={store.store_id} store={store} />
             ))}
           </div>
         ) : (
-          <p className="home-none">{tr('No store available \nin your area.')}</p>
+          <p className={styles.homeNone}>{tr('No store available \nin your area.')}</p>
         )}
       </section>
     </>
@@ -225,12 +225,12 @@ function BannerCarousel({ banners }: { banners: readonly Banlist[] }): ReactElem
     else autoplay.play()
   }, [embla, autoplay, covered, started])
   return (
-    <div className="banner" data-testid="banner-carousel">
-      <div className="banner-viewport" ref={viewport}>
-        <div className={started ? 'banner-track' : `banner-track resting${banners.length >= 3 ? ' wraps' : ''}`}>
+    <div data-testid="banner-carousel">
+      <div className={styles.bannerViewport} ref={viewport}>
+        <div className={started ? styles.bannerTrack : `${styles.bannerTrack} ${styles.resting}${banners.length >= 3 ? ` ${styles.wraps}` : ''}`}>
           {banners.map((banner, i) => (
-            <div className={`banner-slide${i === index ? ' centre' : ''}`} key={banner.id} data-testid="banner-slide">
-              <NetImage path={banner.img} className="banner-img" />
+            <div className={`${styles.bannerSlide}${i === index ? ` ${styles.centre}` : ''}`} key={banner.id} data-testid="banner-slide">
+              <NetImage path={banner.img} className={styles.bannerImg} />
             </div>
           ))}
         </div>
@@ -242,14 +242,14 @@ function BannerCarousel({ banners }: { banners: readonly Banlist[] }): ReactElem
 
 function SpotlightCard({ store }: { store: Favlist }): ReactElement {
   return (
-    <button type="button" className="spotlight-card" data-testid="spotlight-card" data-store-id={store.store_id} onClick={() => void openStoreShell(store.store_id, { resetTab: true })}>
-      <span className="spotlight-cover">
-        <NetImage path={store.store_cover} className="fill" />
-        <NetImage path={store.store_logo} className="spotlight-logo" fit="contain" />
+    <button type="button" className={styles.spotlightCard} data-testid="spotlight-card" data-store-id={store.store_id} onClick={() => void openStoreShell(store.store_id, { resetTab: true })}>
+      <span className={styles.spotlightCover}>
+        <NetImage path={store.store_cover} className={styles.fill} />
+        <NetImage path={store.store_logo} className={styles.spotlightLogo} fit="contain" />
       </span>
-      <span className="card-title">{store.store_title}</span>
-      <span className="card-line">{store.store_slogan}</span>
-      <span className="card-meta">
+      <span className={styles.cardTitle} data-testid="card-title">{store.store_title}</span>
+      <span className={styles.cardLine}>{store.store_slogan}</span>
+      <span className={styles.cardMeta}>
         <img src={asset('assets/Location.png')} alt="" />
         <span>{store.store_address ?? ''}</span>
         <img src={asset('assets/Sport-mode.png')} alt="" />
@@ -261,9 +261,9 @@ function SpotlightCard({ store }: { store: Favlist }): ReactElement {
 
 function FavouriteTile({ store }: { store: Favlist }): ReactElement {
   return (
-    <button type="button" className="favourite-tile" data-testid="favourite-tile" data-store-id={store.store_id} onClick={() => void openStoreShell(store.store_id, { resetTab: false })}>
-      <NetImage path={store.store_cover} className="favourite-cover" />
-      <span className="card-title centred">{store.store_title}</span>
+    <button type="button" className={styles.favouriteTile} data-testid="favourite-tile" data-store-id={store.store_id} onClick={() => void openStoreShell(store.store_id, { resetTab: false })}>
+      <NetImage path={store.store_cover} className={styles.favouriteCover} />
+      <span className={`${styles.cardTitle} ${styles.centred}`}>{store.store_title}</span>
     </button>
   )
 }
@@ -272,13 +272,13 @@ function CategoryTile({ category }: { category: Catlist }): ReactElement {
   return (
     <button
       type="button"
-      className="category-tile"
+      className={styles.categoryTile}
       data-testid="category-tile"
       data-category-id={category.id}
       onClick={() => void openCategory({ id: category.id, title: category.title, cover: category.cover })}
     >
-      <NetImage path={category.img} className="category-img" fit="contain" />
-      <span className="category-title">{category.title}</span>
+      <NetImage path={category.img} className={styles.categoryImg} fit="contain" />
+      <span className={styles.categoryTitle}>{category.title}</span>
     </button>
   )
 }
@@ -286,22 +286,22 @@ function CategoryTile({ category }: { category: Catlist }): ReactElement {
 function TopStoreCard({ store }: { store: TopStore }): ReactElement {
   const coupon = store.coupon_title !== '0' && store.coupon_title !== ''
   return (
-    <button type="button" className="top-store" data-testid="top-store" data-store-id={store.store_id} onClick={() => void openStoreShell(store.store_id, { resetTab: true })}>
-      <NetImage path={store.store_cover} className="fill" />
+    <button type="button" className={styles.topStore} data-testid="top-store" data-store-id={store.store_id} onClick={() => void openStoreShell(store.store_id, { resetTab: true })}>
+      <NetImage path={store.store_cover} className={styles.fill} />
       {coupon ? (
-        <span className="top-coupon" data-testid="top-coupon" style={{ backgroundImage: `url("${asset('assets/topstorelable.png')}")` }}>
+        <span className={styles.topCoupon} data-testid="top-coupon" style={{ backgroundImage: `url("${asset('assets/topstorelable.png')}")` }}>
           {store.coupon_title}
         </span>
       ) : null}
-      <span className="top-rate">
+      <span className={styles.topRate}>
         <img src={asset('assets/ic_star_review.png')} alt="" />
         {store.store_rate}
       </span>
-      <span className="top-band" style={{ backgroundImage: `url("${asset('assets/Rectangle.png')}")` }}>
-        <NetImage path={store.store_logo} className="top-logo" fit="contain" />
-        <span className="top-texts">
-          <span className="top-title">{store.store_title}</span>
-          <span className="top-slogan">{store.store_slogan}</span>
+      <span className={styles.topBand} style={{ backgroundImage: `url("${asset('assets/Rectangle.png')}")` }}>
+        <NetImage path={store.store_logo} className={styles.topLogo} fit="contain" />
+        <span className={styles.topTexts}>
+          <span className={styles.topTitle}>{store.store_title}</span>
+          <span className={styles.topSlogan}>{store.store_slogan}</span>
         </span>
       </span>
     </button>

@@ -4,7 +4,7 @@ import { preloadAllTables, switchLocale, tr, useLocale, type Locale } from '#/i1
 import { getData } from '#/store/settings'
 import { AppBar } from '#/ui/app_bar'
 import { LANGUAGES, savedRow } from '#/screen/language/languages'
-import '#/screen/language/language_screen.css'
+import styles from './language_screen.module.css'
 
 /**
  * Closes the language screen, saves the row's codes for the next start and switches every open
@@ -39,11 +39,11 @@ export default function LanguageScreen(): ReactElement {
   }
 
   return (
-    <div className="language-screen" data-testid="language-screen">
-      <AppBar title={tr('Language')} className="language-bar" />
-      <div className="language-body">
-        <h2 className="language-heading">{tr('Suggested')}</h2>
-        <div className="language-list" role="radiogroup" aria-label={tr('Language')}>
+    <div className={styles.languageScreen} data-testid="language-screen">
+      <AppBar title={tr('Language')} className={styles.languageBar} />
+      <div className={styles.languageBody}>
+        <h2 className={styles.languageHeading}>{tr('Suggested')}</h2>
+        <div className={styles.languageList} role="radiogroup" aria-label={tr('Language')}>
           {LANGUAGES.map((row, index) => (
             <LanguageWidget key={row.name} text={row.name} selected={index === selected} onTap={() => choose(index)} />
           ))}
@@ -56,9 +56,9 @@ export default function LanguageScreen(): ReactElement {
 /** One row: a white card with the language's own name and its radio button. */
 function LanguageWidget({ text, selected, onTap }: { text?: string; selected: boolean; onTap: () => void }): ReactElement {
   return (
-    <button type="button" role="radio" aria-checked={selected} className="language-row" onClick={onTap}>
-      <span className="language-name">{text ?? ''}</span>
-      <span className={`language-radio${selected ? ' selected' : ''}`} aria-hidden="true" />
+    <button type="button" role="radio" aria-checked={selected} className={styles.languageRow} onClick={onTap}>
+      <span className={styles.languageName}>{text ?? ''}</span>
+      <span className={`${styles.languageRadio}${selected ? ` ${styles.selected}` : ''}`} aria-hidden="true" />
     </button>
   )
 }

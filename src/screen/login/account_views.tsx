@@ -7,7 +7,7 @@ import { BackArrow } from '#/ui/app_bar'
 import { Spinner } from '#/ui/spinner'
 import { countryList, phoneDigits, prepareCountryList, searchCountries, type Country } from '#/screen/login/countries'
 import { ChevronDown, EyeClosedIcon, EyeOpenIcon, LockIcon, SearchIcon } from '#/screen/login/icons'
-import '#/screen/login/account.css'
+import styles from './account.module.css'
 
 /** The shared look of the account screens: the green band with its title and picture, the card below. */
 export function AccountFrame({
@@ -24,15 +24,15 @@ export function AccountFrame({
   children: ReactNode
 }): ReactElement {
   return (
-    <div className="account-screen" data-testid={testId}>
-      <div className="account-band">
-        <div className="account-band-text">
+    <div className={styles.accountScreen} data-testid={testId}>
+      <div className={styles.accountBand}>
+        <div className={styles.accountBandText}>
           <h1>{title}</h1>
           <p>{subtitle}</p>
         </div>
-        <img className="account-band-picture" src={asset(picture)} alt="" />
+        <img className={styles.accountBandPicture} src={asset(picture)} alt="" />
       </div>
-      <div className="account-card">{children}</div>
+      <div className={styles.accountCard}>{children}</div>
     </div>
   )
 }
@@ -62,16 +62,16 @@ export function AccountField(props: AccountFieldProps): ReactElement {
   const id = useId()
   const { label, floatingLabel = label, value, onChange, icon, trailing, leading, error, showLabel = true } = props
   return (
-    <div className="acc-field">
+    <div className={styles.accField}>
       {showLabel ? (
-        <label className="acc-label" htmlFor={id}>
+        <label className={styles.accLabel} htmlFor={id}>
           {label}
         </label>
       ) : null}
-      <div className={`acc-box${error ? ' invalid' : ''}${props.readOnly ? ' read-only' : ''}`}>
+      <div className={`${styles.accBox}${error ? ` ${styles.invalid}` : ''}${props.readOnly ? ` ${styles.readOnly}` : ''}`}>
         {leading}
-        {icon ? <span className="acc-icon">{icon}</span> : null}
-        <div className="acc-float">
+        {icon ? <span className={styles.accIcon}>{icon}</span> : null}
+        <div className={styles.accFloat}>
           <input
             id={id}
             data-testid={props.testId}
@@ -86,21 +86,21 @@ export function AccountField(props: AccountFieldProps): ReactElement {
             aria-label={floatingLabel}
             onChange={(event) => onChange(event.target.value)}
           />
-          <span className="acc-float-label" aria-hidden="true">
+          <span className={styles.accFloatLabel} aria-hidden="true">
             {floatingLabel}
           </span>
         </div>
         {trailing}
       </div>
-      <div className="acc-under">
+      <div className={styles.accUnder}>
         {error ? (
-          <p className="acc-error" role="alert">
+          <p className={styles.accError} role="alert">
             {error}
           </p>
         ) : (
           <span />
         )}
-        {props.counter ? <span className="acc-counter">{props.counter}</span> : null}
+        {props.counter ? <span className={styles.accCounter}>{props.counter}</span> : null}
       </div>
     </div>
   )
@@ -121,7 +121,7 @@ export function PasswordField({
       trailing={
         <button
           type="button"
-          className="acc-eye"
+          className={styles.accEye}
           data-testid={`${rest.testId}-eye`}
           aria-label={obscure ? tr('Show password') : tr('Hide password')}
           aria-pressed={!obscure}
@@ -157,11 +157,11 @@ function drawsFlags(): boolean {
 
 function Flag({ country }: { country: Country }): ReactElement {
   return drawsFlags() ? (
-    <span className="acc-flag" aria-hidden="true">
+    <span className={styles.accFlag} aria-hidden="true">
       {country.flag}
     </span>
   ) : (
-    <span className="acc-flag-code" aria-hidden="true">
+    <span className={styles.accFlagCode} aria-hidden="true">
       {country.code}
     </span>
   )
@@ -206,10 +206,10 @@ export function PhoneField({
       maxLength={limitLength ? country.maxLength : undefined}
       counter={limitLength ? `${digits.length}/${country.maxLength}` : undefined}
       leading={
-        <button type="button" className="acc-country" data-testid={`${testId}-country`} aria-label={`${country.name} ${country.dialCode}`} onClick={openPicker}>
+        <button type="button" className={styles.accCountry} data-testid={`${testId}-country`} aria-label={`${country.name} ${country.dialCode}`} onClick={openPicker}>
           <ChevronDown />
           <Flag country={country} />
-          <span className="acc-dial">{country.dialCode}</span>
+          <span className={styles.accDial}>{country.dialCode}</span>
         </button>
       }
     />
@@ -258,9 +258,9 @@ function CountryPicker(): ReactElement {
   const found = query === '' ? countryList() : searchCountries(query)
   const rows = useRowWindow(found.length)
   return (
-    <div className="country-picker" data-testid="country-picker">
-      <div className="country-search">
-        <button type="button" className="country-close" aria-label={tr('Back')} onClick={() => nav.back()}>
+    <div className={styles.countryPicker} data-testid="country-picker">
+      <div className={styles.countrySearch}>
+        <button type="button" className={styles.countryClose} aria-label={tr('Back')} onClick={() => nav.back()}>
           <BackArrow size={22} />
         </button>
         <input
@@ -275,14 +275,14 @@ function CountryPicker(): ReactElement {
         />
         <SearchIcon />
       </div>
-      <div className="country-rows" ref={rows.scroller} role="list" onScroll={rows.onScroll}>
+      <div className={styles.countryRows} ref={rows.scroller} role="list" onScroll={rows.onScroll}>
         <div style={{ height: found.length * COUNTRY_ROW, position: 'relative' }}>
           {found.slice(rows.first, rows.last).map((country, i) => (
-            <div key={country.code} role="listitem" className="country-row" style={{ transform: `translateY(${(rows.first + i) * COUNTRY_ROW}px)` }}>
+            <div key={country.code} role="listitem" className={styles.countryRow} style={{ transform: `translateY(${(rows.first + i) * COUNTRY_ROW}px)` }}>
               <button type="button" data-testid={`country-${country.code}`} onClick={() => nav.back(country)}>
                 <Flag country={country} />
-                <span className="country-name">{country.name}</span>
-                <span className="country-dial">{country.dialCode}</span>
+                <span className={styles.countryName}>{country.name}</span>
+                <span className={styles.countryDial}>{country.dialCode}</span>
               </button>
             </div>
           ))}
@@ -295,10 +295,10 @@ function CountryPicker(): ReactElement {
 /** The standard button; while its request runs it shows a spinner and ignores taps. */
 export function BusyButton({ label, busy, onTap, testId }: { label: string; busy: boolean; onTap: () => void; testId: string }): ReactElement {
   return (
-    <div className={`acc-button${busy ? ' busy' : ''}`} data-testid={testId} aria-busy={busy}>
+    <div className={`${styles.accButton}${busy ? ` ${styles.busy}` : ''}`} data-testid={testId} aria-busy={busy}>
       <GestButtonView text={label} width="100%" onTap={busy ? () => {} : onTap} textStyle={{ color: '#FFFFFF', fontFamily: 'Gilroy Bold', fontSize: 16 }} />
       {busy ? (
-        <span className="acc-button-spinner">
+        <span className={styles.accButtonSpinner}>
           <Spinner size={20} stroke={2.5} color="#FFFFFF" />
         </span>
       ) : null}
@@ -309,9 +309,9 @@ export function BusyButton({ label, busy, onTap, testId }: { label: string; busy
 /** "Don't have an account? Sign Up" and its kin. */
 export function SwitchLine({ text, link, onTap, testId }: { text: string; link: string; onTap: () => void; testId: string }): ReactElement {
   return (
-    <p className="acc-switch">
+    <p className={styles.accSwitch}>
       {text}{' '}
-      <button type="button" className="acc-link" data-testid={testId} onClick={onTap}>
+      <button type="button" className={styles.accLink} data-testid={testId} onClick={onTap}>
         {link}
       </button>
     </p>

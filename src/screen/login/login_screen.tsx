@@ -10,6 +10,7 @@ import { AccountFrame, BusyButton, PasswordField, PhoneField, SwitchLine } from 
 import { countryOf, DEFAULT_COUNTRY, type Country } from '#/screen/login/countries'
 import { hasErrors, signInErrors } from '#/screen/login/form_checks'
 import { useBusy } from '#/screen/login/use_busy'
+import styles from './account.module.css'
 
 /** Sign-in with mobile number and password; the back key leaves the app. */
 export default function LoginScreen(): ReactElement {
@@ -68,12 +69,12 @@ export default function LoginScreen(): ReactElement {
         error={showPasswordError && errors.password ? tr(errors.password) : undefined}
         testId="login-password"
       />
-      <div className="acc-row">
-        <label className="acc-check">
+      <div className={styles.accRow}>
+        <label className={styles.accCheck}>
           <input type="checkbox" data-testid="login-remember" checked={login.rememberMe} onChange={(event) => changeRemember(event.target.checked)} />
           {tr('Remember me')}
         </label>
-        <button type="button" className="acc-link" data-testid="login-forgot" onClick={() => void nav.toNamed('/resetPassword')}>
+        <button type="button" className={styles.accLink} data-testid="login-forgot" onClick={() => void nav.toNamed('/resetPassword')}>
           {tr('Forgot Password?')}
         </button>
       </div>

@@ -8,6 +8,7 @@ import { showToastMessage } from '#/ui/toast'
 import { BusyButton, PasswordField } from '#/screen/login/account_views'
 import { newPasswordCheck } from '#/screen/login/form_checks'
 import { useBusy } from '#/screen/login/use_busy'
+import styles from './account.module.css'
 
 /** Opens the sheet that ends a reset: the new password for `ccode` + `mobile`. */
 export function openNewPasswordSheet(ccode: string, mobile: string): void {
@@ -31,7 +32,7 @@ function NewPasswordSheet({ ccode, mobile }: { ccode: string; mobile: string }):
   }
 
   return (
-    <SheetFrame className="password-sheet">
+    <SheetFrame className={styles.passwordSheet}>
       <div data-testid="new-password-sheet">
         <h2>{tr('Forgot Password')}</h2>
         <hr />

@@ -14,6 +14,7 @@ import { openNewPasswordSheet } from '#/screen/login/new_password_sheet'
 import { clearPhoneVerification, confirmPhoneCode, sendOTP } from '#/screen/login/send_otp'
 import { useBusy } from '#/screen/login/use_busy'
 import { useCountdown } from '#/screen/login/use_countdown'
+import styles from './account.module.css'
 
 export type OtpScreenInput = {
   countryCode?: string
@@ -86,7 +87,7 @@ export default function OtpScreen({ countryCode = '', mobileNumber = '', originS
 
   return (
     <AccountFrame title={tr('Let’s Confirm it’s you!')} subtitle={tr('Complete verification process')} picture="assets/otp.png" testId="otp-screen">
-      <p className="otp-sent">
+      <p className={styles.otpSent}>
         {tr('We have sent the code verification to')}
         <br />
         <b data-testid="otp-number">
@@ -105,24 +106,24 @@ export default function OtpScreen({ countryCode = '', mobileNumber = '', originS
         autoComplete="one-time-code"
         data-testid="otp-input"
         aria-label={tr('Verify')}
-        containerClassName="otp-field"
+       
         render={({ slots }) => (
-          <div className="otp-boxes">
+          <div className={styles.otpBoxes}>
             {slots.map((slot, index) => (
               <CodeBox key={index} slot={slot} />
             ))}
           </div>
         )}
       />
-      <div className="acc-under">{edited && code === '' ? <p className="acc-error">{tr('Please enter your otp')}</p> : <span />}</div>
-      <p className="otp-resend-row" data-testid="otp-resend-row">
+      <div className={styles.accUnder}>{edited && code === '' ? <p className={styles.accError}>{tr('Please enter your otp')}</p> : <span />}</div>
+      <p className={styles.otpResendRow} data-testid="otp-resend-row">
         {tr("Didn't receive code?")}
         {resendVisible ? (
-          <button type="button" className="acc-link" data-testid="otp-resend" onClick={resend}>
+          <button type="button" className={styles.accLink} data-testid="otp-resend" onClick={resend}>
             {tr(' Resend code')}
           </button>
         ) : (
-          <span className="otp-countdown" data-testid="otp-countdown">
+          <span className={styles.otpCountdown} data-testid="otp-countdown">
             {tr(` ${secondsLeft} Seconds`)}
           </span>
         )}
@@ -134,9 +135,9 @@ export default function OtpScreen({ countryCode = '', mobileNumber = '', originS
 
 function CodeBox({ slot }: { slot: SlotProps }): ReactElement {
   return (
-    <div className={`otp-box${slot.isActive ? ' active' : ''}`}>
-      {slot.char !== null ? <span className="otp-char">{slot.char}</span> : null}
-      {slot.hasFakeCaret ? <span className="otp-caret" /> : null}
+    <div className={`${styles.otpBox}${slot.isActive ? ` ${styles.active}` : ''}`}>
+      {slot.char !== null ? <span className={styles.otpChar}>{slot.char}</span> : null}
+      {slot.hasFakeCaret ? <span className={styles.otpCaret} /> : null}
     </div>
   )
 }

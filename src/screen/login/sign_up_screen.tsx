@@ -13,6 +13,7 @@ import { hasErrors, signUpErrors, type SignUpFields } from '#/screen/login/form_
 import { MailIcon, UserIcon } from '#/screen/login/icons'
 import { loginScreenObject } from '#/screen/login/login_screen_object'
 import { useBusy } from '#/screen/login/use_busy'
+import styles from './account.module.css'
 
 type Field = keyof SignUpFields
 
@@ -106,7 +107,7 @@ export default function SignUpScreen(): ReactElement {
         onChange={(value) => set('referralCodeField', value)}
         testId="sign-up-referral"
       />
-      <label className="acc-terms">
+      <label className={styles.accTerms}>
         <input type="checkbox" data-testid="sign-up-terms" checked={signUp.termsAccepted} onChange={(event) => changeTerms(event.target.checked)} />
         <span>
           {tr('By creating an account,you agree to our')}

@@ -5,29 +5,29 @@ import { tr } from '#/i18n/translate'
 import { AppBar } from '#/ui/app_bar'
 import { LoadingView } from '#/ui/spinner'
 import { notificationDate, notificationTime } from '#/screen/notification/notification_time'
-import '#/screen/notification/notification.css'
+import styles from './notification.module.css'
 
 /** The signed-in user's notifications; the home bell asks for them and opens this list. */
 export default function NotificationScreen(): ReactElement {
   const notifications = useController(NotificationController)
   const list = notifications.notificationInfo?.NotificationData ?? []
   return (
-    <div className="notifications" data-testid="notification-screen">
+    <div className={styles.notifications} data-testid="notification-screen">
       <AppBar title={tr('Notification')} />
       {!notifications.isLoaded ? (
         <LoadingView />
       ) : list.length === 0 ? (
-        <p className="notifications-empty" data-testid="notifications-empty">
+        <p className={styles.notificationsEmpty} data-testid="notifications-empty">
           {tr("We'll let you know when we\nget news for you")}
         </p>
       ) : (
-        <ul className="notifications-list">
+        <ul className={styles.notificationsList}>
           {list.map((item) => (
-            <li key={item.id} className="notification-card" data-testid="notification-card">
-              <span className="notification-icon">
+            <li key={item.id} className={styles.notificationCard} data-testid="notification-card">
+              <span className={styles.notificationIcon}>
                 <Bell />
               </span>
-              <div className="notification-text">
+              <div className={styles.notificationText}>
                 <h2>{item.title}</h2>
                 <p>
                   <span>{notificationDate(item.datetime)}</span>

@@ -3,7 +3,7 @@ import type { LoreamArgs } from '#/app/routes'
 import { openOutside } from '#/platform/open_outside'
 import { AppBar } from '#/ui/app_bar'
 import { sanitizePageHtml } from '#/screen/pages/sanitize_html'
-import '#/screen/pages/loream.css'
+import styles from './loream.module.css'
 
 /** A link of a page opens outside the app, never inside the app's own page. */
 function followLink(event: MouseEvent<HTMLDivElement>): void {
@@ -33,13 +33,13 @@ export default function Loream({ title, discription }: Partial<LoreamArgs>): Rea
   const body = useRef<HTMLDivElement>(null)
   useEffect(() => (body.current ? hideBrokenPictures(body.current) : undefined), [])
   return (
-    <div className="loream" data-testid="loream">
+    <div className={styles.loream} data-testid="loream">
       <AppBar title={page.title} elevated />
-      <div className="loream-body">
+      <div className={styles.loreamBody}>
         {page.html === '' ? (
-          <p className="loream-text" />
+          <p className={styles.loreamText} />
         ) : (
-          <div ref={body} className="loream-text" data-testid="loream-html" onClick={followLink} dangerouslySetInnerHTML={{ __html: page.html }} />
+          <div ref={body} className={styles.loreamText} data-testid="loream-html" onClick={followLink} dangerouslySetInnerHTML={{ __html: page.html }} />
         )}
       </div>
     </div>

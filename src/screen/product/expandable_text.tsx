@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactElement } from 'react'
-import '#/screen/product/product.css'
+import styles from './product.module.css'
 
 /** Text cut to two lines with "Show more"; a text that fits is shown whole without a link. */
 export function ExpandableText({ text }: { text: string }): ReactElement {
@@ -12,11 +12,11 @@ export function ExpandableText({ text }: { text: string }): ReactElement {
   }, [text, expanded])
   return (
     <div data-testid="description">
-      <p ref={ref} className={`expandable${expanded ? '' : ' collapsed'}`}>
+      <p ref={ref} className={`${styles.expandable}${expanded ? '' : ` ${styles.collapsed}`}`}>
         {text}
       </p>
       {overflows ? (
-        <button type="button" className="expandable-link" data-testid="show-more" onClick={() => setExpanded(!expanded)}>
+        <button type="button" className={styles.expandableLink} data-testid="show-more" onClick={() => setExpanded(!expanded)}>
           {expanded ? 'Show less' : '… Show more'}
         </button>
       ) : null}

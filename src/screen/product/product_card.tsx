@@ -10,7 +10,7 @@ import { addWithRule, lower, useCartLine } from '#/screen/product/cart_state'
 import { subscribeArgs } from '#/screen/product/subscribe_args'
 import { LoadingAnimation } from '#/screen/product/loading_animation'
 import { currencyText } from '#/screen/product/price_faces'
-import '#/screen/product/product.css'
+import styles from './product.module.css'
 
 /** A product as both the store answer and the product search give it. */
 export type CardProduct = {
@@ -41,20 +41,20 @@ export const ProductCard = memo(function ProductCard({ product, store, lineTitle
   }
   const currency = currencyText()
   return (
-    <article className="product-card" data-testid="product-card" data-product-id={product.product_id}>
-      <button type="button" className="product-card-open" onClick={open} aria-label={product.product_title}>
-        <NetImage path={product.product_img} className="product-card-img" alt="" placeholder={<LoadingAnimation />} />
-        <span className="product-card-title">{product.product_title}</span>
-        <span className="product-card-variant">
-          <span className="product-card-variant-text">{v?.title ?? ''}</span>
-          {product.product_info.length >= 2 ? <img className="product-card-arrow" src={asset('assets/angle-down.png')} alt="" /> : null}
+    <article className={styles.productCard} data-testid="product-card" data-product-id={product.product_id}>
+      <button type="button" className={styles.productCardOpen} data-testid="product-card-open" onClick={open} aria-label={product.product_title}>
+        <NetImage path={product.product_img} className={styles.productCardImg} alt="" placeholder={<LoadingAnimation />} />
+        <span className={styles.productCardTitle} data-testid="product-card-title">{product.product_title}</span>
+        <span className={styles.productCardVariant}>
+          <span className={styles.productCardVariantText}>{v?.title ?? ''}</span>
+          {product.product_info.length >= 2 ? <img className={styles.productCardArrow} src={asset('assets/angle-down.png')} alt="" /> : null}
         </span>
       </button>
       {v && isInStock(v) && v.subscription_required !== '0' ? (
-        <div className="product-card-sub-row">
+        <div className={styles.productCardSubRow}>
           <button
             type="button"
-            className="outlined-green small"
+            className={`${styles.outlinedGreen} ${styles.small}`}
             data-testid="card-subscribe"
             onClick={() => {
               void find(ProductDetailsController).getProductDetailsApi(product.product_id)
@@ -65,17 +65,17 @@ export const ProductCard = memo(function ProductCard({ product, store, lineTitle
           </button>
         </div>
       ) : (
-        <div className="product-card-sub-row" />
+        <div className={styles.productCardSubRow} />
       )}
       {v ? (
-        <div className="product-card-price-row">
-          <span className="price-column">
-            <span className="price-now" data-testid="card-price">
+        <div className={styles.productCardPriceRow}>
+          <span className={styles.priceColumn}>
+            <span className={styles.priceNow} data-testid="card-price">
               {currency}
               {priceText(discountedPrice(v))}
             </span>
             {hasDiscount(v) ? (
-              <s className="price-was">
+              <s className={styles.priceWas}>
                 {currency}
                 {v.normal_price}
               </s>
@@ -91,7 +91,7 @@ export const ProductCard = memo(function ProductCard({ product, store, lineTitle
         </div>
       ) : null}
       {v && hasDiscount(v) ? (
-        <span className="discount-badge" style={{ backgroundImage: `url("${asset('assets/lable1.png')}")` }}>
+        <span className={styles.discountBadge} style={{ backgroundImage: `url("${asset('assets/lable1.png')}")` }}>
           {`${v.product_discount}%\nOFF`}
         </span>
       ) : null}
@@ -120,29 +120,29 @@ export function CartControl({
 }): ReactElement {
   if (control === 'outOfStock') {
     return (
-      <span className="cart-control out" data-testid="out-of-stock">
+      <span className={`${styles.cartControl} ${styles.out}`} data-testid="out-of-stock">
         Out of stock
       </span>
     )
   }
   if (control === 'add') {
     return (
-      <button type="button" className="cart-control add" data-testid="add-button" data-attribute-id={variant.attribute_id} onClick={onAdd}>
+      <button type="button" className={`${styles.cartControl} ${styles.add}`} data-testid="add-button" data-attribute-id={variant.attribute_id} onClick={onAdd}>
         {tr('ADD')}
       </button>
     )
   }
   return (
-    <span className="cart-control stepper" data-testid="stepper" data-attribute-id={variant.attribute_id}>
-      <button type="button" className="stepper-button" data-testid="minus-button" aria-label="-" onClick={onMinus}>
+    <span className={`${styles.cartControl} ${styles.stepper}`} data-testid="stepper" data-attribute-id={variant.attribute_id}>
+      <button type="button" className={styles.stepperButton} data-testid="minus-button" aria-label="-" onClick={onMinus}>
         <svg viewBox="0 0 16 16" width="14" height="14" aria-hidden="true">
           <path d="M3 8h10" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
         </svg>
       </button>
-      <span className="stepper-qty" data-testid="qty">
+      <span className={styles.stepperQty} data-testid="qty">
         {qty}
       </span>
-      <button type="button" className="stepper-button" data-testid="plus-button" aria-label="+" onClick={onPlus}>
+      <button type="button" className={styles.stepperButton} data-testid="plus-button" aria-label="+" onClick={onPlus}>
         <svg viewBox="0 0 16 16" width="14" height="14" aria-hidden="true">
           <path d="M3 8h10M8 3v10" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
         </svg>

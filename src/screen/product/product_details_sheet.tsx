@@ -16,10 +16,10 @@ import { standardGradient } from '#/ui/gradient'
 import { actionControl, discountedPrice, hasDiscount, isItem, priceText, subscribableVariants, variantToSubscribe, type OpenStore, type Variant } from '#/screen/product/cart_rules'
 import { addWithRule, lower, raise, useCartBox } from '#/screen/product/cart_state'
 import { CartControl, currencyText } from '#/screen/product/product_card'
-import { Dots } from '#/screen/product/indicator'
+import { Dots } from '#/ui/indicator'
 import { ExpandableText } from '#/screen/product/expandable_text'
 import { subscribeArgs } from '#/screen/product/subscribe_args'
-import '#/screen/product/product.css'
+import styles from './product.module.css'
 
 /** Where the sheet was opened from: the store page, or the product search in the open store. */
 export type Opening = 'store' | 'search'
@@ -35,8 +35,8 @@ function ProductDetailsSheet({ opening }: { opening: Opening }): ReactElement {
   const store = stores.storeDataInfo?.StoreInfo
   const product = products.isLoaded ? products.productInfo?.ProductData : undefined
   return (
-    <div className="details-sheet" data-testid="details-sheet">
-      <button type="button" className="details-close" data-testid="details-close" aria-label={tr('Close')} onClick={() => nav.back()}>
+    <div className={styles.detailsSheet} data-testid="details-sheet">
+      <button type="button" className={styles.detailsClose} data-testid="details-close" aria-label={tr('Close')} onClick={() => nav.back()}>
         <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
           <path d="M6 6l12 12M18 6L6 18" stroke="#000" strokeWidth="2.2" strokeLinecap="round" />
         </svg>
@@ -44,7 +44,7 @@ function ProductDetailsSheet({ opening }: { opening: Opening }): ReactElement {
       {product && store ? (
         <LoadedSheet key={product.id} product={product} store={store} opening={opening} />
       ) : (
-        <div className="details-body loading-view">
+        <div className={`${styles.detailsBody} loading-view`}>
           <Spinner />
         </div>
       )}
@@ -77,22 +77,22 @@ function LoadedSheet({ product, store, opening }: { product: ProductData; store:
 
   return (
     <>
-      <div className="details-body">
+      <div className={styles.detailsBody}>
         <ImagePager images={product.img} />
-        <hr className="details-divider" />
-        <h2 className="details-title" data-testid="details-title">
+        <hr className={styles.detailsDivider} />
+        <h2 className={styles.detailsTitle} data-testid="details-title">
           {product.title}
         </h2>
-        <div className="details-sub-row">
+        <div className={styles.detailsSubRow}>
           {offered.length > 0 ? (
-            <button type="button" className="outlined-green" data-testid="details-subscribe" onClick={subscribe}>
+            <button type="button" className={styles.outlinedGreen} data-testid="details-subscribe" onClick={subscribe}>
               {tr('SUBSCRIBE')}
             </button>
           ) : null}
         </div>
-        <hr className="details-divider" />
-        <h3 className="details-heading">{tr('Select unit')}</h3>
-        <div className="variant-list">
+        <hr className={styles.detailsDivider} />
+        <h3 className={styles.detailsHeading}>{tr('Select unit')}</h3>
+        <div className={styles.variantList}>
           {product.product_info.map((variant) => (
             <VariantCard
               key={variant.attribute_id}
@@ -106,14 +106,14 @@ function LoadedSheet({ product, store, opening }: { product: ProductData; store:
             />
           ))}
         </div>
-        <h3 className="details-heading">{tr('Description')}</h3>
+        <h3 className={styles.detailsHeading}>{tr('Description')}</h3>
         <ExpandableText text={product.product_description ?? ''} />
       </div>
-      <div className="details-bar">
-        <span className="details-count" data-testid="piece-count">
+      <div className={styles.detailsBar}>
+        <span className={styles.detailsCount} data-testid="piece-count">
           {`${cat.storeCartKeys.length} Piece`}
         </span>
-        <button type="button" className="details-view-cart" data-testid="view-cart" style={{ background: standardGradient }} onClick={viewCart}>
+        <button type="button" className={styles.detailsViewCart} data-testid="view-cart" style={{ background: standardGradient }} onClick={viewCart}>
           {tr('View Cart')}
         </button>
       </div>
@@ -139,27 +139,27 @@ function VariantCard({
   onMinus: () => void
 }): ReactElement {
   return (
-    <div className="variant-card" data-testid="variant-card" data-attribute-id={variant.attribute_id}>
+    <div className={styles.variantCard} data-testid="variant-card" data-attribute-id={variant.attribute_id}>
       {hasDiscount(variant) ? (
-        <span className="variant-badge" style={{ backgroundImage: `url("${asset('assets/selectUnitLable.png')}")` }}>
+        <span className={styles.variantBadge} style={{ backgroundImage: `url("${asset('assets/selectUnitLable.png')}")` }}>
           {`${variant.product_discount}% OFF`}
         </span>
       ) : null}
-      <div className="variant-title">{variant.title}</div>
-      <div className="variant-prices">
-        <span className="price-now">
+      <div className={styles.variantTitle} data-testid="variant-title">{variant.title}</div>
+      <div className={styles.variantPrices}>
+        <span className={styles.priceNow} data-testid="price-now">
           {currency}
           {priceText(discountedPrice(variant))}
         </span>
         {hasDiscount(variant) ? (
-          <s className="price-was">
+          <s className={styles.priceWas}>
             {currency}
             {variant.normal_price}
           </s>
         ) : null}
       </div>
       {control === 'outOfStock' ? (
-        <span className="cart-control out" data-testid="out-of-stock">
+        <span className={`${styles.cartControl} ${styles.out}`} data-testid="out-of-stock">
           {tr('Out of stock')}
         </span>
       ) : (
@@ -183,17 +183,17 @@ function ImagePager({ images }: { images: readonly string[] }): ReactElement {
     }
   }, [embla, onSelect])
   return (
-    <div className="details-pager" data-testid="details-pager">
+    <div className={styles.detailsPager} data-testid="details-pager">
       <div ref={viewport} style={{ overflow: 'hidden' }}>
-        <div className="details-pager-track">
+        <div className={styles.detailsPagerTrack}>
           {images.map((path, i) => (
-            <div className="details-pager-slide" key={`${i}:${path}`}>
-              <NetImage path={path} className="details-pager-img" />
+            <div className={styles.detailsPagerSlide} key={`${i}:${path}`}>
+              <NetImage path={path} className={styles.detailsPagerImg} />
             </div>
           ))}
         </div>
       </div>
-      <Dots count={images.length} current={current} />
+      <Dots count={images.length} current={current} className={styles.detailsPagerDots} />
     </div>
   )
 }

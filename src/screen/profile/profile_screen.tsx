@@ -15,7 +15,7 @@ import { PhoneIcon, UserIcon } from '#/screen/login/icons'
 import { useBusy } from '#/screen/login/use_busy'
 import { menuIcons } from '#/screen/profile/menu_icons'
 import { signOut } from '#/screen/profile/sign_out'
-import '#/screen/profile/profile.css'
+import styles from './profile.module.css'
 
 export type ProfileScreenProps = { showBack: boolean }
 
@@ -57,14 +57,14 @@ export default function ProfileScreen({ showBack }: ProfileScreenProps): ReactEl
   ]
 
   return (
-    <div className="profile" data-testid="profile-screen">
-      <AppBar title={tr('Profile')} onBack={showBack ? undefined : null} className="profile-bar" />
-      <div className="profile-body">
-        <div className="profile-user" data-testid="profile-user">
-          <span className="profile-badge" aria-hidden="true">
+    <div className={styles.profile} data-testid="profile-screen">
+      <AppBar title={tr('Profile')} onBack={showBack ? undefined : null} />
+      <div className={styles.profileBody}>
+        <div className={styles.profileUser} data-testid="profile-user">
+          <span className={styles.profileBadge} aria-hidden="true">
             {name !== '' ? [...name][0]!.toUpperCase() : <UserIcon />}
           </span>
-          <div className="profile-user-text">
+          <div className={styles.profileUserText}>
             <h2 data-testid="profile-name">{name}</h2>
             <p>
               <PhoneIcon size={15} />
@@ -73,11 +73,11 @@ export default function ProfileScreen({ showBack }: ProfileScreenProps): ReactEl
               </span>
             </p>
           </div>
-          <button type="button" className="profile-edit" data-testid="profile-edit" aria-label={tr('Edit Profile')} onClick={() => openEditSheet(draft)}>
+          <button type="button" className={styles.profileEdit} data-testid="profile-edit" aria-label={tr('Edit Profile')} onClick={() => openEditSheet(draft)}>
             {menuIcons.edit}
           </button>
         </div>
-        <ul className="profile-menu">
+        <ul className={styles.profileMenu}>
           {model.map((entry) =>
             entry === 'pages' ? (
               <PageRows key="pages" signUp={signUp} />
@@ -94,10 +94,10 @@ export default function ProfileScreen({ showBack }: ProfileScreenProps): ReactEl
 function MenuRow({ icon, title, onTap, testId }: { icon: ReactNode; title: string; onTap: () => void; testId: string }): ReactElement {
   return (
     <li>
-      <button type="button" className="profile-row" data-testid={testId} onClick={onTap}>
-        <span className="profile-row-icon">{icon}</span>
-        <span className="profile-row-title">{title}</span>
-        <span className="profile-row-chevron">{menuIcons.chevron}</span>
+      <button type="button" className={styles.profileRow} data-testid={testId} onClick={onTap}>
+        <span className={styles.profileRowIcon}>{icon}</span>
+        <span className={styles.profileRowTitle}>{title}</span>
+        <span className={styles.profileRowChevron}>{menuIcons.chevron}</span>
       </button>
     </li>
   )
@@ -107,7 +107,7 @@ function MenuRow({ icon, title, onTap, testId }: { icon: ReactNode; title: strin
 function PageRows({ signUp }: { signUp: SignUpController }): ReactElement | null {
   if (!signUp.isLoaded) {
     return (
-      <li className="profile-pages-loading" data-testid="profile-pages-loading">
+      <li className={styles.profilePagesLoading} data-testid="profile-pages-loading">
         <Spinner size={26} />
       </li>
     )
@@ -146,7 +146,7 @@ function EditProfileSheet({ draft }: { draft: Draft }): ReactElement {
   }
 
   return (
-    <SheetFrame className="profile-sheet">
+    <SheetFrame className={styles.profileSheet}>
       <div data-testid="edit-profile-sheet">
         <h2>{tr('Edit Profile')}</h2>
         <hr />
@@ -192,16 +192,16 @@ function openDeleteSheet(wallet: WalletController): void {
 function ConfirmSheet({ title, question, confirm, onConfirm, testId }: { title: string; question: string; confirm: string; onConfirm: () => Promise<void>; testId: string }): ReactElement {
   const [busy, run] = useBusy()
   return (
-    <SheetFrame className="profile-sheet">
+    <SheetFrame className={styles.profileSheet}>
       <div data-testid={testId}>
-        <h2 className="profile-sheet-danger">{title}</h2>
+        <h2 className={styles.profileSheetDanger}>{title}</h2>
         <hr />
-        <p className="profile-sheet-question">{question}</p>
-        <div className="profile-sheet-buttons">
-          <button type="button" className="profile-cancel" data-testid={`${testId}-cancel`} onClick={() => nav.back()}>
+        <p className={styles.profileSheetQuestion}>{question}</p>
+        <div className={styles.profileSheetButtons}>
+          <button type="button" className={styles.profileCancel} data-testid={`${testId}-cancel`} onClick={() => nav.back()}>
             {tr('Cancle')}
           </button>
-          <div className="profile-confirm">
+          <div className={styles.profileConfirm}>
             <BusyButton label={confirm} busy={busy} onTap={() => run(onConfirm)} testId={`${testId}-confirm`} />
           </div>
         </div>

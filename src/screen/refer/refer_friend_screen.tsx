@@ -12,7 +12,7 @@ import { asset } from '#/ui/asset'
 import { GestButtonView } from '#/ui/gest_button'
 import { showToastMessage } from '#/ui/toast'
 import { invitationText } from '#/screen/refer/invitation'
-import '#/screen/refer/refer.css'
+import styles from './refer.module.css'
 
 type AppIdentity = { name: string; id: string }
 
@@ -61,14 +61,14 @@ export default function ReferFriendScreen(): ReactElement {
   const friendCredit = `${currency}${wallet.signupCredit}`
 
   return (
-    <div className="refer" data-testid="refer-screen">
+    <div className={styles.refer} data-testid="refer-screen">
       <AppBar title={tr('Refer a Friend')} />
-      <div className="refer-body">
-        <img className="refer-picture" src={asset('assets/money-bag.png')} alt="" />
-        <h2 className="refer-headline" data-testid="refer-headline">
+      <div className={styles.referBody}>
+        <img className={styles.referPicture} src={asset('assets/money-bag.png')} alt="" />
+        <h2 className={styles.referHeadline} data-testid="refer-headline">
           {tr('Earn')} {userCredit} {tr('for Each\n Friend you refer')}
         </h2>
-        <ul className="refer-points">
+        <ul className={styles.referPoints}>
           <li>
             <Heart />
             <span>{tr('Share the referral link with your friends')}</span>
@@ -86,13 +86,13 @@ export default function ReferFriendScreen(): ReactElement {
             </span>
           </li>
         </ul>
-        <div className="refer-code">
+        <div className={styles.referCode}>
           <span data-testid="refer-code">{wallet.referCode}</span>
-          <button type="button" className="refer-copy" data-testid="refer-copy" aria-label="Copy" onClick={copy}>
+          <button type="button" className={styles.referCopy} data-testid="refer-copy" aria-label="Copy" onClick={copy}>
             <CopyIcon />
           </button>
         </div>
-        <div className={`refer-share${sharing ? ' busy' : ''}`} data-testid="refer-share">
+        <div className={`${styles.referShare}${sharing ? ` ${styles.busy}` : ''}`} data-testid="refer-share">
           <GestButtonView text={tr('Refer a Friend')} width="100%" onTap={share} textStyle={{ color: '#FFFFFF', fontFamily: 'Gilroy Bold', fontSize: 16 }} />
         </div>
       </div>
@@ -103,7 +103,7 @@ export default function ReferFriendScreen(): ReactElement {
 /** "assets/lovef.png" */
 function Heart(): ReactElement {
   return (
-    <svg className="refer-heart" width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
+    <svg className={styles.referHeart} width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
       <path d="M12 20.5s-7.5-4.6-7.5-10.2A4.3 4.3 0 0 1 12 7.6a4.3 4.3 0 0 1 7.5 2.7c0 5.6-7.5 10.2-7.5 10.2z" fill="var(--greenColor, #1ebc5d)" />
     </svg>
   )

@@ -12,9 +12,9 @@ import { BackArrow } from '#/ui/app_bar'
 import { LoadingView } from '#/ui/spinner'
 import { ProductCard } from '#/screen/product/product_card'
 import { detailsSheet } from '#/screen/product/product_details_sheet'
-import { openStoreShell } from '#/screen/product/open_store'
+import { openStoreShell } from '#/ui/open_store'
 import { StoreRow } from '#/screen/store/store_row'
-import '#/screen/search/search.css'
+import styles from './search.module.css'
 
 export type HomeSearchScreenProps = { searchStores: boolean }
 
@@ -47,9 +47,9 @@ export default function HomeSearchScreen({ searchStores }: HomeSearchScreenProps
 
   const count = searchStores ? searches.storeResults.length : searches.productResults.length
   return (
-    <div className="search-screen" data-testid="search-screen" data-mode={searchStores ? 'stores' : 'products'}>
-      <div className="search-field">
-        <button type="button" className="search-back" aria-label={tr('Back')} onClick={() => nav.canBack() && nav.back()}>
+    <div className={styles.searchScreen} data-testid="search-screen" data-mode={searchStores ? 'stores' : 'products'}>
+      <div className={styles.searchField}>
+        <button type="button" className={styles.searchBack} aria-label={tr('Back')} onClick={() => nav.canBack() && nav.back()}>
           <BackArrow />
         </button>
         <input
@@ -65,7 +65,7 @@ export default function HomeSearchScreen({ searchStores }: HomeSearchScreenProps
         />
       </div>
       {text !== '' ? (
-        <div className="search-header" data-testid="search-header">
+        <div className={styles.searchHeader} data-testid="search-header">
           {`${count} ${searchStores ? tr('Stores') : tr('Products')}`}
         </div>
       ) : null}
@@ -82,9 +82,9 @@ export default function HomeSearchScreen({ searchStores }: HomeSearchScreenProps
 
 function StoreResults(): ReactElement {
   const { storeResults } = useController(SearchController1)
-  if (storeResults.length === 0) return <p className="search-none">{'No store available \nin your area.'}</p>
+  if (storeResults.length === 0) return <p className={styles.searchNone}>{'No store available \nin your area.'}</p>
   return (
-    <div className="search-results" data-testid="store-results">
+    <div className={styles.searchResults} data-testid="store-results">
       {storeResults.map((store) => (
         <StoreRow key={store.store_id} store={store} onOpen={() => void openStoreShell(store.store_id, { resetTab: false })} />
       ))}
@@ -94,7 +94,7 @@ function StoreResults(): ReactElement {
 
 function ProductResults({ products }: { products: readonly SearchProductInfo[] }): ReactElement {
   const store = useController(StoreDataContoller).storeDataInfo?.StoreInfo
-  if (products.length === 0 || !store) return <p className="search-none">{'The medicine is currently \nunavailable in region'}</p>
+  if (products.length === 0 || !store) return <p className={styles.searchNone}>{'The medicine is currently \nunavailable in region'}</p>
   return <ProductGrid products={products} store={store} />
 }
 
@@ -104,10 +104,10 @@ function ProductGrid({ products, store }: { products: readonly SearchProductInfo
   const virtualizer = useVirtualizer({ count: rows, getScrollElement: () => scroller.current, estimateSize: () => CARD_ROW, overscan: 3, useFlushSync: false })
   const openDetails = useCallback(() => void detailsSheet('search'), [])
   return (
-    <div ref={scroller} className="search-results" data-testid="product-results">
+    <div ref={scroller} className={styles.searchResults} data-testid="product-results">
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((item) => (
-          <div key={item.key} className="search-card-row" style={{ transform: `translateY(${item.start}px)`, height: item.size }}>
+          <div key={item.key} className={styles.searchCardRow} style={{ transform: `translateY(${item.start}px)`, height: item.size }}>
             {products.slice(item.index * 2, item.index * 2 + 2).map((product) => (
               <ProductCard key={product.product_id} product={product} store={store} lineTitle={product.product_title} onOpen={openDetails} />
             ))}

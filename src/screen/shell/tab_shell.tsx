@@ -8,7 +8,7 @@ import { getData } from '#/store/settings'
 import { tr, useLocale, type Locale } from '#/i18n/translate'
 import { asset } from '#/ui/asset'
 import { startTab } from '#/screen/shell/start_tab'
-import '#/screen/shell/shell.css'
+import styles from './shell.module.css'
 
 export type TabSpec = {
   /** English label, shown translated; also names the tab for tests ("tab-home"). */
@@ -62,11 +62,11 @@ export function TabShell({
   const count = badgeCount(cat)
 
   return (
-    <div className="tab-shell" data-testid={name}>
-      <main className="tab-body" key={index}>
+    <div className={styles.tabShell} data-testid={name}>
+      <main className={styles.tabBody} key={index}>
         <TabBody render={tabs[index]!.render} locale={locale} />
       </main>
-      <nav className="tab-bar" role="tablist" aria-label={name}>
+      <nav className={styles.tabBar} data-testid="tab-bar" role="tablist" aria-label={name}>
         {tabs.map((tab, i) => {
           const selected = i === index
           const icon = asset(selected ? tab.selectedIcon : tab.icon)
@@ -77,14 +77,14 @@ export function TabShell({
               role="tab"
               aria-selected={selected}
               data-testid={`tab-${tab.label.toLowerCase()}`}
-              className="tab"
+              className={styles.tab}
               onClick={() => setApp({ [indexKey]: i })}
             >
-              <span className="tab-icon-box">
-                <span className="tab-icon" data-icon={selected ? tab.selectedIcon : tab.icon} style={{ maskImage: `url("${icon}")`, WebkitMaskImage: `url("${icon}")` }} />
+              <span className={styles.tabIconBox}>
+                <span className={styles.tabIcon} data-icon={selected ? tab.selectedIcon : tab.icon} style={{ maskImage: `url("${icon}")`, WebkitMaskImage: `url("${icon}")` }} />
                 {tab.cart ? <CartBadge count={count} /> : null}
               </span>
-              <span className="tab-label">{tr(tab.label)}</span>
+              <span className={styles.tabLabel}>{tr(tab.label)}</span>
             </button>
           )
         })}
@@ -107,7 +107,7 @@ export function CartBadge({ count }: { count: number }): ReactElement {
   if (count !== 0 && count !== lastShown) setLastShown(count)
   const shown = count !== 0
   return (
-    <span className={`cart-badge${shown ? ' shown' : ''}`} data-testid="cart-badge" data-count={count} aria-hidden={!shown}>
+    <span className={`${styles.cartBadge}${shown ? ` ${styles.shown}` : ''}`} data-testid="cart-badge" data-count={count} aria-hidden={!shown}>
       {shown ? count : lastShown}
     </span>
   )

@@ -4,7 +4,7 @@ import { tr, useLocale } from '#/i18n/translate'
 import { GestButtonView } from '#/ui/gest_button'
 import { asset } from '#/ui/asset'
 import { decodedPicture, loadedFonts } from '#/ui/preload'
-import '#/screen/splash/splash.css'
+import styles from './slides.module.css'
 
 /** One introduction page. */
 export type Slide = { image: string }
@@ -65,27 +65,27 @@ function BoardingPageScreen(): ReactElement {
   }
 
   return (
-    <div className="slides" data-testid="boarding-page" data-page-index={index}>
-      <div className="slides-track" ref={track} onScroll={onScroll}>
+    <div className={styles.slides} data-testid="boarding-page" data-page-index={index}>
+      <div className={styles.slidesTrack} ref={track} onScroll={onScroll}>
         {slides.map((item, i) => (
-          <div className="slide" key={item.image} data-testid={`slide-${i}`} aria-hidden={i !== index}>
+          <div className={styles.slide} key={item.image} data-testid={`slide-${i}`} aria-hidden={i !== index}>
             <img src={asset(item.image)} alt="" />
           </div>
         ))}
       </div>
-      <button type="button" className="slides-skip" data-testid="slides-skip" onClick={openSignIn}>
+      <button type="button" className={styles.slidesSkip} data-testid="slides-skip" onClick={openSignIn}>
         {tr('Skip')}
       </button>
-      <div className="slides-card">
-        <div className="slides-dots" role="tablist" aria-label={tr('Slides')}>
+      <div className={styles.slidesCard}>
+        <div className={styles.slidesDots} role="tablist" aria-label={tr('Slides')}>
           {slides.map((item, i) => (
-            <span key={item.image} className="slides-dot" role="tab" aria-selected={i === index} aria-current={i === index} data-testid="slide-dot" />
+            <span key={item.image} className={styles.slidesDot} role="tab" aria-selected={i === index} aria-current={i === index} data-testid="slide-dot" />
           ))}
         </div>
-        <h2 className="slides-title" data-testid="slide-title">
+        <h2 className={styles.slidesTitle} data-testid="slide-title">
           {tr(slide.title)}
         </h2>
-        <p className="slides-text" data-testid="slide-text">
+        <p className={styles.slidesText} data-testid="slide-text">
           {tr(slide.text)}
         </p>
         <div data-testid="slides-next" style={{ width: '100%' }}>

@@ -8,9 +8,8 @@ import { defaultPosition, locationService } from '#/platform/location'
 import { addressLine, reverseGeocode } from '#/platform/geocoding'
 import { debugLog } from '#/net/debug_log'
 import { standardGradient } from '#/ui/gradient'
-import { SPLASH_ART } from '#/screen/splash/splash_art'
+import { SPLASH_ART, SPLASH_BOX } from '#/screen/splash/splash_art'
 import { runSplash, type FirstScreen } from '#/screen/splash/first_screen'
-import '#/screen/splash/splash.css'
 
 async function lookupAddress({ lat, long }: { lat: number; long: number }): Promise<string> {
   const found = await reverseGeocode(lat, long)
@@ -67,7 +66,7 @@ function OnbordingScreen(): ReactElement {
   }, [])
 
   return (
-    <div className="splash" data-testid="splash" style={{ background: standardGradient }} dangerouslySetInnerHTML={{ __html: SPLASH_ART }} />
+    <div data-testid="splash" style={{ ...SPLASH_BOX, background: standardGradient }} dangerouslySetInnerHTML={{ __html: SPLASH_ART }} />
   )
 }
 

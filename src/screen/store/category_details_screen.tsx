@@ -17,10 +17,10 @@ import { lazyView } from '#/ui/lazy_view'
 import { whenIdle } from '#/ui/prefetch'
 import { ProductCard, warmUpPriceFaces } from '#/screen/product/product_card'
 import { detailsSheet } from '#/screen/product/product_details_sheet'
-import { PullIndicator, usePullToRefresh } from '#/screen/product/pull_refresh'
+import { PullIndicator, usePullToRefresh } from '#/ui/pull_refresh'
 import { distanceText, openingHoursText } from '#/screen/store/store_texts'
 import { useRowVirtualizer } from '#/screen/store/row_virtualizer'
-import '#/screen/store/store.css'
+import styles from './store.module.css'
 
 const searchView = lazyView(() => import('#/screen/search/home_search_screen'))
 
@@ -72,8 +72,8 @@ export default function CategoryDetailsScreen(): ReactElement {
   const shown = useAfterFirstFrame()
   if (!stores.isLoaded) return <LoadingView />
   const info = stores.storeDataInfo
-  if (!info) return <div className="store-page" data-testid="store-page-empty" />
-  if (!shown) return <div className="store-page" />
+  if (!info) return <div className={styles.storePage} data-testid="store-page-empty" />
+  if (!shown) return <div className={styles.storePage} />
   return <StorePage info={info} />
 }
 
@@ -165,12 +165,12 @@ function StorePage({ info }: { info: StoreDataInfo }): ReactElement {
   )
 
   return (
-    <div className="store-page" data-testid="store-page" data-store-id={store.store_id}>
+    <div className={styles.storePage} data-testid="store-page" data-store-id={store.store_id}>
       <TopBar store={store} collapsed={collapsed} />
       <PullIndicator pull={pull} refreshing={refreshing} />
       <div
         ref={scroller}
-        className="store-scroll"
+        className={styles.storeScroll}
         data-testid="store-scroll"
         onScroll={(event) => {
           // The bar changes in a task of its own: changed here, inside the scroll event, the
@@ -294,13 +294,13 @@ type PageRowProps = { top: number; row: Row; store: StoreInfo; onOpen: () => voi
 /** One row of the grids; a scroll that leaves it in place does not rebuild it. */
 const PageRow = memo(function PageRow({ top, row, store, onOpen }: PageRowProps): ReactElement {
   return (
-    <div className="store-row" style={{ transform: `translateY(${top}px)`, height: rowHeight(row) }}>
+    <div className={styles.storeRow} data-testid="store-row" style={{ transform: `translateY(${top}px)`, height: rowHeight(row) }}>
       {row.title ? (
-        <h2 className="section-title" data-testid="section-title" data-section={row.index}>
+        <h2 className={styles.sectionTitle} data-testid="section-title" data-section={row.index}>
           {row.section.cat_title}
         </h2>
       ) : null}
-      <div className="card-row">
+      <div className={styles.cardRow}>
         {row.section.productdata.slice(row.from, row.from + 2).map((product, column) => (
           // Keyed by column: the card of a reused row shows its new product in the same elements.
           <ProductCard key={column} product={product} store={store} lineTitle={store.store_title} onOpen={onOpen} />
@@ -314,32 +314,32 @@ const PageRow = memo(function PageRow({ top, row, store, onOpen }: PageRowProps)
 const TopBar = memo(function TopBar({ store, collapsed }: { store: StoreInfo; collapsed: boolean }): ReactElement {
   const favourite = store.IS_FAVOURITE !== 0
   return (
-    <div className={`store-top-bar${collapsed ? ' collapsed' : ''}`} data-testid="store-top-bar">
-      <button type="button" className="round-button" data-testid="store-back" aria-label={tr('Back')} onClick={() => nav.back()}>
+    <div className={`${styles.storeTopBar}${collapsed ? ` ${styles.collapsed}` : ''}`} data-testid="store-top-bar">
+      <button type="button" className={styles.roundButton} data-testid="store-back" aria-label={tr('Back')} onClick={() => nav.back()}>
         <BackArrow color={collapsed ? '#000' : '#fff'} />
       </button>
-      <span className="store-top-title">{collapsed ? store.store_title : ''}</span>
+      <span className={styles.storeTopTitle}>{collapsed ? store.store_title : ''}</span>
       <button
         type="button"
-        className="round-button"
+        className={styles.roundButton}
         data-testid="store-search"
         aria-label={tr('Search for products')}
         onClick={() => void nav.push({ name: 'HomeSearchScreen', render: () => searchView({ searchStores: false }) })}
       >
-        <span className="mask-icon" style={maskStyle('assets/Search.png', collapsed ? '#000' : '#fff')} />
+        <span className={styles.maskIcon} style={maskStyle('assets/Search.png', collapsed ? '#000' : '#fff')} />
       </button>
       <button
         type="button"
-        className="round-button"
+        className={styles.roundButton}
         data-testid="store-favourite"
         data-favourite={favourite}
         aria-label={tr('Your favorites')}
         onClick={() => void find(FavController).addFavAndRemoveApi(store.store_id)}
       >
         {favourite ? (
-          <img src={asset('assets/heart.png')} alt="" className="icon-22" />
+          <img src={asset('assets/heart.png')} alt="" className={styles.icon22} />
         ) : (
-          <span className="mask-icon" style={maskStyle('assets/heartOutlinded.png', collapsed ? '#000' : '#fff')} />
+          <span className={styles.maskIcon} style={maskStyle('assets/heartOutlinded.png', collapsed ? '#000' : '#fff')} />
         )}
       </button>
     </div>
@@ -370,34 +370,34 @@ const StoreHeader = memo(function StoreHeader({
     { upper: String(store.total_fav), lower: tr('Likes') },
   ]
   return (
-    <div className="store-header">
-      <NetImage path={store.store_cover} className="store-cover" />
-      <div className="store-sheet">
-        <div className="store-title-row">
-          <h1 className="store-title" data-testid="store-title">
+    <div>
+      <NetImage path={store.store_cover} className={styles.storeCover} />
+      <div className={styles.storeSheet}>
+        <div className={styles.storeTitleRow}>
+          <h1 className={styles.storeTitle} data-testid="store-title">
             {store.store_title}
           </h1>
-          <NetImage path={store.store_logo} className="store-logo" fit="contain" />
+          <NetImage path={store.store_logo} className={styles.storeLogo} fit="contain" />
         </div>
-        <div className={`fact-row${restShown ? '' : ' coming'}`} data-testid="fact-row">
+        <div className={`${styles.factRow}${restShown ? '' : ` ${styles.coming}`}`} data-testid="fact-row">
           {(restShown ? facts : []).map((fact, i) => (
-            <div className="fact" key={FACT_ICONS[i]} data-testid={`fact-${i}`}>
-              <span className="fact-upper">
-                <img src={asset(FACT_ICONS[i]!)} alt="" className="icon-16" />
-                <span className="fact-text">{fact.upper}</span>
+            <div className={styles.fact} key={FACT_ICONS[i]} data-testid={`fact-${i}`}>
+              <span className={styles.factUpper}>
+                <img src={asset(FACT_ICONS[i]!)} alt="" className={styles.icon16} />
+                <span className={styles.factText}>{fact.upper}</span>
               </span>
-              <span className="fact-lower">{fact.lower}</span>
+              <span className={styles.factLower}>{fact.lower}</span>
             </div>
           ))}
         </div>
-        <div className={`chip-row${restShown ? '' : ' coming'}`} data-testid="chip-row">
+        <div className={`${styles.chipRow}${restShown ? '' : ` ${styles.coming}`}`} data-testid="chip-row">
           {sections.map((section, i) =>
             section.productdata.length === 0 || !restShown ? null : (
-              <button type="button" className="chip" key={section.cat_id} data-testid="category-chip" data-section={i} onClick={() => onChip(i)}>
-                {section.img !== '' ? <NetImage path={section.img} className="chip-img" /> : null}
-                <span className="chip-text">
-                  <span className="chip-title">{section.cat_title}</span>
-                  <span className="chip-count">{`${section.productdata.length} items`}</span>
+              <button type="button" className={styles.chip} key={section.cat_id} data-testid="category-chip" data-section={i} onClick={() => onChip(i)}>
+                {section.img !== '' ? <NetImage path={section.img} className={styles.chipImg} /> : null}
+                <span className={styles.chipText}>
+                  <span className={styles.chipTitle} data-testid="chip-title">{section.cat_title}</span>
+                  <span className={styles.chipCount}>{`${section.productdata.length} items`}</span>
                 </span>
               </button>
             ),

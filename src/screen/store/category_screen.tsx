@@ -7,32 +7,31 @@ import { tr } from '#/i18n/translate'
 import { BackArrow } from '#/ui/app_bar'
 import { LoadingView } from '#/ui/spinner'
 import { NetImage } from '#/ui/net_image'
-import { openStoreShell } from '#/screen/product/open_store'
+import { openStoreShell } from '#/ui/open_store'
 import { StoreRow } from '#/screen/store/store_row'
-import '#/screen/store/store.css'
-import '#/screen/store/category.css'
+import styles from './category.module.css'
 
 /** The stores of one category near the user, under the category's title and cover. */
 export default function CategoryScreen({ catName, catImag }: CategoryScreenArgs): ReactElement {
   const [collapsed, setCollapsed] = useState(false)
   return (
-    <div className="category-screen" data-testid="category-screen">
-      <div className={`category-bar${collapsed ? ' collapsed' : ''}`}>
-        <button type="button" className="category-back" data-testid="category-back" aria-label={tr('Back')} onClick={() => nav.back()}>
+    <div className={styles.categoryScreen} data-testid="category-screen">
+      <div className={`${styles.categoryBar}${collapsed ? ` ${styles.collapsed}` : ''}`}>
+        <button type="button" className={styles.categoryBack} data-testid="category-back" aria-label={tr('Back')} onClick={() => nav.back()}>
           <BackArrow color="#000" />
         </button>
-        <h1 className="category-bar-title">{collapsed ? catName : ''}</h1>
+        <h1 className={styles.categoryBarTitle}>{collapsed ? catName : ''}</h1>
       </div>
       <div
-        className="category-scroll"
+        className={styles.categoryScroll}
         onScroll={(event) => {
           const next = event.currentTarget.scrollTop > 120
           if (next !== collapsed) setCollapsed(next)
         }}
       >
-        <div className="category-cover">
-          <NetImage path={catImag ?? ''} className="category-cover-img" />
-          <h1 className="category-title" data-testid="category-title">
+        <div className={styles.categoryCover}>
+          <NetImage path={catImag ?? ''} className={styles.categoryCoverImg} />
+          <h1 className={styles.categoryTitle} data-testid="category-title">
             {catName}
           </h1>
         </div>
@@ -47,9 +46,9 @@ function CategoryStores(): ReactElement {
   if (!cat.isLoaded) return <LoadingView />
   const stores = cat.catWiseInfo?.CatWiseStoreData
   if (!stores) return <div />
-  if (stores.length === 0) return <p className="category-none">{tr('No store available \nin your area.')}</p>
+  if (stores.length === 0) return <p className={styles.categoryNone}>{tr('No store available \nin your area.')}</p>
   return (
-    <div className="category-list" data-testid="category-stores">
+    <div className={styles.categoryList} data-testid="category-stores">
       {stores.map((store) => (
         <StoreRow key={store.store_id} store={store} onOpen={() => void openStoreShell(store.store_id, { resetTab: true })} />
       ))}

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react'
 import { tr } from '#/i18n/translate'
 import { NetImage } from '#/ui/net_image'
 import { asset } from '#/ui/asset'
-import '#/screen/store/store.css'
+import styles from './store_row.module.css'
 
 /** The store card of the category store list and the store search (one answer shape in both). */
 export type StoreRowData = {
@@ -19,27 +19,27 @@ export type StoreRowData = {
 
 export function StoreRow({ store, onOpen }: { store: StoreRowData; onOpen: () => void }): ReactElement {
   return (
-    <button type="button" className="store-list-row" data-testid="store-row" data-store-id={store.store_id} onClick={onOpen}>
-      <span className="store-list-cover">
+    <button type="button" className={styles.storeListRow} data-testid="store-row" data-store-id={store.store_id} onClick={onOpen}>
+      <span className={styles.storeListCover}>
         <NetImage path={store.store_cover} />
-        <span className="coupon-band" style={{ backgroundImage: `url("${asset('assets/Rectangle.png')}")` }}>
+        <span className={styles.couponBand} style={{ backgroundImage: `url("${asset('assets/Rectangle.png')}")` }}>
           <span>{store.coupon_title}</span>
           <span>{store.coupon_subtitle}</span>
         </span>
       </span>
-      <span className="store-list-info">
-        <span className="store-list-title">{store.store_title}</span>
-        <span className="store-list-desc">{store.store_sdesc}</span>
-        <span className="store-list-meta">
-          <img src={asset('assets/heart.png')} alt="" className="icon-16" />
+      <span className={styles.storeListInfo}>
+        <span className={styles.storeListTitle}>{store.store_title}</span>
+        <span className={styles.storeListDesc}>{store.store_sdesc}</span>
+        <span className={styles.storeListMeta}>
+          <img src={asset('assets/heart.png')} alt="" className={styles.icon16} />
           <span>{`${store.total_fav} ${tr('Love this')}`}</span>
-          <span className="gap" />
-          <img src={asset('assets/ic_star_review.png')} alt="" className="icon-16" />
+          <span className={styles.gap} />
+          <img src={asset('assets/ic_star_review.png')} alt="" className={styles.icon16} />
           <span>{store.store_rate}</span>
         </span>
-        <span className="tag-row">
-          <span className="tag-chip">{store.store_tags[0] ?? ''}</span>
-          <span className="tag-chip count">{`${store.store_tags.length}+`}</span>
+        <span className={styles.tagRow}>
+          <span className={styles.tagChip}>{store.store_tags[0] ?? ''}</span>
+          <span className={`${styles.tagChip} ${styles.count}`}>{`${store.store_tags.length}+`}</span>
         </span>
       </span>
     </button>
