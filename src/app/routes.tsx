@@ -1,6 +1,8 @@
 import type { RouteEntry } from '#/app/navigator'
 import { lazyView } from '#/ui/lazy_view'
 import { onbording as Onbording } from '#/screen/splash/onbording'
+import { loginView } from '#/screen/login/login_screen_object'
+import { otpView } from '#/screen/login/otp_screen_object'
 
 /**
  * The named pages. Every builder makes a new screen each time its route opens, and loads the
@@ -89,11 +91,9 @@ const subscriptionInfoView = lazyView(() => import('#/screen/mysubscription/my_s
 const walletHistoryView = lazyView(() => import('#/screen/wallet/wallet_history_screen'))
 const addWalletView = lazyView(() => import('#/screen/wallet/add_wallet_screen'))
 const subscribeView = lazyView(() => import('#/screen/subscribe/subscribe_screen'))
-const loginView = lazyView(() => import('#/screen/login/login_screen'))
 /** The splash loads the sign-in screen's code while it locates a known user, so it opens whole. */
 export const preloadSignIn = (): Promise<void> => loginView.preload()
 const signUpView = lazyView(() => import('#/screen/login/sign_up_screen'))
-const otpView = lazyView(() => import('#/screen/login/otp_screen'))
 const resetPasswordView = lazyView(() => import('#/screen/login/reset_password_screen'))
 const loreamView = lazyView(() => import('#/screen/pages/loream'))
 const referFriendView = lazyView(() => import('#/screen/refer/refer_friend_screen'))

@@ -1,7 +1,8 @@
 import type { ScreenObject } from '#/app/navigator'
 import { lazyView } from '#/ui/lazy_view'
 
-const loginView = lazyView(() => import('#/screen/login/login_screen'))
+/** The sign-in screen's view, one for its route and its screen object, so code loaded for one serves both. */
+export const loginView = lazyView(() => import('#/screen/login/login_screen'))
 
 /**
  * The sign-in screen as a screen object, for the flows that replace the whole stack with it
