@@ -13,7 +13,7 @@ type ShownRow = { top: number; bottom: number; title: string | null; products: n
 async function rowsOnScreen(page: Page): Promise<{ rows: ShownRow[]; areaTop: number; areaBottom: number }> {
   return page.locator(SCROLL).evaluate((area) => {
     const box = area.getBoundingClientRect()
-    const rows = [...area.querySelectorAll<HTMLElement>('[data-testid="store-row"]')]
+    const rows = [...area.querySelectorAll<HTMLElement>('[data-testid="store-page-row"]')]
       .map((row) => {
         const rect = row.getBoundingClientRect()
         return {

@@ -278,7 +278,7 @@ function CategoryTile({ category }: { category: Catlist }): ReactElement {
       onClick={() => void openCategory({ id: category.id, title: category.title, cover: category.cover })}
     >
       <NetImage path={category.img} className={styles.categoryImg} fit="contain" />
-      <span className={styles.categoryTitle}>{category.title}</span>
+      <span className={styles.categoryTitle} data-testid="category-label">{category.title}</span>
     </button>
   )
 }

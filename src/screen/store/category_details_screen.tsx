@@ -294,7 +294,7 @@ type PageRowProps = { top: number; row: Row; store: StoreInfo; onOpen: () => voi
 /** One row of the grids; a scroll that leaves it in place does not rebuild it. */
 const PageRow = memo(function PageRow({ top, row, store, onOpen }: PageRowProps): ReactElement {
   return (
-    <div className={styles.storeRow} data-testid="store-row" style={{ transform: `translateY(${top}px)`, height: rowHeight(row) }}>
+    <div className={styles.storeRow} data-testid="store-page-row" style={{ transform: `translateY(${top}px)`, height: rowHeight(row) }}>
       {row.title ? (
         <h2 className={styles.sectionTitle} data-testid="section-title" data-section={row.index}>
           {row.section.cat_title}
