@@ -43,6 +43,7 @@ const VIEWS: readonly RegExp[] = [
   /\/src\/app\/(show_app|routes|navigator|screen_objects|app_state)\.tsx?$/,
   /\/src\/ui\/(app_view|navigator_view|lazy_view|toast|toast_host|error_page|gradient)\.tsx?$/,
   /\/src\/screen\/splash\/(onbording|first_screen|splash_art)\.tsx?$/,
+  /\/src\/screen\/login\/(login|otp)_screen_object\.ts$/,
   /\/src\/platform\/(location|geocoding|maps_web|app_exit)\.ts$/,
   /\/src\/net\/server_root\.ts$/,
 ]
