@@ -1,4 +1,10 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react'
+import { Component, useEffect, useState, type ComponentType, type ErrorInfo, type ReactElement, type ReactNode } from 'react'
+import { nav } from '#/app/navigator'
+import { debugLog } from '#/net/debug_log'
+import { tr } from '#/i18n/translate'
+import { ErrorPage } from '#/ui/error_page'
+import { RetryView } from '#/ui/retry_view'
+import { freshImportAddress, retryPause, RETRY_PAUSES_MS } from '#/ui/load_retry'
 
 const ASSET_WAIT_MS = 2000
 
@@ -8,16 +14,22 @@ export type ScreenModule<P> = { default: ComponentType<P>; preload?: () => Promi
 /** A lazily loaded view, with a way to load it (and what its first frame needs) ahead of time. */
 export type LazyView<P> = ((props: P) => ReactNode) & { preload: () => Promise<void> }
 
+type Source<P> = { loaded: () => ScreenModule<P> | null; preload: () => Promise<unknown> }
+
+/** Each import under a fresh address gets a number of its own. */
+let freshImports = 0
+
 /**
  * A screen whose code loads the first time it is shown, so the first screen pulls in little
  * JavaScript. Until the code is there, the page shows a plain white body. A view that was
- * preloaded renders in the same pass, without that white frame.
+ * preloaded renders in the same pass, without that white frame. A load that fails is tried again
+ * a few times; then the view's own body (a tab's, not its shell's) offers a retry button.
  */
 export function lazyView<P extends object>(load: () => Promise<ScreenModule<P>>): LazyView<P> {
   let loaded: ScreenModule<P> | null = null
   let loading: Promise<ScreenModule<P>> | null = null
   const preload = (): Promise<ScreenModule<P>> =>
-    (loading ??= load()
+    (loading ??= loadWithRetries(load)
       .then(async (module) => {
         // Pictures and fonts that are late or missing must not keep the screen from opening.
         // (Asked with `in`: a module stand-in of a test may refuse reads of names it lacks.)
@@ -31,18 +43,96 @@ export function lazyView<P extends object>(load: () => Promise<ScreenModule<P>>)
         loading = null
         throw error
       }))
-  // React resolves a lazy view in the same render when its loader's `then` answers at once.
-  const View = lazy(() => (loaded ? settled(loaded) : preload())) as unknown as ComponentType<P>
-  const render = (props: P) => (
-    <Suspense fallback={<div className="page-loading" />}>
-      <View {...props} />
-    </Suspense>
-  )
+  const source: Source<P> = { loaded: () => loaded, preload }
+  const render = (props: P) => <LazyBody source={source as Source<object>} props={props} />
   return Object.assign(render, { preload: () => preload().then(() => undefined) })
 }
 
-function settled<T>(value: T): Promise<T> {
-  return { then: (resolve: (value: T) => unknown) => resolve(value) } as unknown as Promise<T>
+/**
+ * Runs `load` until it succeeds or the pauses run out. The last try imports the failed code file
+ * under a fresh address, where the error names it: a browser that keeps failed imports would
+ * otherwise answer every try with the first failure.
+ */
+async function loadWithRetries<T>(load: () => Promise<T>): Promise<T> {
+  let fresh: string | null = null
+  for (let failures = 0; ; ) {
+    try {
+      return fresh ? ((await import(/* @vite-ignore */ fresh)) as T) : await load()
+    } catch (error) {
+      failures++
+      const pause = retryPause(failures)
+      if (pause === null) throw error
+      debugLog(`A screen's code did not load (try ${failures})`, error)
+      fresh = failures === RETRY_PAUSES_MS.length ? freshImportAddress(error, ++freshImports, location.href) : null
+      await new Promise((resolve) => setTimeout(resolve, pause))
+    }
+  }
+}
+
+function LazyBody({ source, props }: { source: Source<object>; props: object }): ReactElement {
+  const module = source.loaded()
+  const [failed, setFailed] = useState(false)
+  const [round, setRound] = useState(0)
+  const [, setArrived] = useState(0)
+
+  useEffect(() => {
+    if (module) return
+    let live = true
+    source.preload().then(
+      () => live && setArrived((n) => n + 1),
+      () => live && setFailed(true),
+    )
+    return () => {
+      live = false
+    }
+  }, [source, module, round])
+
+  if (module) {
+    const View = module.default
+    return (
+      <ViewBoundary>
+        <View {...props} />
+      </ViewBoundary>
+    )
+  }
+  if (failed) {
+    return (
+      <RetryView
+        onRetry={() => {
+          setFailed(false)
+          setRound((n) => n + 1)
+        }}
+      />
+    )
+  }
+  return <div className="page-loading" />
+}
+
+type BoundaryState = { error: Error | null }
+
+/** A view that fails to build says so in its own body: a tab's failure leaves its tab bar usable. */
+class ViewBoundary extends Component<{ children: ReactNode }, BoundaryState> {
+  override state: BoundaryState = { error: null }
+
+  static getDerivedStateFromError(error: unknown): BoundaryState {
+    return { error: error instanceof Error ? error : new Error(String(error)) }
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    debugLog('A view failed', error)
+  }
+
+  override render(): ReactNode {
+    const { error } = this.state
+    if (!error) return this.props.children
+    return (
+      <ErrorPage
+        title={tr('This page could not be opened')}
+        message={error.message}
+        action={nav.canBack() ? { label: tr('Go back'), run: () => nav.back() } : undefined}
+      />
+    )
+  }
 }
 
 function atMost(work: Promise<unknown>, ms: number): Promise<void> {
