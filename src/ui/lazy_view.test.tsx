@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 import { act } from 'react'
 import { createRoot } from 'react-dom/client'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { lazyView, type ScreenModule } from '#/ui/lazy_view'
-import { settleViews } from '#/ui/test_dom'
+import { click, mount, settleViews, until, type Mounted } from '#/ui/test_dom'
+import { RETRY_PAUSES_MS } from '#/ui/load_retry'
+import { clearDebugLog, debugLines } from '#/net/debug_log'
 
 function Hello({ name }: { name: string }) {
   return <p data-testid="hello">{`Hello ${name}`}</p>
@@ -69,16 +71,110 @@ describe('lazy views', () => {
     expect(firstCommit(() => view({ name: 'Rohan' }))).toContain('Hello Rohan')
   })
 
-  it('loads again after a failed load, instead of keeping the failure', async () => {
+  it('loads again after a round of failed loads, instead of keeping the failure', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    onTestFinished(() => void vi.useRealTimers())
     let attempt = 0
     const view = lazyView(async () => {
       attempt++
-      if (attempt === 1) throw new Error('offline')
+      if (attempt <= tries) throw new Error('offline')
       return { default: Hello }
     })
-    await expect(view.preload()).rejects.toThrow('offline')
+    const failed = expect(view.preload()).rejects.toThrow('offline')
+    await vi.advanceTimersByTimeAsync(allPauses)
+    await failed
+    expect(attempt).toBe(tries)
     await view.preload()
-    expect(attempt).toBe(2)
+    expect(attempt).toBe(tries + 1)
     expect(firstCommit(() => view({ name: 'Asha' }))).toContain('Hello Asha')
+  })
+})
+
+const tries = RETRY_PAUSES_MS.length + 1
+const allPauses = RETRY_PAUSES_MS.reduce((sum, pause) => sum + pause, 0)
+
+/** A loader that fails while `failing` holds, counting its calls. */
+function flakyModule(component: React.ComponentType<{ name: string }> = Hello) {
+  const state = { failing: true, loads: 0 }
+  const load = async (): Promise<ScreenModule<{ name: string }>> => {
+    state.loads++
+    if (state.failing) throw new TypeError('Failed to fetch')
+    return { default: component }
+  }
+  return { state, load }
+}
+
+/** The view inside a frame with a tab bar of its own, as the tab shells hold their tabs. */
+const inShell = (body: React.ReactNode) => (
+  <div>
+    <main data-testid="body">{body}</main>
+    <nav data-testid="bar">tabs</nav>
+  </div>
+)
+
+describe('lazy views whose code fails to load', () => {
+  let mounted: Mounted | null = null
+  afterEach(async () => {
+    await mounted?.unmount()
+    mounted = null
+    vi.useRealTimers()
+    clearDebugLog()
+  })
+  const q = (selector: string) => mounted!.container.querySelector(selector)
+
+  it('tries again after a pause and opens with the load that works', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const module = flakyModule()
+    const view = lazyView(module.load)
+    let done = false
+    const preloaded = view.preload().then(() => (done = true))
+    await vi.advanceTimersByTimeAsync(RETRY_PAUSES_MS[0]! - 1)
+    expect([module.state.loads, done]).toEqual([1, false])
+    module.state.failing = false
+    await vi.advanceTimersByTimeAsync(1)
+    await preloaded
+    expect(module.state.loads).toBe(2)
+    expect(debugLines().some((line) => line.includes('did not load (try 1)') && line.includes('Failed to fetch'))).toBe(true)
+  })
+
+  it('shows the white page while it tries, then a retry view in its own body; the button loads it again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const module = flakyModule()
+    const view = lazyView(module.load)
+    mounted = await mount(inShell(view({ name: 'Asha' })))
+    expect(q('[data-testid="body"] .page-loading')).not.toBeNull()
+    await act(() => vi.advanceTimersByTimeAsync(allPauses))
+    await settleViews()
+    expect(module.state.loads).toBe(tries)
+    const retry = q('[data-testid="body"] [data-testid="retry-view"]')
+    expect(retry?.textContent).toContain('This page did not load')
+    expect(q('[data-testid="bar"]')?.textContent).toBe('tabs')
+    expect(q('[data-testid="error-page"]')).toBeNull()
+    expect(q('.page-loading')).toBeNull()
+    // No page below this one: nothing to go back to.
+    expect(q('[data-testid="retry-back"]')).toBeNull()
+
+    module.state.failing = false
+    await click(q('[data-testid="retry-load"]'))
+    await until(() => q('[data-testid="hello"]') !== null)
+    expect(module.state.loads).toBe(tries + 1)
+    expect(q('[data-testid="retry-view"]')).toBeNull()
+  })
+
+  it('shows a view that fails to build as an error page in its own body, its frame kept', async () => {
+    const Broken = (): never => {
+      throw new Error('no price list')
+    }
+    const view = lazyView(async () => ({ default: Broken }))
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    try {
+      mounted = await mount(inShell(view({ name: 'Asha' })))
+      await until(() => q('[data-testid="error-page"]') !== null)
+    } finally {
+      logged.mockRestore()
+    }
+    expect(q('[data-testid="body"] [data-testid="error-page"]')?.textContent).toContain('no price list')
+    expect(q('[data-testid="bar"]')?.textContent).toBe('tabs')
+    expect(debugLines().some((line) => line.includes('A view failed') && line.includes('no price list'))).toBe(true)
   })
 })
