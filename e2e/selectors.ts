@@ -48,3 +48,9 @@ export const HOME_STORE_CARD = '[data-testid="spotlight-card"]'
 /** The language list, pushed from the profile menu, and its rows (radio buttons named by the language). */
 export const LANGUAGE_PAGE = '[data-page="LanguageScreen"]'
 export const LANGUAGE_ROW = '[data-testid="language-screen"] [role="radio"]'
+/** What a page or tab shows when its code did not load, and its button that loads it again. */
+export const RETRY_VIEW = '[data-testid="retry-view"]'
+export const RETRY_BUTTON = '[data-testid="retry-load"]'
+export const ERROR_PAGE = '[data-testid="error-page"]'
+/** The main shell's Cart tab: the list of carts by store. */
+export const CART_SCREEN = '[data-testid="cart-screen"]'
