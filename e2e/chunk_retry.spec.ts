@@ -44,17 +44,19 @@ async function cartListShows(page: Page): Promise<void> {
   await absent(page, ERROR_PAGE)
 }
 
+// A chunk is asked for twice at its first load, by the preload link the build adds for it and by
+// its import, so failing its load once fails both; a style sheet is asked for once.
 test.each([
-  { what: 'code', address: CART_CODE },
-  { what: 'style sheet', address: CART_STYLES },
+  { what: 'code', address: CART_CODE, failed: 2 },
+  { what: 'style sheet', address: CART_STYLES, failed: 1 },
 ])(
   ({ what }) => `a tab whose ${what} fails to load once still opens, with no retry view or error page`,
-  async ({ page, baseURL, shot }, { what, address }) => {
-    const seen = await failRequests(page, address, (n) => n === 1)
+  async ({ page, baseURL, shot }, { what, address, failed }) => {
+    const seen = await failRequests(page, address, (n) => n <= failed)
     await openMainShell(page, baseURL)
     await page.locator(`${TAB_BAR} [data-testid="tab-cart"]`).click()
     await cartListShows(page)
-    ok(seen.length >= 2, `the ${what} was asked for again after its failure (${seen.join(', ')})`)
+    ok(seen.length > failed, `the ${what} was asked for again after its failure (${seen.join(', ')})`)
     await shot(`cart-after-one-failed-${what === 'code' ? 'code' : 'styles'}`)
   },
 )
