@@ -2,10 +2,12 @@ import { deepStrictEqual, ok, strictEqual } from 'node:assert/strict'
 import type { Page, Route } from 'playwright-core'
 import { eventually, test } from './harness.ts'
 import { seedFiles, SETTINGS_FILE, settingsJson } from './opfs.ts'
-import { CART_SCREEN, ERROR_PAGE, HOME_SCREEN, MAIN_SHELL, RETRY_BUTTON, RETRY_VIEW } from './selectors.ts'
+import { openHome } from './catalogue.ts'
+import { CART_SCREEN, ERROR_PAGE, HOME_SCREEN, MAIN_SHELL, RETRY_BUTTON, RETRY_VIEW, STORE_PAGE, STORE_SHELL, TOP_PAGE, TOP_STORE } from './selectors.ts'
 
 // The Cart tab's own code and style sheet, as the build names them (a hash after the name).
 const CART_CODE = /\/assets\/cart_screen-[\w-]+\.js(\?.*)?$/
+const ABOUT_CODE = /\/assets\/about_screen-[\w-]+\.js(\?.*)?$/
 const CART_STYLES = /\/assets\/cart_screen-[\w-]+\.css(\?.*)?$/
 
 const REMEMBERED = settingsJson({ Firstuser: true, Remember: true })
@@ -106,4 +108,26 @@ test('a tab whose code keeps failing under its own address opens under a fresh o
     'one fresh address was enough',
   )
   await shot('cart-under-fresh-address')
+})
+
+test("a store tab whose code keeps failing leaves the store's other tabs working and offers a way back home", async ({ page, baseURL, shot }) => {
+  await failRequests(page, ABOUT_CODE, () => true)
+  await openHome(page, baseURL)
+  await page.locator(TOP_STORE).first().click()
+  await page.locator(`${STORE_SHELL} ${STORE_PAGE}`).waitFor({ state: 'visible' })
+  await page.locator(`${STORE_SHELL} [data-testid="tab-about"]`).click()
+  const retry = page.locator(`${STORE_SHELL} main ${RETRY_VIEW}`)
+  await retry.waitFor({ state: 'visible', timeout: 15_000 })
+  await shot('store-tab-retry-view')
+  // The store's other tabs still open.
+  await page.locator(`${STORE_SHELL} [data-testid="tab-shop"]`).click()
+  await page.locator(`${STORE_SHELL} ${STORE_PAGE}`).waitFor({ state: 'visible' })
+  await absent(page, RETRY_VIEW)
+  await page.locator(`${STORE_SHELL} [data-testid="tab-about"]`).click()
+  await retry.waitFor({ state: 'visible', timeout: 15_000 })
+  await retry.locator('[data-testid="retry-back"]').click()
+  await eventually(async () => strictEqual(await page.locator(TOP_PAGE).getAttribute('data-page'), 'MainBottomBarScreen'))
+  await page.locator(`${MAIN_SHELL} ${HOME_SCREEN}`).waitFor({ state: 'visible' })
+  await absent(page, STORE_SHELL)
+  await absent(page, RETRY_VIEW)
 })
