@@ -10,10 +10,10 @@ export type LazyView<P> = ((props: P) => ReactNode) & { preload: () => Promise<v
 
 /**
  * A screen whose code loads the first time it is shown, so the first screen pulls in little
- * JavaScript. Until the code is there, the page shows a plain white body. A view that was
+ * JavaScript. Until the code is there, the page shows a plain white body (or `fallback`). A view that was
  * preloaded renders in the same pass, without that white frame.
  */
-export function lazyView<P extends object>(load: () => Promise<ScreenModule<P>>): LazyView<P> {
+export function lazyView<P extends object>(load: () => Promise<ScreenModule<P>>, fallback: ReactNode = <div className="page-loading" />): LazyView<P> {
   let loaded: ScreenModule<P> | null = null
   let loading: Promise<ScreenModule<P>> | null = null
   const preload = (): Promise<ScreenModule<P>> =>
@@ -34,7 +34,7 @@ export function lazyView<P extends object>(load: () => Promise<ScreenModule<P>>)
   // React resolves a lazy view in the same render when its loader's `then` answers at once.
   const View = lazy(() => (loaded ? settled(loaded) : preload())) as unknown as ComponentType<P>
   const render = (props: P) => (
-    <Suspense fallback={<div className="page-loading" />}>
+    <Suspense fallback={fallback}>
       <View {...props} />
     </Suspense>
   )

@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react'
-import '#/ui/shared_views.css'
+import styles from '#/ui/sheet_frame.module.css'
 
 /**
  * The inside of a bottom sheet opened with `nav.showSheet`: grab handle, optional title, body.
@@ -7,9 +7,9 @@ import '#/ui/shared_views.css'
  */
 export function SheetFrame({ title, children, className }: { title?: ReactNode; children: ReactNode; className?: string }): ReactElement {
   return (
-    <div className={`sheet-frame${className ? ` ${className}` : ''}`}>
-      <div className="sheet-frame-handle" aria-hidden="true" />
-      {title ? <h2 className="sheet-frame-title">{title}</h2> : null}
+    <div className={`${styles.frame}${className ? ` ${className}` : ''}`}>
+      <div className={styles.handle} aria-hidden="true" />
+      {title ? <h2 className={styles.title}>{title}</h2> : null}
       {children}
     </div>
   )
