@@ -76,5 +76,48 @@ export async function stillOpen(page: Page, overlay: Locator): Promise<void> {
   await page.waitForTimeout(400)
   strictEqual(await overlay.count(), 1)
   strictEqual(await overlay.getAttribute('data-covered'), null)
+  if ((await overlay.getAttribute('data-overlay')) === 'sheet') await sheetSettled(page)
+}
+
+export type Round = {
+  /** The name the sheet is opened under. */
+  name: string
+  /** Opens it from the page `below`; resolves once its content shows. */
+  open: () => Promise<void>
+  /** The page that must stay on top once the sheet is closed. */
+  below: string
+  how: DragHow
+  /** Whether a tap on the dimmed page closes it. */
+  scrim: boolean
+}
+
+/**
+ * Opens the sheet three times: a drag down closes it (a short one first lets it spring back); a
+ * tap on the dimmed page closes it, or leaves it open and a drag then closes it; the back key
+ * closes it. A screenshot of it is taken on its first opening.
+ */
+export async function closingRounds(page: Page, shot: (step: string) => Promise<void>, { name, open, below, how, scrim }: Round): Promise<void> {
+  const sheet = overlayOf(page, name)
+  await open()
   await sheetSettled(page)
+  await shot(`sheet-${name}`)
+  await dragSheetDown(page, how, 40)
+  await stillOpen(page, sheet)
+  await dragSheetDown(page, how)
+  await closedOver(page, sheet, below)
+
+  await open()
+  await sheetSettled(page)
+  await tapScrim(page)
+  if (scrim) await closedOver(page, sheet, below)
+  else {
+    await stillOpen(page, sheet)
+    await dragSheetDown(page, how === 'touch' ? 'mouse' : 'touch')
+    await closedOver(page, sheet, below)
+  }
+
+  await open()
+  await sheetSettled(page)
+  await backKey(page)
+  await closedOver(page, sheet, below)
 }
