@@ -8,9 +8,14 @@ import styles from '#/ui/sheet_frame.module.css'
 export function SheetFrame({ title, children, className }: { title?: ReactNode; children: ReactNode; className?: string }): ReactElement {
   return (
     <div className={`${styles.frame}${className ? ` ${className}` : ''}`}>
-      <div className={styles.handle} aria-hidden="true" />
+      <SheetHandle />
       {title ? <h2 className={styles.title}>{title}</h2> : null}
       {children}
     </div>
   )
+}
+
+/** The grey grab bar at the top of a sheet, for sheets that lay out their own frame. */
+export function SheetHandle(): ReactElement {
+  return <div className={styles.handle} aria-hidden="true" />
 }
