@@ -24,13 +24,15 @@ export async function sheetSettled(page: Page): Promise<void> {
 export type DragHow = 'mouse' | 'touch'
 
 /**
- * Drags the top sheet down by `distance` from a point `fromTop` px below its top edge, in
- * small steps as a finger moves, then lets go.
+ * Drags the top sheet down by `distance` (by default two thirds of its height, far enough to
+ * close it however slowly a busy machine moves the finger) from a point `fromTop` px below its
+ * top edge, in small steps as a finger moves, then lets go.
  */
-export async function dragSheetDown(page: Page, how: DragHow, distance = 320, fromTop = 14): Promise<void> {
+export async function dragSheetDown(page: Page, how: DragHow, by?: number, fromTop = 14): Promise<void> {
   await sheetSettled(page)
   const box = await topPanel(page).boundingBox()
   ok(box, 'a sheet is open to drag')
+  const distance = by ?? Math.round((box.height * 2) / 3)
   const x = box.x + box.width / 2
   const y = box.y + fromTop
   const steps = 12

@@ -96,7 +96,7 @@ test('the product sheet: its close button floats above its top edge; drag, scrim
     await sheetSettled(page)
     if (gesture === 'drag') {
       await shot('clear-cart-over-product')
-      await dragSheetDown(page, 'mouse', 200)
+      await dragSheetDown(page, 'mouse')
     } else if (gesture === 'scrim') await tapScrim(page)
     else await backKey(page)
     await clearCart.waitFor({ state: 'detached' })
