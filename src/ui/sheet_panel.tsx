@@ -29,6 +29,17 @@ const LEAVE_MS = 160
  */
 export default function SheetPanel({ id, label, drag, fullHeight, closeButton, onScrimTap, onClose, children }: SheetPanelProps): ReactElement {
   const [leaving, setLeaving] = useState(false)
+  // The drag machine starts once the sheet's first frame is on screen: its listeners and its
+  // measuring of the panel stay out of the tap that opened the sheet.
+  const [armed, setArmed] = useState(false)
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setArmed(true), 0)))
+    return () => {
+      cancelAnimationFrame(frame)
+      clearTimeout(timer)
+    }
+  }, [])
   const latestClose = useRef(onClose)
   useEffect(() => {
     latestClose.current = onClose
@@ -41,13 +52,15 @@ export default function SheetPanel({ id, label, drag, fullHeight, closeButton, o
 
   const service = useMachine(drawer.machine, {
     id,
-    open: true,
+    open: armed,
     // Not modal: a page pushed over the sheet (the subscription form over the product sheet) must
     // keep its taps and focus; the navigator makes what lies under the top page inert itself.
     modal: false,
     trapFocus: false,
     preventScroll: false,
     restoreFocus: false,
+    // Focus stays where the sheet's own view puts it (no keyboard popping up on a field).
+    initialFocusEl: () => false,
     closeOnInteractOutside: false,
     closeOnEscape: false,
     onOpenChange: ({ open }) => {
@@ -63,6 +76,7 @@ export default function SheetPanel({ id, label, drag, fullHeight, closeButton, o
       <div className={styles.scrim} style={backdrop.style} data-testid="scrim" onClick={onScrimTap} />
       <div
         {...content}
+        hidden={false}
         className={`${styles.panel}${fullHeight ? ` ${styles.fullHeight}` : ''}${leaving ? ` ${styles.leaving}` : ''}`}
         role="dialog"
         aria-modal="true"
