@@ -31,7 +31,7 @@ const HOME_PATH: readonly RegExp[] = [
   /\/src\/app\/(controller|number_text)\.ts$/,
   /\/src\/net\/request\.ts$/,
   /\/src\/platform\/image_cache(_protocol)?\.ts$/,
-  /\/src\/ui\/(spinner|net_image|shown_later|prefetch|indicator|pull_refresh|open_store)(\.tsx?|\.module\.css)$/,
+  /\/src\/ui\/(spinner|net_image|shown_later|indicator|pull_refresh|open_store)(\.tsx?|\.module\.css)$/,
 ]
 
 /**
@@ -43,8 +43,8 @@ const HOME_PATH: readonly RegExp[] = [
 const VIEWS: readonly RegExp[] = [
   /\/node_modules\/preact\/(jsx-runtime|compat\/client)/,
   /\/src\/app\/(show_app|routes|navigator|screen_objects|app_state)\.tsx?$/,
-  /\/src\/ui\/(app_view|navigator_view|lazy_view|load_retry|retry_view|toast|toast_host|error_page|gradient)\.tsx?$/,
-  /\/src\/ui\/retry_view\.module\.css$/,
+  /\/src\/ui\/(app_view|navigator_view|lazy_view|load_retry|retry_view|toast|toast_host|error_page|gradient|prefetch)\.tsx?$/,
+  /\/src\/ui\/(retry_view|navigator_view)\.module\.css$/,
   /\/src\/screen\/splash\/(onbording|first_screen|splash_art)\.tsx?$/,
   /\/src\/screen\/login\/(login|otp)_screen_object\.ts$/,
   /\/src\/platform\/(location|geocoding|maps_web|app_exit)\.ts$/,

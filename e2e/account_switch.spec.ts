@@ -49,7 +49,7 @@ async function walletBalance(page: Page): Promise<string> {
 
 async function backToShell(page: Page): Promise<void> {
   await page.goBack()
-  await page.locator(`${MAIN_SHELL}:not(.nav-covered)`).waitFor()
+  await page.locator(`${MAIN_SHELL}:not([data-covered])`).waitFor()
 }
 
 test("after a logout the next customer sees only their own home, wallet, orders and checkout balance; the device's cart stays", async ({ page, baseURL, dbFile, shot: takeShot }) => {

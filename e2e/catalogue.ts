@@ -18,7 +18,7 @@ export async function openHome(page: Page, baseURL: string, box?: Uint8Array): P
 /** Waits until every server picture on the page has shown or failed, for a screenshot worth keeping. */
 export async function picturesSettled(page: Page): Promise<void> {
   await page
-    .waitForFunction(() => document.querySelectorAll('[data-page]:not(.nav-covered) .net-image:not(.loaded):not(.failed), .nav-overlay .net-image:not(.loaded):not(.failed)').length === 0, null, { timeout: 10_000 })
+    .waitForFunction(() => document.querySelectorAll('[data-page]:not([data-covered]) .net-image:not(.loaded):not(.failed), [data-overlay] .net-image:not(.loaded):not(.failed)').length === 0, null, { timeout: 10_000 })
     .catch(() => {})
   // A picture that has just come fades in over a quarter second.
   await page.waitForTimeout(300)

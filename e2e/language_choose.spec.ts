@@ -52,7 +52,7 @@ test.each(HALVES)(
       await page.locator(MAIN_SHELL).getByTestId('tab-home').click()
       await homeAndStoreIn(page, row, shot)
       await page.goBack()
-      await page.locator(`${MAIN_SHELL}:not(.nav-covered)`).waitFor()
+      await page.locator(`${MAIN_SHELL}:not([data-covered])`).waitFor()
     }
   },
   { timeoutMs: 120_000 },

@@ -29,7 +29,7 @@ export async function openFromProfile(page: Page, title: 'My Orders' | 'My Subsc
 
 /** The page on top of the navigator, opened under `route`. */
 export function pageOf(page: Page, route: string) {
-  return page.locator(`[data-page="${route}"]:not(.nav-covered)`)
+  return page.locator(`[data-page="${route}"]:not([data-covered])`)
 }
 
 /** Sheets slide in; a screenshot waits until the one on top has settled. */

@@ -11,7 +11,7 @@ export type StartKind = 'newInstall' | 'remembered'
 
 const HELPERS = `
   const shown = (el) => {
-    if (!el || el.closest('.nav-covered')) return false;
+    if (!el || el.closest('[data-covered]')) return false;
     const box = el.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight &&
       el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
@@ -27,7 +27,7 @@ export const READY_PROBES: Record<StartKind, string> = {
   newInstall: `(() => {
     ${HELPERS}
     return () => {
-      const page = document.querySelector(${JSON.stringify(`${SLIDES_PAGE}:not(.nav-covered)`)});
+      const page = document.querySelector(${JSON.stringify(`${SLIDES_PAGE}:not([data-covered])`)});
       const title = page?.querySelector('[data-testid="slide-title"]');
       const picture = page?.querySelector('[data-testid="slide-0"] img');
       return !!title && pictureIn(picture) && fontIn(title) && shown(title) && shown(picture);
@@ -37,7 +37,7 @@ export const READY_PROBES: Record<StartKind, string> = {
   remembered: `(() => {
     ${HELPERS}
     return () => {
-      const shell = document.querySelector(${JSON.stringify(`${MAIN_SHELL}:not(.nav-covered)`)});
+      const shell = document.querySelector(${JSON.stringify(`${MAIN_SHELL}:not([data-covered])`)});
       const card = shell?.querySelector(${JSON.stringify(HOME_STORE_CARD)});
       const title = card?.querySelector('[data-testid="card-title"]') ?? card;
       const cover = card?.querySelector('[data-testid="net-image"] img');

@@ -10,7 +10,7 @@ export const SLIDES_PAGE = '[data-page="BoardingPage"]'
 export const LOGIN_PAGE = '[data-page="/loginScreen"]'
 export const MAIN_SHELL = '[data-page="MainBottomBarScreen"]'
 /** The page on top: the one no other page covers. */
-export const TOP_PAGE = '[data-page]:not(.nav-covered)'
+export const TOP_PAGE = '[data-page]:not([data-covered])'
 /** The Cart badge while it shows (it stays in the page, faded out and hidden, at 0). */
 export const CART_BADGE = '[data-testid="cart-badge"]:not([aria-hidden="true"])'
 /** The catalogue: home, store page, product cards and the product details sheet. */

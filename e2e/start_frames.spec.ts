@@ -21,7 +21,7 @@ const WATCH = `(() => {
       const text = textOf(el);
       if (!text || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0 || box.bottom < 0 || box.top > innerHeight || el.closest('.nav-covered')) continue;
+      if (box.width === 0 || box.height === 0 || box.bottom < 0 || box.top > innerHeight || el.closest('[data-covered]')) continue;
       const font = getComputedStyle(el).font;
       let loaded = false;
       try { loaded = document.fonts.check(font, text); } catch {}

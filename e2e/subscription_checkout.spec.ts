@@ -50,7 +50,7 @@ test('edit a subscription line from the checkout, order it, and find it under Cu
   await page.keyboard.press('Escape')
   await page.goBack()
 
-  await eventually(async () => strictEqual(await page.locator('[data-page="MainBottomBarScreen"]:not(.nav-covered)').count(), 1))
+  await eventually(async () => strictEqual(await page.locator('[data-page="MainBottomBarScreen"]:not([data-covered])').count(), 1))
   await openFromProfile(page, 'My Subscription Order')
   const list = pageOf(page, '/MySubscriptionOrder')
   await list.getByText(`Order ID: #${String(order!.id)}`).waitFor()

@@ -93,6 +93,23 @@ describe('navigator', () => {
     expect(names()).toEqual(['page:/', 'sheet:Locked'])
   })
 
+  it('closes an entry by its key only while it is the top one', async () => {
+    void nav.toNamed('/')
+    const sheet = nav.showSheet('Dragged', () => 'dragged')
+    const key = currentStack().at(-1)!.key
+    void nav.showSheet('Over', () => 'over')
+    // A drag of the lower sheet that ends after another opened over it closes neither.
+    nav.close(key)
+    expect(names()).toEqual(['page:/', 'sheet:Dragged', 'sheet:Over'])
+    nav.back()
+    nav.close(key, 'done')
+    await expect(sheet).resolves.toBe('done')
+    expect(names()).toEqual(['page:/'])
+    // Once closed, the key closes nothing more.
+    nav.close(key)
+    expect(names()).toEqual(['page:/'])
+  })
+
   it("lets a sheet's own back handling replace closing it", () => {
     let handled = 0
     void nav.toNamed('/')

@@ -6,7 +6,16 @@ import type { ReactNode } from 'react'
  */
 export type ScreenObject = { name: string; render: () => ReactNode }
 export type EntryKind = 'page' | 'sheet' | 'dialog'
-export type SheetOptions = { dismissible?: boolean; fullHeight?: boolean; onBack?: () => void }
+export type SheetOptions = {
+  /** A tap on the dimmed page closes it (sheets and dialogs; true unless said otherwise). */
+  dismissible?: boolean
+  /** Dragging the sheet down closes it (sheets only; true unless said otherwise). */
+  drag?: boolean
+  fullHeight?: boolean
+  /** A round close button floats over the dimmed page just above the sheet's top edge. */
+  closeButton?: boolean
+  onBack?: () => void
+}
 
 export type StackEntry = {
   key: number
@@ -101,7 +110,7 @@ export const nav = {
     return promise
   },
   showSheet(name: string, render: () => ReactNode, options: SheetOptions = {}): Promise<unknown> {
-    const { item, promise } = entry('sheet', name, null, undefined, render, { dismissible: true, ...options })
+    const { item, promise } = entry('sheet', name, null, undefined, render, { dismissible: true, drag: true, ...options })
     changed([...stack, item])
     return promise
   },
@@ -109,6 +118,10 @@ export const nav = {
     const { item, promise } = entry('dialog', name, null, undefined, render, { dismissible: true, ...options })
     changed([...stack, item])
     return promise
+  },
+  /** Closes the entry `key` when it is the top one (a gesture that ends after the stack moved on closes nothing else). */
+  close(key: number, result?: unknown): void {
+    if (stack.length > 1 && stack[stack.length - 1]!.key === key) this.back(result)
   },
   canBack(): boolean {
     return stack.length > 1

@@ -14,18 +14,18 @@ export type ScreenModule<P> = { default: ComponentType<P>; preload?: () => Promi
 /** A lazily loaded view, with a way to load it (and what its first frame needs) ahead of time. */
 export type LazyView<P> = ((props: P) => ReactNode) & { preload: () => Promise<void> }
 
-type Source<P> = { loaded: () => ScreenModule<P> | null; preload: () => Promise<unknown> }
+type Source<P> = { loaded: () => ScreenModule<P> | null; preload: () => Promise<unknown>; fallback: ReactNode }
 
 /** Each import under a fresh address gets a number of its own. */
 let freshImports = 0
 
 /**
  * A screen whose code loads the first time it is shown, so the first screen pulls in little
- * JavaScript. Until the code is there, the page shows a plain white body. A view that was
+ * JavaScript. Until the code is there, the page shows a plain white body (or `fallback`). A view that was
  * preloaded renders in the same pass, without that white frame. A load that fails is tried again
  * a few times; then the view's own body (a tab's, not its shell's) offers a retry button.
  */
-export function lazyView<P extends object>(load: () => Promise<ScreenModule<P>>): LazyView<P> {
+export function lazyView<P extends object>(load: () => Promise<ScreenModule<P>>, fallback: ReactNode = <div className="page-loading" />): LazyView<P> {
   let loaded: ScreenModule<P> | null = null
   let loading: Promise<ScreenModule<P>> | null = null
   const preload = (): Promise<ScreenModule<P>> =>
@@ -43,7 +43,7 @@ export function lazyView<P extends object>(load: () => Promise<ScreenModule<P>>)
         loading = null
         throw error
       }))
-  const source: Source<P> = { loaded: () => loaded, preload }
+  const source: Source<P> = { loaded: () => loaded, preload, fallback }
   const render = (props: P) => <LazyBody source={source as Source<object>} props={props} />
   return Object.assign(render, { preload: () => preload().then(() => undefined) })
 }
@@ -105,7 +105,7 @@ function LazyBody({ source, props }: { source: Source<object>; props: object }):
       />
     )
   }
-  return <div className="page-loading" />
+  return <>{source.fallback}</>
 }
 
 type BoundaryState = { error: Error | null }

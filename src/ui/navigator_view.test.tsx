@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useState, type ReactElement } from 'react'
 import { currentStack, nav, setRoutes } from '#/app/navigator'
 import { getPages, readCategoryArgs } from '#/app/routes'
-import { NavigatorView, useSystemBack } from '#/ui/navigator_view'
+import { NavigatorView, preloadSheetPanel, useSystemBack } from '#/ui/navigator_view'
 import { click, mount, step, until, type Mounted } from '#/ui/test_dom'
 
 // These tests are about which screen shows: each screen stands in as its name and arguments.
@@ -31,6 +31,7 @@ const popBack = () => step(() => window.dispatchEvent(new PopStateEvent('popstat
 
 beforeEach(async () => {
   ended = 0
+  await preloadSheetPanel()
   setRoutes([
     ...getPages(),
     { name: '/counter', build: () => <Counter label="routed" /> },
@@ -52,14 +53,14 @@ describe('navigator view', () => {
     await click(q('[data-testid="count-first"]'))
     await step(() => nav.push({ name: 'Second', render: () => <Counter label="second" /> }))
 
-    expect(pageOf('First')?.classList.contains('nav-covered')).toBe(true)
+    expect(pageOf('First')?.hasAttribute('data-covered')).toBe(true)
     expect(pageOf('First')?.getAttribute('aria-hidden')).toBe('true')
-    expect(pageOf('Second')?.classList.contains('nav-covered')).toBe(false)
+    expect(pageOf('Second')?.hasAttribute('data-covered')).toBe(false)
     expect(q('[data-testid="count-first"]')?.textContent).toBe('first 2')
 
     await step(() => nav.back())
     expect(pageOf('Second')).toBeNull()
-    expect(pageOf('First')?.classList.contains('nav-covered')).toBe(false)
+    expect(pageOf('First')?.hasAttribute('data-covered')).toBe(false)
     expect(q('[data-testid="count-first"]')?.textContent).toBe('first 2')
   })
 
@@ -67,7 +68,7 @@ describe('navigator view', () => {
     await step(() => nav.push({ name: 'Page', render: () => <p>page</p> }))
     let closed = false
     await step(() => void nav.showSheet('Choice', () => <p>choose</p>).then(() => (closed = true)))
-    expect(pageOf('Page')?.classList.contains('nav-covered')).toBe(false)
+    expect(pageOf('Page')?.hasAttribute('data-covered')).toBe(false)
     expect(q('[data-testid="sheet-Choice"] [role="dialog"]')?.textContent).toBe('choose')
     await click(q('[data-testid="sheet-Choice"] [data-testid="scrim"]'))
     expect(q('[data-testid="sheet-Choice"]')).toBeNull()
@@ -78,15 +79,15 @@ describe('navigator view', () => {
     await step(() => nav.push({ name: 'Page', render: () => <p>page</p> }))
     await step(() => nav.showSheet('Locked', () => <p>locked</p>, { dismissible: false, fullHeight: true }))
     await click(q('[data-testid="sheet-Locked"] [data-testid="scrim"]'))
-    expect(q('[data-testid="sheet-Locked"] .nav-sheet.full-height')).not.toBeNull()
+    expect(q('[data-testid="sheet-Locked"] [role="dialog"]')).not.toBeNull()
   })
 
   it('hides a sheet under a page pushed from it', async () => {
     await step(() => nav.push({ name: 'Page', render: () => <p>page</p> }))
     await step(() => nav.showSheet('Details', () => <p>details</p>))
     await step(() => nav.push({ name: 'Cart', render: () => <p>cart</p> }))
-    expect(q('[data-testid="sheet-Details"]')?.classList.contains('nav-covered')).toBe(true)
-    expect(pageOf('Page')?.classList.contains('nav-covered')).toBe(true)
+    expect(q('[data-testid="sheet-Details"]')?.hasAttribute('data-covered')).toBe(true)
+    expect(pageOf('Page')?.hasAttribute('data-covered')).toBe(true)
   })
 
   it.each([

@@ -17,6 +17,18 @@ import { setWebExit } from '#/platform/app_exit'
 import { debugLog } from '#/net/debug_log'
 import { tr, useLocale } from '#/i18n/translate'
 import { ErrorPage } from '#/ui/error_page'
+import { lazyView } from '#/ui/lazy_view'
+import { prefetchOnceSettled } from '#/ui/prefetch'
+import styles from '#/ui/navigator_view.module.css'
+
+/**
+ * The sheets' panel with its drag machine, loaded apart from the first screen's code: it is read
+ * once the first screen has settled, well before a customer opens a sheet.
+ */
+const SheetPanel = lazyView(() => import('#/ui/sheet_panel'), null)
+
+/** Loads the sheets' panel now (tests, and a sheet opened before the first screen settled). */
+export const preloadSheetPanel: () => Promise<void> = SheetPanel.preload
 
 const PageKeyContext = createContext<number | null>(null)
 
@@ -44,6 +56,7 @@ export function NavigatorView(): ReactElement {
   const locale = useLocale()
   const localeName = locale ? `${locale.language}_${locale.country ?? ''}` : ''
   useBackKeys()
+  useEffect(() => prefetchOnceSettled(preloadSheetPanel), [])
   let topPage = -1
   for (let i = stack.length - 1; i >= 0; i--) {
     if (stack[i]!.kind === 'page') {
@@ -52,7 +65,7 @@ export function NavigatorView(): ReactElement {
     }
   }
   return (
-    <div className="nav-root">
+    <div className={styles.root}>
       {stack.map((entry, index) => (
         <EntryView
           key={entry.key}
@@ -79,12 +92,12 @@ function EntryView({ entry, covered, first, isTop, localeName }: EntryProps): Re
       </EntryBoundary>
     </PageKeyContext.Provider>
   )
-  const coveredProps = covered ? { inert: true, 'aria-hidden': true } : {}
+  const coveredProps = covered ? { inert: true, 'aria-hidden': true, 'data-covered': '' } : {}
 
   if (entry.kind === 'page') {
     return (
       <section
-        className={`nav-page${slideIn ? ' pushed' : ''}${covered ? ' nav-covered' : ''}`}
+        className={`${styles.page}${slideIn ? ` ${styles.pushed}` : ''}${covered ? ` ${styles.covered}` : ''}`}
         data-testid={`page-${entry.name}`}
         data-page={entry.name}
         {...coveredProps}
@@ -97,11 +110,29 @@ function EntryView({ entry, covered, first, isTop, localeName }: EntryProps): Re
   const closeFromScrim = () => {
     if (isTop && entry.options.dismissible !== false) nav.back()
   }
-  const panelClass = entry.kind === 'sheet' ? `nav-sheet${entry.options.fullHeight ? ' full-height' : ''}` : 'nav-dialog'
+  const overlayProps = { className: `${styles.overlay}${covered ? ` ${styles.covered}` : ''}`, 'data-testid': `${entry.kind}-${entry.name}`, 'data-overlay': entry.kind, ...coveredProps }
+  if (entry.kind === 'sheet') {
+    const { drag = true, fullHeight = false, closeButton = false } = entry.options
+    return (
+      <div {...overlayProps} data-drag={drag ? '' : undefined} data-dismissible={entry.options.dismissible === false ? undefined : ''}>
+        <SheetPanel
+          id={`sheet-${entry.key}`}
+          label={entry.name}
+          drag={drag}
+          fullHeight={fullHeight}
+          closeButton={closeButton}
+          onScrimTap={closeFromScrim}
+          onClose={() => nav.close(entry.key)}
+        >
+          {body}
+        </SheetPanel>
+      </div>
+    )
+  }
   return (
-    <div className={`nav-overlay${covered ? ' nav-covered' : ''}`} data-testid={`${entry.kind}-${entry.name}`} {...coveredProps}>
-      <div className="nav-scrim" data-testid="scrim" onClick={closeFromScrim} />
-      <div className={panelClass} role="dialog" aria-modal="true" aria-label={entry.name}>
+    <div {...overlayProps}>
+      <div className={styles.scrim} data-testid="scrim" onClick={closeFromScrim} />
+      <div className={styles.dialog} role="dialog" aria-modal="true" aria-label={entry.name}>
         {body}
       </div>
     </div>

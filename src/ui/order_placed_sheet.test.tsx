@@ -10,7 +10,7 @@ import { openCartBox, type OpenCartBox } from '#/store/cart_box'
 import { memoryFiles } from '#/platform/memory_files'
 import { setLocationService, standInLocation } from '#/platform/location'
 import { memorySettings, setSettingsStore } from '#/store/settings'
-import { NavigatorView } from '#/ui/navigator_view'
+import { NavigatorView, preloadSheetPanel } from '#/ui/navigator_view'
 import { OrderPlacedSuccessfully } from '#/ui/order_placed_sheet'
 import { click, mount, step, until, type Mounted } from '#/ui/test_dom'
 
@@ -44,6 +44,7 @@ beforeEach(async () => {
   register(CatDetailsController, () => new CatDetailsController())
   setRoutes(getPages())
   nav.reset()
+  await preloadSheetPanel()
   view = await mount(<NavigatorView />)
   await step(() => nav.push({ name: 'MainBottomBarScreen', render: () => <p>shell</p> }))
   await step(() => nav.push({ name: 'BottombarProScreen', render: () => <p>store</p> }))
@@ -61,8 +62,9 @@ afterEach(async () => {
 })
 
 describe('order-placed sheet', () => {
-  it('shows its picture, title, thanks and the Home button on a full-height sheet', () => {
-    const sheet = q('[data-testid="sheet-OrderPlacedSuccessfully"] .nav-sheet.full-height')
+  it('shows its picture, title, thanks and the Home button on a full-height sheet that cannot be dragged', () => {
+    expect(q('[data-testid="sheet-OrderPlacedSuccessfully"]')?.hasAttribute('data-drag')).toBe(false)
+    const sheet = q('[data-testid="sheet-OrderPlacedSuccessfully"] [data-full-height]')
     expect(sheet?.querySelector('img')?.getAttribute('src')).toBe('/assets/order1.png')
     expect(sheet?.textContent).toContain('Order Placed Successfully!')
     expect(sheet?.querySelector('p')?.textContent).toBe(

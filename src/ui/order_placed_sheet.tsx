@@ -26,6 +26,7 @@ export function OrderPlacedSuccessfully(): Promise<unknown> {
   }
   return nav.showSheet('OrderPlacedSuccessfully', () => <OrderPlacedView onLeave={leave} />, {
     dismissible: false,
+    drag: false,
     fullHeight: true,
     onBack: leave,
   })

@@ -48,6 +48,8 @@ export function RatingBar({ value, onRate }: { value: number; onRate: (value: nu
       aria-valuemax={STARS}
       aria-valuenow={shown}
       data-testid="rating-bar"
+      // A drag across the stars rates; it must not move the sheet it lies in.
+      data-no-drag=""
       onKeyDown={onKey}
       onPointerDown={(event) => {
         event.currentTarget.setPointerCapture?.(event.pointerId)

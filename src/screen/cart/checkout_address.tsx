@@ -7,6 +7,7 @@ import { tr } from '#/i18n/translate'
 import { asset } from '#/ui/asset'
 import { greenColor } from '#/ui/colors'
 import { Spinner } from '#/ui/spinner'
+import { SheetFrame } from '#/ui/sheet_frame'
 import { useSession, type CheckoutSession } from '#/screen/cart/checkout_session'
 import { AngleDownIcon, LocationPinIcon, PlusIcon } from '#/screen/cart/checkout_icons'
 import styles from '#/screen/cart/checkout.module.css'
@@ -73,8 +74,7 @@ function AddressSheet({ session }: { session: CheckoutSession }): ReactElement {
   const store = useController(StoreDataContoller)
   const addresses = cart.addressInfo?.AddressList ?? []
   return (
-    <div className={`sheet-frame ${styles.coAddressSheet}`} data-testid="address-sheet">
-      <div className="sheet-frame-handle" aria-hidden="true" />
+    <SheetFrame className={styles.coAddressSheet} data-testid="address-sheet">
       <h2 className={styles.coSheetTitle}>{tr('Choose a delivery address')}</h2>
       <div className={styles.coInfoCard}>
         <img src={asset('assets/ChooseAddress.png')} alt="" />
@@ -126,7 +126,7 @@ function AddressSheet({ session }: { session: CheckoutSession }): ReactElement {
           ))
         )}
       </div>
-    </div>
+    </SheetFrame>
   )
 }
 

@@ -9,6 +9,7 @@ import { tr } from '#/i18n/translate'
 import { greenColor } from '#/ui/colors'
 import { standardGradient } from '#/ui/gradient'
 import { Spinner } from '#/ui/spinner'
+import { SheetFrame } from '#/ui/sheet_frame'
 import { useSession, type CheckoutSession } from '#/screen/cart/checkout_session'
 import { slotText, timeOfDayText } from '#/screen/cart/slot_text'
 import { CalendarIcon } from '#/screen/cart/checkout_icons'
@@ -83,8 +84,8 @@ function CalendarSheet({ session }: { session: CheckoutSession }): ReactElement 
   }
 
   return (
-    <div
-      className={`sheet-frame ${styles.coCalendarSheet}`}
+    <SheetFrame
+      className={styles.coCalendarSheet}
       data-testid="calendar-sheet"
       onPointerDown={(event) => {
         swipe.current = event.clientX
@@ -97,7 +98,6 @@ function CalendarSheet({ session }: { session: CheckoutSession }): ReactElement 
         if (Math.abs(moved) > 50) moveMonth(moved < 0 ? 1 : -1)
       }}
     >
-      <div className="sheet-frame-handle" aria-hidden="true" />
       <h2 className={styles.coCalendarTitle}>{tr('Select the delivery date')}</h2>
       {gridShown && <DayPicker
         mode="single"
@@ -118,7 +118,7 @@ function CalendarSheet({ session }: { session: CheckoutSession }): ReactElement 
       <button type="button" className={styles.coConfirm} style={{ background: standardGradient }} data-testid="calendar-confirm" onClick={() => nav.back()}>
         {tr('Confirm')}
       </button>
-    </div>
+    </SheetFrame>
   )
 }
 

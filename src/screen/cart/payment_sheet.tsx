@@ -10,6 +10,7 @@ import { greenColor } from '#/ui/colors'
 import { sugestlocationtype } from '#/ui/gateway_row'
 import { GestButton } from '#/ui/gest_button'
 import { Spinner } from '#/ui/spinner'
+import { SheetFrame } from '#/ui/sheet_frame'
 import { startGatewayPayment } from '#/screen/payment/gateway_payment'
 import { cartViewList, isOneOffOrder, useSession, type CheckoutSession } from '#/screen/cart/checkout_session'
 import styles from '#/screen/cart/checkout.module.css'
@@ -74,8 +75,7 @@ function PaymentSheet({ session }: { session: CheckoutSession }): ReactElement {
   const pickupMode = session.isPickupMode()
   const oneOff = isOneOffOrder()
   return (
-    <div className={`sheet-frame ${styles.coSheet}`} data-testid="payment-sheet">
-      <div className="sheet-frame-handle" aria-hidden="true" />
+    <SheetFrame className={styles.coSheet} data-testid="payment-sheet">
       <h2 className={styles.coSheetTitle}>{tr('Select Payment Method')}</h2>
       <div className={styles.coPaymentList}>
         {!cart.isLoaded ? (
@@ -106,6 +106,6 @@ function PaymentSheet({ session }: { session: CheckoutSession }): ReactElement {
       <div data-testid="payment-continue">
         {GestButton(tr('Continue'), '0', () => continuePayment(session), { color: '#FFFFFF', fontFamily: 'Gilroy Bold', fontSize: 16 }, '100%')}
       </div>
-    </div>
+    </SheetFrame>
   )
 }

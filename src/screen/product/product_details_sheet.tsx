@@ -26,7 +26,7 @@ export type Opening = 'store' | 'search'
 
 /** Opens the product details sheet over the current screen; resolves when it closes. */
 export function detailsSheet(opening: Opening): Promise<unknown> {
-  return nav.showSheet('ProductDetailsSheet', () => <ProductDetailsSheet opening={opening} />)
+  return nav.showSheet('ProductDetailsSheet', () => <ProductDetailsSheet opening={opening} />, { closeButton: true })
 }
 
 function ProductDetailsSheet({ opening }: { opening: Opening }): ReactElement {
@@ -36,11 +36,6 @@ function ProductDetailsSheet({ opening }: { opening: Opening }): ReactElement {
   const product = products.isLoaded ? products.productInfo?.ProductData : undefined
   return (
     <div className={styles.detailsSheet} data-testid="details-sheet">
-      <button type="button" className={styles.detailsClose} data-testid="details-close" aria-label={tr('Close')} onClick={() => nav.back()}>
-        <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-          <path d="M6 6l12 12M18 6L6 18" stroke="#000" strokeWidth="2.2" strokeLinecap="round" />
-        </svg>
-      </button>
       {product && store ? (
         <LoadedSheet key={product.id} product={product} store={store} opening={opening} />
       ) : (

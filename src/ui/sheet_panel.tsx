@@ -1,0 +1,98 @@
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react'
+import * as drawer from '@zag-js/drawer'
+import { normalizeProps, useMachine } from '@zag-js/react'
+import { tr } from '#/i18n/translate'
+import styles from '#/ui/sheet_frame.module.css'
+
+export type SheetPanelProps = {
+  /** Unique in the document: the drag machine finds its panel by it. */
+  id: string
+  label: string
+  /** Dragging down closes the sheet. */
+  drag: boolean
+  fullHeight: boolean
+  closeButton: boolean
+  /** A tap on the dimmed page; the navigator decides whether it closes. */
+  onScrimTap: () => void
+  /** The close button, or a drag let go past the threshold once the sheet has run off. */
+  onClose: () => void
+  children: ReactNode
+}
+
+/** How long the sheet takes to run off the bottom after a drag closed it (the style's own time). */
+const LEAVE_MS = 160
+
+/**
+ * The bottom sheet's panel over its scrim. The drag machine follows the finger and says when a
+ * drag was let go far or fast enough to close; the navigator keeps the stack, the scrim and the
+ * back key, so the machine never closes anything by itself.
+ */
+export default function SheetPanel({ id, label, drag, fullHeight, closeButton, onScrimTap, onClose, children }: SheetPanelProps): ReactElement {
+  const [leaving, setLeaving] = useState(false)
+  // The drag machine starts once the sheet's first frame is on screen: its listeners and its
+  // measuring of the panel stay out of the tap that opened the sheet.
+  const [armed, setArmed] = useState(false)
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setArmed(true), 0)))
+    return () => {
+      cancelAnimationFrame(frame)
+      clearTimeout(timer)
+    }
+  }, [])
+  const latestClose = useRef(onClose)
+  useEffect(() => {
+    latestClose.current = onClose
+  })
+  useEffect(() => {
+    if (!leaving) return
+    const timer = setTimeout(() => latestClose.current(), LEAVE_MS)
+    return () => clearTimeout(timer)
+  }, [leaving])
+
+  const service = useMachine(drawer.machine, {
+    id,
+    open: armed,
+    // Not modal: a page pushed over the sheet (the subscription form over the product sheet) must
+    // keep its taps and focus; the navigator makes what lies under the top page inert itself.
+    modal: false,
+    trapFocus: false,
+    preventScroll: false,
+    restoreFocus: false,
+    // Focus stays where the sheet's own view puts it (no keyboard popping up on a field).
+    initialFocusEl: () => false,
+    closeOnInteractOutside: false,
+    closeOnEscape: false,
+    onOpenChange: ({ open }) => {
+      if (!open) setLeaving(true)
+    },
+  })
+  const api = drawer.connect(service, normalizeProps)
+  const content = api.getContentProps({ draggable: drag && !leaving })
+  const backdrop = api.getBackdropProps()
+
+  return (
+    <>
+      <div className={styles.scrim} style={backdrop.style} data-testid="scrim" onClick={onScrimTap} />
+      <div
+        {...content}
+        hidden={false}
+        className={`${styles.panel}${fullHeight ? ` ${styles.fullHeight}` : ''}${leaving ? ` ${styles.leaving}` : ''}`}
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        data-sheet-panel=""
+        data-full-height={fullHeight ? '' : undefined}
+      >
+        {closeButton ? (
+          <button type="button" className={styles.closeButton} data-testid="sheet-close" aria-label={tr('Close')} onClick={onClose}>
+            <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+              <path d="M6 6l12 12M18 6L6 18" stroke="#000" strokeWidth="2.2" strokeLinecap="round" />
+            </svg>
+          </button>
+        ) : null}
+        <div className={styles.scroller}>{children}</div>
+      </div>
+    </>
+  )
+}
