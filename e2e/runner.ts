@@ -123,7 +123,7 @@ function ensureBuilt(): void {
   const dist = process.env.DIST_DIR ?? join(ROOT, 'dist')
   if (existsSync(join(dist, 'index.html'))) return
   console.log(`${dist} holds no built app: building it first`)
-  execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir'], { cwd: ROOT, stdio: 'inherit' })
+  execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' })
 }
 
 export async function main(argv: string[]): Promise<number> {
