@@ -24,6 +24,13 @@ test('a coupon applied, refused by the server and removed', async ({ page, baseU
   await page.locator(apply('FRESH20')).click()
   await page.locator('[data-testid="coupon-applied"]').waitFor()
   strictEqual((await page.locator('[data-testid="coupon-applied"] h2').innerText()).replace(/\s+/g, ' '), "Yey! You've saved ₹20.0 With this coupon")
+  // The confetti plays: the player draws it and its drawing moves.
+  const confetti = page.locator('[data-testid="coupon-applied"] svg')
+  await confetti.waitFor()
+  const drawing = () => confetti.evaluate((svg) => svg.innerHTML)
+  const firstFrame = await drawing()
+  strictEqual(await confetti.locator('path').count() > 0, true)
+  await eventually(async () => strictEqual((await drawing()) !== firstFrame, true), 1500, 50)
   await sheetShot(page, shot, 'coupon-applied')
   await page.locator('[data-testid="coupon-awesome"]').click()
   await toPay(page, '96.75')

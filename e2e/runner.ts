@@ -123,7 +123,7 @@ function ensureBuilt(): void {
   const dist = process.env.DIST_DIR ?? join(ROOT, 'dist')
   if (existsSync(join(dist, 'index.html'))) return
   console.log(`${dist} holds no built app: building it first`)
-  execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir'], { cwd: ROOT, stdio: 'inherit' })
+  execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' })
 }
 
 export async function main(argv: string[]): Promise<number> {
@@ -155,22 +155,35 @@ export async function main(argv: string[]): Promise<number> {
   if (filters.length === 0) rmSync(SCREENS_DIR, { recursive: true, force: true })
   mkdirSync(SCREENS_DIR, { recursive: true })
   const outcomes: Outcome[] = []
+  const runStarted = Date.now()
   try {
     if (selected.some((c) => !c.noBrowser)) {
       browser = await launchChromium()
       console.log(`Browser tests in Chromium ${browser.version()}, ${workers} side by side`)
     }
     const queue = [...selected]
+    // A whole run gives one line a file; a filtered run, one line a journey. A failure always
+    // comes at once and in full: the journey, the error with its stack, the page's last notes.
+    const perJourney = filters.length > 0
+    const perFile = new Map<string, number>()
+    for (const c of selected) perFile.set(c.file, (perFile.get(c.file) ?? 0) + 1)
+    const doneByFile = new Map<string, Outcome[]>()
     const report = (outcome: Outcome) => {
       outcomes.push(outcome)
       const { testCase } = outcome
-      const mark = outcome.ok ? 'ok  ' : 'FAIL'
-      console.log(`${mark} ${testCase.file} > ${testCase.name} (${outcome.ms} ms)`)
+      if (perJourney || !outcome.ok) console.log(`${outcome.ok ? 'ok  ' : 'FAIL'} ${testCase.file} > ${testCase.name} (${outcome.ms} ms)`)
       if (!outcome.ok) {
         const error = outcome.error
         console.log(`     ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`.replace(/\n/g, '\n     '))
         for (const note of outcome.notes.slice(-15)) console.log(`     ${note}`)
       }
+      const done = [...(doneByFile.get(testCase.file) ?? []), outcome]
+      doneByFile.set(testCase.file, done)
+      if (perJourney || done.length < (perFile.get(testCase.file) ?? 0)) return
+      const failures = done.filter((o) => !o.ok).length
+      const seconds = (done.reduce((sum, o) => sum + o.ms, 0) / 1000).toFixed(1)
+      const count = `${done.length} ${done.length === 1 ? 'journey' : 'journeys'}`
+      console.log(`${failures === 0 ? 'ok  ' : 'FAIL'} ${testCase.file}: ${failures === 0 ? count : `${failures} of ${count} failed`} (${seconds} s)`)
     }
     const worker = async () => {
       for (let next = queue.shift(); next; next = queue.shift()) report(await runCase(next, browser, servers))
@@ -182,6 +195,7 @@ export async function main(argv: string[]): Promise<number> {
     process.off('SIGTERM', onSignal)
   }
   const failed = outcomes.filter((o) => !o.ok).length
-  console.log(`\n${outcomes.length - failed} passed, ${failed} failed`)
+  const minutes = (Date.now() - runStarted) / 60_000
+  console.log(`\n${outcomes.length - failed} passed, ${failed} failed (${minutes.toFixed(1)} min)`)
   return failed === 0 ? 0 : 1
 }

@@ -143,22 +143,28 @@ describe('user API dispatch', () => {
     expect((await post(USER_PROBE, '{"uid":1}')).json).toMatchObject({ Result: 'true', name: 'Asha Patel' })
   })
 
-  it('answers a handler fault with a 500 and goes on serving', async () => {
+  it('answers a handler fault with a 500, logs the fault for the developer and goes on serving', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
-    const answer = await post(BROKEN, '{}')
-    expect(logged.mock.calls.map((call) => String(call[0]))).toEqual([`stand-in: ${BROKEN} failed`])
-    logged.mockRestore()
-    expect(answer.status).toBe(500)
-    expect(answer.json.Result).toBe('false')
-    expect(JSON.stringify(answer.json)).not.toContain('handler bug')
-    expect((await post(PROBE, '{"name":"a","qty":1}')).status).toBe(200)
+    try {
+      const answer = await post(BROKEN, '{}')
+      expect(answer.status).toBe(500)
+      expect(answer.json.Result).toBe('false')
+      expect(JSON.stringify(answer.json)).not.toContain('handler bug')
+      expect(logged.mock.calls).toEqual([[`stand-in: ${BROKEN} failed`, expect.objectContaining({ message: 'handler bug' })]])
+      expect((await post(PROBE, '{"name":"a","qty":1}')).status).toBe(200)
+    } finally {
+      logged.mockRestore()
+    }
   })
 
-  it('answers a handler that gives no answer object with a 500', async () => {
+  it('answers a handler that gives no answer object with a 500 and logs it', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
-    expect((await post(EMPTY, '{}')).status).toBe(500)
-    expect(logged.mock.calls.map((call) => String(call[0]))).toEqual([`stand-in: ${EMPTY} gave no answer object`])
-    logged.mockRestore()
+    try {
+      expect((await post(EMPTY, '{}')).status).toBe(500)
+      expect(logged.mock.calls).toEqual([[`stand-in: ${EMPTY} gave no answer object`, undefined]])
+    } finally {
+      logged.mockRestore()
+    }
   })
 
   it('answers the refusal of a handler written as async', async () => {

@@ -91,15 +91,23 @@ describe('navigator view', () => {
   })
 
   it.each([
-    ['/categoryScreen', 'without its map', undefined],
-    ['/categoryScreen', 'with a number as its title', { catName: 12, catImag: 'c.png' }],
-    ['/couponScreen', 'without the subtotal', {}],
-    ['/couponScreen', 'with the subtotal as a text', { price: '120.5' }],
-    ['/OrderdetailsScreen', 'without its map', undefined],
-    ['/MySubscriptionInfo', 'with a number as the order id', { oID: 42 }],
-  ])('shows a clear error page for %s opened %s, and goes back from it', async (route, _case, args) => {
+    ['/categoryScreen', 'without its map', undefined, 'The category screen was opened without its arguments'],
+    ['/categoryScreen', 'with a number as its title', { catName: 12, catImag: 'c.png' }, 'The category screen needs the category title as a text'],
+    ['/couponScreen', 'without the subtotal', {}, 'The coupon list needs the checkout subtotal as a number'],
+    ['/couponScreen', 'with the subtotal as a text', { price: '120.5' }, 'The coupon list needs the checkout subtotal as a number'],
+    ['/OrderdetailsScreen', 'without its map', undefined, 'The order details need the order id as a text'],
+    ['/MySubscriptionInfo', 'with a number as the order id', { oID: 42 }, 'The order details need the order id as a text'],
+  ])('shows a clear error page for %s opened %s, and goes back from it', async (route, _case, args, reason) => {
     await step(() => nav.push({ name: 'Home', render: () => <p>home</p> }))
-    await step(() => nav.toNamed(route, args))
+    // React reports the error its boundary caught on the console; it is the page's own reason.
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    try {
+      await step(() => nav.toNamed(route, args))
+      const reported = logged.mock.calls.flat().filter((part): part is Error => part instanceof Error)
+      expect(reported.map((part) => part.message)).toEqual([reason])
+    } finally {
+      logged.mockRestore()
+    }
     const error = q(`[data-page="${route}"] [data-testid="error-page"]`)
     expect(error?.textContent).toContain('This page could not be opened')
     await click(error?.querySelector('button'))

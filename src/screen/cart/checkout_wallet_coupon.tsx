@@ -95,8 +95,9 @@ function CouponAppliedDialog({ amount }: { amount: number }): ReactElement {
   useEffect(() => {
     let destroyed = false
     let destroy = () => {}
-    // The animation player is large; it loads only when a coupon is applied.
-    void import('lottie-web')
+    // The animation player is large; it loads only when a coupon is applied. The light build is
+    // the one the picture placeholders load too (the confetti needs no expressions).
+    void import('lottie-web/build/player/lottie_light')
       .then(({ default: lottie }) => {
         if (destroyed || !animationBox.current) return
         const animation = lottie.loadAnimation({

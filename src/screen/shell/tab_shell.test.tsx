@@ -107,7 +107,7 @@ describe('tab shell rebuilds', () => {
       await step(() => setLocale({ language: 'hi', country: 'IN' }))
       await until(() => builds() > before)
     } finally {
-      setLocale(null)
+      await step(() => setLocale(null))
     }
   })
 })
