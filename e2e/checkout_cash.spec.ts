@@ -17,6 +17,7 @@ import {
   steadyShot,
 } from './checkout_seed.ts'
 import { MAIN_SHELL } from './selectors.ts'
+import { leavesToHomeAlone } from './orders_app.ts'
 
 const HOME = 'B-402, Shanti Residency, Ghod Dod Road, Athwa, Surat, Gujarat 395007'
 
@@ -49,7 +50,11 @@ test('cash on delivery from two stores\' carts, one after the other', async ({ p
   await page.locator(PAYMENT_CONTINUE).click()
   await page.locator('[data-testid="order-placed"]').waitFor()
   await shot('order-placed')
-  await page.locator('[data-testid="order-placed"] button', { hasText: 'Home' }).click()
+  // "Home" reloads the home data and leaves the home screen alone: no tab bar, nothing below it.
+  await leavesToHomeAlone(page, () => page.locator('[data-testid="order-placed"] button', { hasText: 'Home' }).click())
+  await shot('home-after-order')
+  // Started again, the app opens on its tab shell with the other store's cart still there.
+  await page.reload()
   await page.locator(MAIN_SHELL).waitFor()
 
   // Morning Pail has no pickup: "Proceed" asks for an address, never for a slot.
@@ -64,6 +69,8 @@ test('cash on delivery from two stores\' carts, one after the other', async ({ p
   await page.locator(PAYMENT_ROW('Cash On Delivery')).click()
   await page.locator(PAYMENT_CONTINUE).click()
   await page.locator('[data-testid="order-placed"]').waitFor()
+  // The back key leaves the sheet the same way.
+  await leavesToHomeAlone(page, () => page.goBack())
 
   const orders = placedOrders(dbFile)
   strictEqual(orders.length, 2)

@@ -5,7 +5,7 @@ export const SETTINGS_FILE = 'app_settings.json'
 export const SETTINGS_BACKUP = 'app_settings.backup.json'
 export const CART_BOX_FILE = 'cart.box'
 
-const BLANK_PATH = '/__journey_blank__'
+export const BLANK_PATH = '/__journey_blank__'
 
 /**
  * Puts files into the app origin's private file system before the app first runs: a blank page

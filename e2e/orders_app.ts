@@ -1,4 +1,6 @@
+import { strictEqual } from 'node:assert/strict'
 import type { Page } from 'playwright-core'
+import { eventually } from './harness.ts'
 import { readRows } from './db_read.ts'
 import { seedFiles, SETTINGS_FILE, settingsJson } from './opfs.ts'
 
@@ -25,6 +27,29 @@ export async function openFromProfile(page: Page, title: 'My Orders' | 'My Subsc
   const shell = page.locator('[data-page="MainBottomBarScreen"]')
   await shell.locator('[data-testid="tab-profile"]').click()
   await shell.getByText(title, { exact: true }).click()
+}
+
+/** The same menu entry from the home screen's profile button, where no tab bar is shown. */
+export async function openFromHomeProfile(page: Page, title: 'My Orders' | 'My Subscription Order' | 'My Wallet'): Promise<void> {
+  await page.locator('[data-page="HomeScreen"] [data-testid="home-profile"]').click()
+  await page.locator('[data-page="ProfileScreen"]:not([data-covered])').getByText(title, { exact: true }).click()
+}
+
+/**
+ * Runs `exit` on the order-placed sheet and checks where it leads: a fresh home request, and the
+ * home screen as the only page, with neither tab shell and so no tab bar.
+ */
+export async function leavesToHomeAlone(page: Page, exit: () => Promise<unknown>): Promise<void> {
+  const homeRequest = page.waitForRequest((request) => request.url().includes('/u_home_data.php'))
+  await exit()
+  await homeRequest
+  await page.locator('[data-testid="order-placed"]').waitFor({ state: 'detached' })
+  await page.locator('[data-page="HomeScreen"] [data-testid="home-body"]').waitFor({ state: 'visible' })
+  await eventually(async () => {
+    strictEqual(await page.locator('[data-page]').count(), 1)
+    strictEqual(await page.locator('[data-page="MainBottomBarScreen"], [data-page="BottombarProScreen"]').count(), 0)
+    strictEqual(await page.locator('[data-testid^="tab-"]').count(), 0)
+  })
 }
 
 /** The page on top of the navigator, opened under `route`. */

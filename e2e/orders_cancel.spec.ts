@@ -1,7 +1,7 @@
 import { strictEqual } from 'node:assert/strict'
 import { readRow } from './db_read.ts'
 import { eventually, test } from './harness.ts'
-import { openFromProfile, pageOf, sheetShown, shotWhenDrawn } from './orders_app.ts'
+import { leavesToHomeAlone, openFromHomeProfile, pageOf, sheetShown, shotWhenDrawn } from './orders_app.ts'
 import { openPaidCheckout, payWith } from './payment_steps.ts'
 import { ORDER_PLACED } from './selectors.ts'
 
@@ -19,9 +19,8 @@ test('place an order paid online, then cancel a pending order with a listed reas
   await page.locator(ORDER_PLACED).waitFor()
   await shot('order-placed')
   const paid = String(readRow<{ id: number }>(dbFile, 'SELECT MAX(id) AS id FROM orders').id)
-  await page.locator('[data-testid="order-placed-close"]').click()
-  await page.locator(ORDER_PLACED).waitFor({ state: 'detached' })
-  await openFromProfile(page, 'My Orders')
+  await leavesToHomeAlone(page, () => page.locator('[data-testid="order-placed-close"]').click())
+  await openFromHomeProfile(page, 'My Orders')
   const list = pageOf(page, '/myBookingScreen')
   await list.getByText(`Order ID: #${paid}`).waitFor()
   await list.getByText('Order ID: #1', { exact: true }).waitFor()
@@ -59,7 +58,7 @@ test('place an order paid online, then cancel a pending order with a listed reas
   await card(paid).getByText('Cancelled').waitFor()
   await shot('past-orders')
   await page.goBack()
-  await openFromProfile(page, 'My Wallet')
+  await pageOf(page, 'ProfileScreen').getByText('My Wallet', { exact: true }).click()
   const wallet = pageOf(page, '/walletHistoryScreen')
   await wallet.getByTestId('balance').getByText('₹320').waitFor()
   await wallet.getByText('70₹ +').waitFor()

@@ -3,6 +3,8 @@ import { test } from './harness.ts'
 import { sheetShot, toastShows, steadyShot } from './checkout_seed.ts'
 import { checkoutUsable, openPaidCheckout, ordersPaid, payWith, SDK_SHEET, storedPayments } from './payment_steps.ts'
 import { ORDER_PLACED } from './selectors.ts'
+import { BLANK_PATH } from './opfs.ts'
+import { leavesToHomeAlone } from './orders_app.ts'
 
 test('the payment SDK stand-in: a failed payment and an external wallet place nothing, a paid one places the order', async ({ page, baseURL, dbFile, shot: rawShot }) => {
   const shot = steadyShot(page, rawShot)
@@ -32,4 +34,10 @@ test('the payment SDK stand-in: a failed payment and an external wallet place no
   // The stand-in took the one payment that succeeded, and the order names it; the failed one and
   // the external wallet took nothing.
   deepStrictEqual(storedPayments(dbFile).map((p) => [p.gateway, p.transaction_id, p.amount, p.outcome]), [['razorpay', orders[0]![0], 70, 'successful']])
+
+  // The back key leaves the sheet for the home screen alone, where the next back key ends the app.
+  await leavesToHomeAlone(page, () => page.goBack())
+  await shot('home-after-order')
+  await page.goBack()
+  await page.waitForURL((url) => url.pathname === BLANK_PATH)
 })

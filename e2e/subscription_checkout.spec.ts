@@ -1,7 +1,7 @@
 import { deepStrictEqual, strictEqual } from 'node:assert/strict'
 import { eventually, test } from './harness.ts'
 import { CHECKOUT, morningPailSubscription, openCheckoutFromCartList, openSignedIn, ORDER_BUTTON, placedOrders, toPay, tomorrowText } from './checkout_seed.ts'
-import { openFromProfile, pageOf, sheetShown, shotWhenDrawn } from './orders_app.ts'
+import { leavesToHomeAlone, openFromHomeProfile, pageOf, sheetShown, shotWhenDrawn } from './orders_app.ts'
 import { ORDER_PLACED } from './selectors.ts'
 
 test('edit a subscription line from the checkout, order it, and find it under Current with its delivery dates', async ({ page, baseURL, dbFile, shot: takeShot }) => {
@@ -48,10 +48,9 @@ test('edit a subscription line from the checkout, order it, and find it under Cu
   const [order] = placedOrders(dbFile)
   deepStrictEqual(order!.lines.map((line) => [line.select_days, line.total_deliveries, line.start_date, line.time_slot]), [['5,6', 7, start, slot]])
   await page.keyboard.press('Escape')
-  await page.goBack()
+  await leavesToHomeAlone(page, () => page.goBack())
 
-  await eventually(async () => strictEqual(await page.locator('[data-page="MainBottomBarScreen"]:not([data-covered])').count(), 1))
-  await openFromProfile(page, 'My Subscription Order')
+  await openFromHomeProfile(page, 'My Subscription Order')
   const list = pageOf(page, '/MySubscriptionOrder')
   await list.getByText(`Order ID: #${String(order!.id)}`).waitFor()
   await shot('current-subscriptions')

@@ -14,7 +14,7 @@ afterAll(async () => {
 })
 
 describe('order-placed sheet against the stand-in', () => {
-  it('sends a fresh home request on the back key and leaves only the main shell', async () => {
+  it('sends a fresh home request on the back key and leaves only the home screen', async () => {
     await freshApp(standIn)
     const home = find(HomePageController)
     await waitFor(() => home.isLoaded, 3000, 'the first home answer')
@@ -22,7 +22,7 @@ describe('order-placed sheet against the stand-in', () => {
     void nav.push({ name: 'YourCartScreen', render: () => null })
     void OrderPlacedSuccessfully()
     expect(nav.systemBack()).toBe(true)
-    expect(currentStack().map((entry) => entry.name)).toEqual(['MainBottomBarScreen'])
+    expect(currentStack().map((entry) => entry.name)).toEqual(['HomeScreen'])
     await waitFor(() => standIn.requestsTo('u_home_data.php').length === before + 1, 3000, 'the reload')
   })
 })

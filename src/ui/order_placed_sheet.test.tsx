@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { app, resetAppState, setApp } from '#/app/app_state'
+import { resetAppState, setApp } from '#/app/app_state'
 import { currentStack, nav, setRoutes } from '#/app/navigator'
 import { find, register, resetRegistry } from '#/app/registry'
 import { getPages } from '#/app/routes'
@@ -49,7 +49,7 @@ beforeEach(async () => {
   await step(() => nav.push({ name: 'MainBottomBarScreen', render: () => <p>shell</p> }))
   await step(() => nav.push({ name: 'BottombarProScreen', render: () => <p>store</p> }))
   await step(() => nav.push({ name: 'YourCartScreen', render: () => <p>checkout</p> }))
-  // A shell that keeps its stored tab (as after a saved address) would otherwise open on Cart.
+  // A shell kept on its stored tab (as after a saved address) would show its Cart tab.
   find(HomePageController).tabResetFlag = '2'
   setApp({ mainTabIndex: 2, storeTabIndex: 2 })
   await step(() => OrderPlacedSuccessfully())
@@ -77,14 +77,17 @@ describe('order-placed sheet', () => {
     ['the close icon', () => click(q('[data-testid="order-placed-close"]'))],
     ['the Home button', () => click(q('[data-testid="order-placed"] .gest-button'))],
     ['the back key', () => step(() => window.dispatchEvent(new PopStateEvent('popstate')))],
-  ])('leaves by %s: reloads home and starts over on the main shell Home tab', async (_case, leave) => {
+  ])('leaves by %s: reloads home and leaves the home screen alone, without the tab bar', async (_case, leave) => {
     await leave()
     expect(reloads).toBe(1)
-    expect(stackNames()).toEqual(['page:MainBottomBarScreen'])
-    expect(app.mainTabIndex).toBe(0)
-    // The real shell, tab bar included, on its Home tab.
-    await until(() => q('[data-page="MainBottomBarScreen"] [data-screen="HomeScreen"]') !== null)
-    expect(q('[data-testid="tab-home"]')?.getAttribute('aria-selected')).toBe('true')
+    expect(stackNames()).toEqual(['page:HomeScreen'])
+    await until(() => q('[data-page="HomeScreen"] [data-screen="HomeScreen"]') !== null)
+    // Neither shell is left, so no tab bar shows and nothing under the home screen can come back.
+    expect(q('[data-page="MainBottomBarScreen"]')).toBeNull()
+    expect(q('[data-page="BottombarProScreen"]')).toBeNull()
+    expect(q('[data-testid="tab-home"]')).toBeNull()
+    expect(q('[role="tablist"]')).toBeNull()
+    expect(nav.canBack()).toBe(false)
   })
 
   it('stays open when the scrim is tapped', async () => {
@@ -101,6 +104,6 @@ describe('order-placed sheet', () => {
       home.click()
     })
     expect(reloads).toBe(1)
-    expect(stackNames()).toEqual(['page:MainBottomBarScreen'])
+    expect(stackNames()).toEqual(['page:HomeScreen'])
   })
 })

@@ -1,8 +1,7 @@
 import type { ReactElement } from 'react'
 import { nav } from '#/app/navigator'
 import { find } from '#/app/registry'
-import { setApp } from '#/app/app_state'
-import { mainShellScreen } from '#/app/screen_objects'
+import { homeScreen } from '#/app/screen_objects'
 import { HomePageController } from '#/controller/home_page_controller'
 import { tr, useLocale } from '#/i18n/translate'
 import { GestButtonView } from '#/ui/gest_button'
@@ -12,7 +11,9 @@ export const ORDER_PLACED_TEXT = 'Thank you for your order! Our team is \n worki
 
 /**
  * The sheet shown after an order was accepted. Every way out (close icon, "Home", back key)
- * reloads the home data and starts over on the main shell's Home tab, so the tab bar stays.
+ * reloads the home data and starts over on the home screen alone, without the tab shell: the
+ * checkout, its store shell and the cart list below it are done with, and the back key on the
+ * home screen then ends the app.
  */
 export function OrderPlacedSuccessfully(): Promise<unknown> {
   const home = find(HomePageController)
@@ -21,8 +22,7 @@ export function OrderPlacedSuccessfully(): Promise<unknown> {
     if (left) return
     left = true
     void home.getHomeDataApi()
-    setApp({ mainTabIndex: 0 })
-    void nav.replaceAll(mainShellScreen())
+    void nav.replaceAll(homeScreen())
   }
   return nav.showSheet('OrderPlacedSuccessfully', () => <OrderPlacedView onLeave={leave} />, {
     dismissible: false,
