@@ -82,6 +82,29 @@ export function shotWhenDrawn(page: Page, shot: (step: string) => Promise<void>)
   }
 }
 
+/**
+ * Records the text of every toast the app shows from now on, in order; the returned function
+ * reads the list so far.
+ */
+export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  // A script text: the page runs it as written, without the helpers the test build adds to functions.
+  await page.evaluate(`(() => {
+    const seen = []
+    window.journeyToasts = seen
+    let last = null
+    let lastText = ''
+    new MutationObserver(() => {
+      const toasts = document.querySelectorAll('[data-testid="toast"]')
+      const toast = toasts[toasts.length - 1] ?? null
+      const text = toast?.textContent?.trim() ?? ''
+      if (toast && (toast !== last || text !== lastText)) seen.push(text)
+      last = toast
+      lastText = text
+    }).observe(document.body, { childList: true, subtree: true, characterData: true })
+  })()`)
+  return () => page.evaluate('[...window.journeyToasts]') as Promise<string[]>
+}
+
 /** The demo customer's wallet top-ups in the stand-in's database, oldest first. */
 export const walletTopUps = (dbFile: string): number[] =>
   readRows<{ amt: number }>(dbFile, "SELECT amt FROM wallet_history WHERE uid = 1 AND message = 'Wallet top-up' ORDER BY id").map((row) => row.amt)

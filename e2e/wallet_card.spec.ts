@@ -1,7 +1,7 @@
 import { deepStrictEqual, strictEqual } from 'node:assert/strict'
 import { toastShows } from './checkout_seed.ts'
 import { test } from './harness.ts'
-import { openTopUp, sheetShown, shotWhenDrawn, walletTopUps } from './orders_app.ts'
+import { openTopUp, recordToasts, sheetShown, shotWhenDrawn, walletTopUps } from './orders_app.ts'
 import { PAYMENT_FRAME, storedPayments } from './payment_steps.ts'
 
 test('top up the wallet with a card: the card sheet asks for the typed amount, the card page pays it and the wallet history shows the credit', async ({ page, baseURL, dbFile, shot: takeShot }) => {
@@ -26,6 +26,7 @@ test('top up the wallet with a card: the card sheet asks for the typed amount, t
   const nextYear = String((new Date().getFullYear() + 1) % 100).padStart(2, '0')
   await page.locator('input[name="expiry"]').fill(`05${nextYear}`)
   strictEqual(await page.locator('[data-testid="field-error"]').count(), 0)
+  const toasts = await recordToasts(page)
   await pay.click()
   await toastShows(page, 'Payment card is valid')
   const frame = page.frameLocator(PAYMENT_FRAME)
@@ -39,6 +40,9 @@ test('top up the wallet with a card: the card sheet asks for the typed amount, t
   await history.getByTestId('balance').getByText('₹400').waitFor()
   await history.locator('[data-testid="wallet-entry"]').first().getByText('150₹ +').waitFor()
   await shot('after-card-top-up')
+  // The card's credit shows the server's message alone, now and after it.
+  await page.waitForTimeout(2500)
+  deepStrictEqual(await toasts(), ['Payment card is valid', 'Wallet updated successfully!'])
   deepStrictEqual(storedPayments(dbFile).map((p) => [p.gateway, p.amount, p.outcome]), [['stripe', 150, 'successful']])
   deepStrictEqual(walletTopUps(dbFile).slice(-1), [150])
 })

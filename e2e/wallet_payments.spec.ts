@@ -2,7 +2,7 @@ import { deepStrictEqual, strictEqual } from 'node:assert/strict'
 import { toastShows } from './checkout_seed.ts'
 import { readRow } from './db_read.ts'
 import { eventually, test } from './harness.ts'
-import { openTopUp, sheetShown, shotWhenDrawn, walletTopUps } from './orders_app.ts'
+import { openTopUp, recordToasts, sheetShown, shotWhenDrawn, walletTopUps } from './orders_app.ts'
 import { PAYMENT_FRAME, SDK_SHEET } from './payment_steps.ts'
 
 const walletOf = (dbFile: string) => readRow<{ wallet: number }>(dbFile, 'SELECT wallet FROM users WHERE id = 1').wallet
@@ -20,6 +20,7 @@ test('top up the wallet through the Paytm page and through the payment SDK; a cr
   // A payment page: the page closes itself, the credit closes the sheet, the customer stays here.
   await field.fill('250')
   await shot('top-up')
+  const toasts = await recordToasts(page)
   await payThrough('Paytm')
   await page.frameLocator(PAYMENT_FRAME).getByRole('button', { name: /^Pay / }).waitFor()
   await shot('paytm-page')
@@ -30,6 +31,7 @@ test('top up the wallet through the Paytm page and through the payment SDK; a cr
   strictEqual(await field.inputValue(), '')
   await topUp.getByTestId('balance').getByText('₹500').waitFor()
   await shot('after-page-top-up')
+  deepStrictEqual(await toasts(), ['Payment Successfully', 'Wallet updated successfully!'])
 
   // The SDK: the sheet closed before it opened, so the credit closes the top-up screen.
   await topUp.getByRole('button', { name: '100', exact: true }).click()
@@ -41,6 +43,9 @@ test('top up the wallet through the Paytm page and through the payment SDK; a cr
   await history.getByTestId('balance').getByText('₹600').waitFor()
   await history.locator('[data-testid="wallet-entry"]').first().getByText('100₹ +').waitFor()
   await shot('after-sdk-top-up')
+  // The SDK's credit shows the server's message alone, now and after it.
+  await page.waitForTimeout(2500)
+  deepStrictEqual((await toasts()).slice(2), ['Wallet updated successfully!'])
   deepStrictEqual(walletTopUps(dbFile).slice(-2), [250, 100])
 
   // A wallet holds at most 100000: a top-up past that is refused before anything is paid.

@@ -7,7 +7,8 @@ import { walletReport } from '#/model/order_fixtures'
 import { debugLines } from '#/net/debug_log'
 import { getData } from '#/store/settings'
 import { onToast } from '#/ui/toast'
-import { payByPage } from '#/test/payments'
+import { payByCheckout, payByPage } from '#/test/payments'
+import { TOAST_MS } from '#/ui/toast_host'
 import { countUpdates, faults, freshApp, settle, startStandIn, waitFor, type StandIn } from '#/test/stand_in'
 
 // The demo user starts with 250 in the wallet and three movements; the refer code is seeded.
@@ -235,17 +236,33 @@ describe('account deletion', () => {
 })
 
 describe('crediting a paid top-up', () => {
-  it('says "Payment Successfully" only once the credit is accepted, then the server\'s message', async () => {
+  it('says "Payment Successfully" for a page payment only once the credit is accepted, then the server\'s message', async () => {
     const controller = find(WalletController)
     nav.push({ name: 'top-up', render: () => null })
     const paid = await payByPage(standIn.url, { uid: '1', amount: '250' })
     controller.addAmount('250')
-    await controller.getWalletUpdateData(paid)
+    await controller.getWalletUpdateData(paid, 'Paytm')
     expect(toasts).toEqual(['Payment Successfully'])
     await waitFor(() => toasts.length === 2, 3000, 'the server\'s message')
     expect(toasts).toEqual(['Payment Successfully', 'Wallet updated successfully!'])
     expect(controller.amountField).toBe('')
     expect(debugLines().some((line) => line.includes(paid))).toBe(true)
+  })
+
+  it.each([
+    ['the payment SDK', 'Razorpay', () => payByCheckout(standIn.url, { amount: 25000, contact: '9876543210' })],
+    ['the card page', 'Stripe', () => payByPage(standIn.url, { gateway: 'stripe', email: 'asha.patel@example.com', amount: '250' })],
+  ])('shows only the server\'s message for a payment through %s', async (_case, gateway, pay) => {
+    const controller = find(WalletController)
+    nav.push({ name: 'top-up', render: () => null })
+    const paid = await pay()
+    controller.addAmount('250')
+    await controller.getWalletUpdateData(paid, gateway)
+    expect(toasts).toEqual(['Wallet updated successfully!'])
+    // Nothing follows later either.
+    await new Promise((resolve) => setTimeout(resolve, TOAST_MS + 200))
+    expect(toasts).toEqual(['Wallet updated successfully!'])
+    expect(controller.amountField).toBe('')
   })
 
   it('shows the server\'s reason for a refused credit and keeps the amount and the screen', async () => {

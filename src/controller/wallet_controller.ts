@@ -24,6 +24,9 @@ function walletText(value: unknown): string {
   return typeof value === 'number' ? String(value) : typeof value === 'string' ? value : ''
 }
 
+/** The gateways paid on a web page, whose success the top-up announces before the server's word. */
+const PAGE_GATEWAYS: readonly string[] = ['Paytm', 'Flutterwave']
+
 /** The wallet report and its top-up credit, the referral data, and account deletion. */
 export class WalletController extends Controller {
   amountField = ''
@@ -78,8 +81,9 @@ export class WalletController extends Controller {
   /**
    * Credits the amount just paid; the amount text goes as typed. A paid credit is kept on the
    * device until the server answers it, and sent again when the server cannot be reached, so a
-   * payment taken is never left without its credit. With the payment's transaction id the
-   * customer hears "Payment Successfully" once the credit is accepted.
+   * payment taken is never left without its credit. A payment made on a web page (`gateway`
+   * Paytm or Flutterwave) is announced with "Payment Successfully" before the server's message,
+   * once the credit is accepted; the SDK and card payments show the server's message alone.
    */
   async getWalletUpdateData(transactionId?: string, gateway = ''): Promise<void> {
     const ticket = this.topUpRequest.begin()
@@ -98,11 +102,11 @@ export class WalletController extends Controller {
         paidResender.later()
         return
       }
-      if (this.topUpRequest.isLatest(ticket)) this.credited(outcome.reply, transactionId)
+      if (this.topUpRequest.isLatest(ticket)) this.credited(outcome.reply, transactionId, gateway)
     })
   }
 
-  private credited(reply: ActionResult, transactionId: string | undefined): void {
+  private credited(reply: ActionResult, transactionId: string | undefined, gateway = ''): void {
     this.topUpResult = reply.Result
     this.topUpMessage = reply.ResponseMsg
     if (reply.Result !== 'true') {
@@ -114,7 +118,7 @@ export class WalletController extends Controller {
     void this.homePageController.getHomeDataApi()
     nav.back()
     this.amountField = ''
-    if (transactionId === undefined) {
+    if (transactionId === undefined || !PAGE_GATEWAYS.includes(gateway)) {
       showToastMessage(this.topUpMessage)
     } else {
       // A newer toast replaces the one on screen: the server's word follows once the first has been read.
