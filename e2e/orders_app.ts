@@ -7,17 +7,22 @@ import { seedFiles, SETTINGS_FILE, settingsJson } from './opfs.ts'
 /** The demo customer of the seed. */
 export const DEMO = { mobile: '9876543210', ccode: '+91', password: 'demo1234' } as const
 
-/** The settings of a device on which the demo customer signed in and asked to be remembered. */
-export async function signedInSettings(baseURL: string): Promise<string> {
-  const answer = await fetch(new URL('user_api/u_login_user.php', baseURL), { method: 'POST', body: JSON.stringify(DEMO) })
+/** The seed's second customer, who has an empty wallet and no wallet history. */
+export const SECOND = { mobile: '9123456780', ccode: '+91', password: 'rohan1234' } as const
+
+type Customer = { mobile: string; ccode: string; password: string }
+
+/** The settings of a device on which the customer (the demo one unless named) signed in and asked to be remembered. */
+export async function signedInSettings(baseURL: string, customer: Customer = DEMO): Promise<string> {
+  const answer = await fetch(new URL('user_api/u_login_user.php', baseURL), { method: 'POST', body: JSON.stringify(customer) })
   const reply = (await answer.json()) as { UserLogin?: unknown }
-  if (!reply.UserLogin) throw new Error('The demo customer could not sign in')
+  if (!reply.UserLogin) throw new Error(`The customer ${customer.mobile} could not sign in`)
   return settingsJson({ Firstuser: true, Remember: true, UserLogin: reply.UserLogin })
 }
 
-/** Starts the app signed in as the demo customer, with `files` (a cart box) seeded beside it. */
-export async function startSignedIn(page: Page, baseURL: string, files: Record<string, Uint8Array> = {}): Promise<void> {
-  await seedFiles(page, baseURL, { [SETTINGS_FILE]: await signedInSettings(baseURL), ...files })
+/** Starts the app signed in as the demo customer (or `customer`), with `files` (a cart box) seeded beside it. */
+export async function startSignedIn(page: Page, baseURL: string, files: Record<string, Uint8Array> = {}, customer: Customer = DEMO): Promise<void> {
+  await seedFiles(page, baseURL, { [SETTINGS_FILE]: await signedInSettings(baseURL, customer), ...files })
   await page.goto('/')
   await page.locator('[data-page="MainBottomBarScreen"]').waitFor({ state: 'visible' })
 }

@@ -1,6 +1,8 @@
 import { deepStrictEqual, strictEqual } from 'node:assert/strict'
 import { test } from './harness.ts'
-import { openFromProfile, pageOf, sheetShown, shotWhenDrawn, startSignedIn } from './orders_app.ts'
+import { openFromProfile, pageOf, SECOND, sheetShown, shotWhenDrawn, startSignedIn } from './orders_app.ts'
+
+const SCREEN_HEIGHT = 844
 
 test('wallet history shows the balance and its movements; the top-up takes whole amounts only and lists the gateways on offer', async ({ page, baseURL, shot: takeShot }) => {
   const shot = shotWhenDrawn(page, takeShot)
@@ -10,6 +12,8 @@ test('wallet history shows the balance and its movements; the top-up takes whole
   await history.getByTestId('balance').getByText('₹250').waitFor()
   deepStrictEqual(await history.locator('[data-testid="wallet-entry"] [data-testid="wallet-entry-amount"]').allInnerTexts(), ['75₹ -', '300₹ +', '25₹ +'])
   await shot('history')
+  // The history's card names the figure over it and nothing else.
+  strictEqual(await history.getByTestId('balance-card').innerText(), 'Available Balance\n₹250')
 
   await history.getByRole('button', { name: 'ADD AMOUNT' }).click()
   const topUp = pageOf(page, '/addWalletScreen')
@@ -20,6 +24,14 @@ test('wallet history shows the balance and its movements; the top-up takes whole
   strictEqual(await page.locator('[data-testid="wallet-payment-sheet"]').count(), 0)
   await topUp.getByRole('button', { name: '300', exact: true }).click()
   strictEqual(await field.inputValue(), '300')
+  // A quick amount only fills the field: the tapped box looks like the others.
+  const look = (amount: string) =>
+    topUp.getByRole('button', { name: amount, exact: true }).evaluate((box) => {
+      const style = getComputedStyle(box)
+      return [style.backgroundColor, style.borderColor, style.color].join(' ')
+    })
+  strictEqual(await look('300'), await look('100'))
+  strictEqual(await topUp.getByTestId('balance-card').innerText(), 'Wallet\n₹250\nYour current Balance')
   await shot('amount')
 
   await topUp.getByRole('button', { name: 'ADD', exact: true }).click()
@@ -34,4 +46,37 @@ test('wallet history shows the balance and its movements; the top-up takes whole
   await sheet.getByText('Paytm', { exact: true }).click()
   strictEqual(await sheet.getByRole('radio', { name: 'Paytm' }).getAttribute('aria-checked'), 'true')
   await shot('payment-sheet')
+})
+
+test('the wallet card before its report, then an empty history without a picture', async ({ page, baseURL, shot: takeShot }) => {
+  const shot = shotWhenDrawn(page, takeShot)
+  await startSignedIn(page, baseURL, {}, SECOND)
+  // The report is held back until the card has been looked at without it.
+  let release: () => void = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/u_wallet_report.php', async (route) => {
+    await held
+    await route.continue()
+  })
+  await openFromProfile(page, 'My Wallet')
+  const history = pageOf(page, '/walletHistoryScreen')
+  const card = history.getByTestId('balance-card')
+  await card.waitFor()
+  strictEqual(await card.getByTestId('balance').innerText(), '₹')
+  strictEqual(await card.getByTestId('balance-label').innerText(), 'Available Balance')
+  strictEqual(await card.getByText('Wallet', { exact: true }).count(), 0)
+  // 28 % of the screen's height, the wallet picture stretched over all of it.
+  const box = (await card.boundingBox())!
+  strictEqual(Math.round(box.height), Math.round(SCREEN_HEIGHT * 0.28))
+  const picture = (await card.locator('img').boundingBox())!
+  deepStrictEqual([picture.x, picture.y, picture.width, picture.height].map(Math.round), [box.x, box.y, box.width, box.height].map(Math.round))
+  await shot('before-report')
+
+  release()
+  await card.getByTestId('balance').getByText('₹0').waitFor()
+  const empty = history.getByTestId('empty-state')
+  await empty.getByText('Go & Add your Amount').waitFor()
+  strictEqual(await empty.locator('img').count(), 0)
+  strictEqual(await history.locator('[data-testid="wallet-entry"]').count(), 0)
+  await shot('empty-history')
 })

@@ -64,7 +64,7 @@ export default function AddWalletScreen(): ReactElement {
     <div className={styles.walletPage} data-testid="add-wallet-screen">
       <AppBar title={tr('Add Wallet')} />
       <div className={styles.walletBody}>
-        <BalanceCard currency={currencySymbol} balance={wallet.walletInfo?.wallet} caption={tr('Your current Balance')} />
+        <BalanceCard currency={currencySymbol} balance={wallet.walletInfo?.wallet} label={tr('Wallet')} caption={tr('Your current Balance')} />
         <h2 className={styles.walletHeading}>{tr('Add Amount')}</h2>
         <label className={styles.amountField}>
           <WalletIcon />
@@ -81,7 +81,7 @@ export default function AddWalletScreen(): ReactElement {
         </label>
         <div className={styles.quickAmounts}>
           {QUICK_AMOUNTS.flat().map((amount) => (
-            <button key={amount} type="button" className={`${styles.quickAmount}${wallet.amountField === amount ? ` ${styles.chosen}` : ''}`} data-testid="quick-amount" data-chosen={wallet.amountField === amount} onClick={() => wallet.addAmount(amount)}>
+            <button key={amount} type="button" className={styles.quickAmount} data-testid="quick-amount" onClick={() => wallet.addAmount(amount)}>
               {amount}
             </button>
           ))}

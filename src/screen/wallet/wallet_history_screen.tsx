@@ -10,7 +10,6 @@ import type { Walletitem } from '#/model/wallet_info'
 import { AppBar } from '#/ui/app_bar'
 import { EmptyState } from '#/ui/empty_state'
 import { GestButtonView } from '#/ui/gest_button'
-import { asset } from '#/ui/asset'
 import { CentredSpinner } from '#/ui/order_frame'
 import { BalanceCard } from '#/screen/wallet/balance_card'
 import { WalletIcon } from '#/screen/wallet/wallet_icons'
@@ -37,7 +36,7 @@ export default function WalletHistoryScreen(): ReactElement {
   const report = controller.walletInfo
   let list: ReactElement
   if (!controller.isLoaded) list = <CentredSpinner />
-  else if (!report || report.Walletitem.length === 0) list = <EmptyState image={asset('assets/emptyOrder.png')} title={tr('Go & Add your Amount')} />
+  else if (!report || report.Walletitem.length === 0) list = <EmptyState title={tr('Go & Add your Amount')} />
   else {
     list = <WalletEntries entries={report.Walletitem} currency={currencySymbol} scroller={scroller} />
   }
@@ -46,7 +45,7 @@ export default function WalletHistoryScreen(): ReactElement {
     <div className={styles.walletPage} data-testid="wallet-history-screen">
       <AppBar title={tr('Wallet')} />
       <div className={styles.walletBody} ref={scroller}>
-        <BalanceCard currency={currencySymbol} balance={report?.wallet} caption={tr('Available Balance')} />
+        <BalanceCard currency={currencySymbol} balance={report?.wallet} label={tr('Available Balance')} />
         <h2 className={styles.walletHeading}>{tr('History')}</h2>
         {list}
       </div>
