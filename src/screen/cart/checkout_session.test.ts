@@ -92,6 +92,10 @@ describe('checkout totals', () => {
     ['plus adds the unit price, to the cent', '1', [line('1', '1', 29.997, 3)], ['plus'], { subtotal: 120, orderTotal: 130, amountToPay: 130 }],
     ['a line change gives coupon and wallet back', '1', [milk, curd], ['coupon FRESH20', 'wallet', 'plus'], { subtotal: 138.75, orderTotal: 148.75, amountToPay: 148.75, walletUsed: 0, couponAmount: 0 }],
     ['minus at one takes the line out of the box and the subtotal', '1', [line('6', '1', 42.75, 1), line('8', '1', 40, 3)], ['minus'], { subtotal: 120, orderTotal: 130, amountToPay: 130 }],
+    // At a pickup store in Delivery mode the quantity rule keeps the delivery charge; in pickup mode it leaves it out.
+    ['plus in Delivery mode at a pickup store keeps both charges', '1', [milk, curd], ['delivery', 'plus'], { subtotal: 138.75, orderTotal: 168.75, amountToPay: 168.75 }],
+    ['minus in Delivery mode at a pickup store keeps both charges', '1', [line('8', '1', 40, 3)], ['delivery', 'minus'], { subtotal: 80, orderTotal: 110, amountToPay: 110 }],
+    ['minus in pickup mode there charges the store only', '1', [line('8', '1', 40, 3)], ['delivery', 'pickup', 'minus'], { subtotal: 80, orderTotal: 90, amountToPay: 90 }],
   ])('%s', async (_case, storeId, lines, steps, expected) => {
     const { session, cart } = await startCheckout(storeId, lines)
     for (const step of steps) await run(session, cart, step)
@@ -158,7 +162,8 @@ describe('subscription lines', () => {
     expect(app.amountToPay).toBe(1330)
     const editing = session.editSubscription(0)
     const form = currentStack().at(-1)!
-    expect([form.name, (form.args as Record<string, string>).attributeId, (form.args as Record<string, string>).isEmpty, (form.args as Record<string, string>).sprice]).toEqual(['/subScribeScreen', '1', '1', '0'])
+    const args = form.args as Record<string, string>
+    expect([form.name, args.attributeId, args.isEmpty, args.sprice, args.aprice]).toEqual(['/subScribeScreen', '1', '1', '0.0', '30.0'])
     expect(find(SubScibeController).selectedDays).toEqual(['Monday', 'Friday'])
     // The form raises the line to 2 a day for 30 deliveries.
     await fresh.cart.put('1', sub('1', 30, 2, '30'))
@@ -166,6 +171,18 @@ describe('subscription lines', () => {
     await editing
     // 30 × 2 × 30 + 25 × 2 × 14, both charges 30 times.
     expect([cart.subtotal, app.maxDeliveries, app.amountToPay, app.orderTotal]).toEqual([2500, 30, 3400, 3400])
+  })
+
+  it.each([
+    [45, 40, '45.0', '40.0'],
+    [12.5, 12.75, '12.5', '12.75'],
+  ])('the form gets the prices %j and %j as the decimal texts %j and %j', async (sprice, price, spriceText, apriceText) => {
+    setRoutes([{ name: '/subScribeScreen', build: () => null }])
+    const { session } = await startCheckout('1', [line('1', '1', price, 1, { subscriptionFlag: '1', deliveries: '7', sprice })])
+    void session.editSubscription(0)
+    const args = currentStack().at(-1)!.args as Record<string, string>
+    expect([args.sprice, args.aprice]).toEqual([spriceText, apriceText])
+    nav.back()
   })
 
   it('the bin deletes the line, recounts the badges and totals what is left', async () => {
@@ -186,6 +203,29 @@ describe('the wallet', () => {
     await waitFor(() => cart.isLoaded, 3000, 'the cart answer for the address')
     session.setWallet(true)
     expect([session.useWallet, session.walletUsed, app.amountToPay]).toEqual([true, 70, 0])
+  })
+})
+
+describe('choosing an address', () => {
+  it('gives the coupon and the wallet back at once, and the cart answer for the address sets the amount anew', async () => {
+    const { session, cart } = await startCheckout('1', [line('1', '1', 32, 2), line('6', '1', 42.75, 1)])
+    session.chooseDelivery()
+    await run(session, cart, 'coupon FRESH20')
+    session.setWallet(true)
+    expect([cart.couponAmount, session.walletUsed, app.amountToPay]).toEqual([20, 116.75, 0])
+    session.chooseAddress({ id: '1', uid: '1', address: 'Chosen address', landmark: '', r_instruction: '', a_type: 'Home', a_lat: '21.1735', a_long: '72.8298' })
+    expect({
+      couponAmount: cart.couponAmount,
+      couponCode: session.couponCode,
+      walletUsed: session.walletUsed,
+      useWallet: session.useWallet,
+      walletLeft: session.walletLeft,
+      amountToPay: app.amountToPay,
+      deliveryAddress: cart.deliveryAddress,
+    }).toEqual({ couponAmount: 0, couponCode: '', walletUsed: 0, useWallet: false, walletLeft: 250, amountToPay: 136.75, deliveryAddress: 'Chosen address' })
+    await waitFor(() => cart.isLoaded, 3000, 'the cart answer for the address')
+    // The cart-data rule in Delivery mode: 106.75 + 10 + 20, nothing taken off.
+    expect([app.amountToPay, app.orderTotal, cart.couponAmount, session.walletUsed]).toEqual([136.75, 136.75, 0, 0])
   })
 })
 

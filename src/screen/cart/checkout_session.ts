@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react'
 import { format } from 'date-fns'
 import { app, setApp } from '#/app/app_state'
+import { decimalText } from '#/app/number_text'
 import { Controller } from '#/app/controller'
 import { currentStack, nav } from '#/app/navigator'
 import { find } from '#/app/registry'
@@ -254,8 +255,9 @@ export class CheckoutSession extends Controller {
     await nav.toNamed('/subScribeScreen', {
       img: line.image,
       name: line.variation,
-      sprice: String(line.sprice),
-      aprice: String(line.price),
+      // The form reads both as decimal texts, as the line's doubles write them (45 gives "45.0").
+      sprice: decimalText(line.sprice),
+      aprice: decimalText(line.price),
       per: line.discount,
       attributeId: line.attributeId,
       productTitle: line.variation,
