@@ -8,7 +8,8 @@ const cards = '[data-testid="store-cart"]'
 
 test('the cart list by store, its remove dialog and the empty cart', async ({ page, baseURL, shot: rawShot }) => {
   const shot = steadyShot(page, rawShot)
-  await openSignedIn(page, baseURL, [...greenMeadowLines(), ...morningPailLines(), ...dailyBasketLines()])
+  // Morning Pail's line keeps a price other than its unit price (25): the total counts the unit price.
+  await openSignedIn(page, baseURL, [...greenMeadowLines(), ...morningPailLines().map((item) => ({ ...item, price: 22 })), ...dailyBasketLines()])
   await page.locator('[data-testid="tab-cart"]').click()
   await page.locator(cards).nth(2).waitFor()
   // The store met last in key order stands on top: keys "1", "6" (store 1), "19" (2), "23" (3).
@@ -17,6 +18,7 @@ test('the cart list by store, its remove dialog and the empty cart', async ({ pa
   strictEqual(await green.locator('[data-testid="store-cart-count"]').innerText(), 'Items In Cart (2)')
   deepStrictEqual(await green.locator('[data-testid="store-cart-qty"]').allInnerTexts(), ['2', '1'])
   strictEqual(await green.locator('[data-testid="store-cart-total"]').innerText(), 'Total : ₹106.75')
+  strictEqual(await page.locator(`${cards}[data-store="2"] [data-testid="store-cart-total"]`).innerText(), 'Total : ₹50.00')
 
   await green.locator('[data-testid="remove-store-cart"]').click()
   await page.locator('[data-testid="remove-cart-dialog"]').waitFor()

@@ -19,6 +19,8 @@ describe('the cart list by store', () => {
     ['a subscription line counts once, its deliveries not applied', [line('1', 'A', 10.5, 2, { subscriptionFlag: '1', deliveries: '30' })], 21],
     ['ten lines of 0.1 add up to the cent', Array.from({ length: 10 }, (_, i) => line(String(i), 'A', 0.1, 1)), 1],
     ['only the card\'s own store', [line('1', 'A', 10, 1), line('2', 'B', 99, 1)], 10],
+    // A line's `price` may differ from its unit price (a listing copy, an older price): the unit price counts.
+    ['the unit price, not the price', [line('1', 'A', 40, 2, { price: 36 }), line('2', 'A', 12.5, 1, { price: 99 })], 92.5],
   ])('store total: %s', (_case, values, total) => {
     expect(storeTotal(values, 'A')).toBe(total)
   })
