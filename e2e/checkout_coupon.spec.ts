@@ -1,4 +1,4 @@
-import { strictEqual } from 'node:assert/strict'
+import { deepStrictEqual, strictEqual } from 'node:assert/strict'
 import { eventually, test } from './harness.ts'
 import { CHECKOUT, expireCoupon, greenMeadowLines, openCheckoutFromCartList, openSignedIn, placedOrders, sheetShot, toastShows, toPay, steadyShot } from './checkout_seed.ts'
 
@@ -24,8 +24,15 @@ test('a coupon applied, refused by the server and removed', async ({ page, baseU
   await page.locator(apply('FRESH20')).click()
   await page.locator('[data-testid="coupon-applied"]').waitFor()
   strictEqual((await page.locator('[data-testid="coupon-applied"] h2').innerText()).replace(/\s+/g, ' '), "Yey! You've saved ₹20.0 With this coupon")
+  // The animation stands over the card: as wide as it, its top edge 160 above the card's.
+  const animation = page.locator('[data-testid="coupon-animation"]')
+  await eventually(async () => {
+    const card = (await page.locator('[data-testid="coupon-applied"]').boundingBox())!
+    const box = (await animation.boundingBox())!
+    deepStrictEqual([box.x, box.y, box.width].map(Math.round), [card.x, card.y - 160, card.width].map(Math.round))
+  })
   // The confetti plays: the player draws it and its drawing moves.
-  const confetti = page.locator('[data-testid="coupon-applied"] svg')
+  const confetti = animation.locator('svg')
   await confetti.waitFor()
   const drawing = () => confetti.evaluate((svg) => svg.innerHTML)
   const firstFrame = await drawing()
@@ -33,6 +40,7 @@ test('a coupon applied, refused by the server and removed', async ({ page, baseU
   await eventually(async () => strictEqual((await drawing()) !== firstFrame, true), 1500, 50)
   await sheetShot(page, shot, 'coupon-applied')
   await page.locator('[data-testid="coupon-awesome"]').click()
+  await animation.waitFor({ state: 'detached' })
   await toPay(page, '96.75')
   strictEqual(await page.locator(`${COUPON_BLOCK} [data-testid="coupon-code"]`).innerText(), 'Use code: FRESH20')
   strictEqual(await page.locator(`${CHECKOUT} [data-testid="bill-coupon-amount"]`).innerText(), '20.0₹')

@@ -29,7 +29,7 @@ function DeliveryAddressBlock({ session }: { session: CheckoutSession }): ReactE
     <section className={styles.coCard} data-testid="address-block">
       <div className={styles.coAddressRow}>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-          <span className={`${styles.coAddressTitle} ${styles.coTwoLines}${chosen ? ` ${styles.chosen}` : ''}`} data-testid="address-text">
+          <span className={`${styles.coAddressTitle}${chosen ? ` ${styles.chosen}` : ''}`} data-testid="address-text">
             {chosen ? cart.deliveryAddress : tr('Select delivery address')}
           </span>
           <span className={styles.coGrey}>{tr('We deliver items to this address.')}</span>

@@ -45,13 +45,16 @@ export function DeliveryDateBlock({ session }: { session: CheckoutSession }): Re
   return (
     <section className={styles.coCard} style={{ minHeight: 85, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', justifyContent: 'center' }} data-testid="delivery-date">
       <h3 className={styles.coHeading}>{tr('Delivery Date')}</h3>
-      <button type="button" className={styles.coDateRow} data-testid="delivery-date-row" onClick={() => void open()}>
-        <span className={`${styles.coRadioDot} ${styles.on}`} />
-        <span data-testid="delivery-date-text">{session.deliveryDate}</span>
-        <span style={{ marginLeft: 'auto', color: greenColor }}>
-          <CalendarIcon size={25} />
-        </span>
-      </button>
+      <div className={styles.coDateRow}>
+        {/* Always shown selected, and only a decoration: a tap on it opens nothing. */}
+        <span className={`${styles.coRadioDot} ${styles.on}`} data-testid="delivery-date-mark" aria-hidden="true" />
+        <button type="button" className={styles.coDateButton} data-testid="delivery-date-row" onClick={() => void open()}>
+          <span data-testid="delivery-date-text">{session.deliveryDate}</span>
+          <span style={{ marginLeft: 'auto', color: greenColor }}>
+            <CalendarIcon size={25} />
+          </span>
+        </button>
+      </div>
     </section>
   )
 }

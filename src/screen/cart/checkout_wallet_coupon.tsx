@@ -1,4 +1,5 @@
-import { useEffect, useRef, type ReactElement } from 'react'
+import { useEffect, useRef, useState, type ReactElement, type RefObject } from 'react'
+import { createPortal } from 'react-dom'
 import { useController } from '#/app/controller'
 import { nav } from '#/app/navigator'
 import { CartController } from '#/controller/cart_controller'
@@ -90,8 +91,43 @@ export function couponSucsessFullyApplyed(amount: number): Promise<unknown> {
   return nav.showDialog(COUPON_DIALOG, () => <CouponAppliedDialog amount={amount} />)
 }
 
+/** How far the animation's box starts above the card's top edge, and how high it is. */
+const ANIMATION_OVERHANG = 160
+const ANIMATION_HEIGHT = 300
+
+type AnimationBox = { left: number; top: number; width: number }
+
+/**
+ * The card's place on screen, followed while the dialog settles and on resizes: the animation
+ * stands outside the card (above its top edge), so it is drawn beside the dialog, not in it.
+ */
+function useCardBox(card: RefObject<HTMLElement | null>): AnimationBox | null {
+  const [box, setBox] = useState<AnimationBox | null>(null)
+  useEffect(() => {
+    let frame = 0
+    const until = performance.now() + 600
+    const measure = () => {
+      const rect = card.current?.getBoundingClientRect()
+      if (rect) setBox((old) => (old && old.left === rect.left && old.top === rect.top && old.width === rect.width ? old : { left: rect.left, top: rect.top, width: rect.width }))
+    }
+    const follow = () => {
+      measure()
+      if (performance.now() < until) frame = requestAnimationFrame(follow)
+    }
+    follow()
+    window.addEventListener('resize', measure)
+    return () => {
+      cancelAnimationFrame(frame)
+      window.removeEventListener('resize', measure)
+    }
+  }, [card])
+  return box
+}
+
 function CouponAppliedDialog({ amount }: { amount: number }): ReactElement {
+  const card = useRef<HTMLDivElement>(null)
   const animationBox = useRef<HTMLDivElement>(null)
+  const box = useCardBox(card)
   useEffect(() => {
     let destroyed = false
     let destroy = () => {}
@@ -117,8 +153,16 @@ function CouponAppliedDialog({ amount }: { amount: number }): ReactElement {
     }
   }, [])
   return (
-    <div className={styles.coDialog} data-testid="coupon-applied">
-      <div className={styles.coDialogAnimation} ref={animationBox} />
+    <div className={styles.coDialog} data-testid="coupon-applied" ref={card}>
+      {createPortal(
+        <div
+          className={styles.coDialogAnimation}
+          data-testid="coupon-animation"
+          ref={animationBox}
+          style={box ? { left: box.left, top: box.top - ANIMATION_OVERHANG, width: box.width, height: ANIMATION_HEIGHT } : { visibility: 'hidden' }}
+        />,
+        document.body,
+      )}
       <img src={asset('assets/discount-voucher.png')} alt="" style={{ width: 100, height: 80 }} />
       <h2 className={`${styles.coDialogTitle} ${styles.coThreeLines}`}>
         {tr("Yey! You've saved")} {currency()}
