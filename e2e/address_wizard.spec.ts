@@ -59,7 +59,18 @@ test('a new address through all three steps lands on the store shell\'s Cart tab
 
   await page.getByRole('button', { name: 'Select & Proceed' }).click()
   await page.locator(STEP_3).waitFor()
-  await page.locator('textarea[name="instructionsField"]').fill('Ring twice')
+  // The boxed fields grow with their text, and keep it all in sight.
+  const instructions = page.locator('textarea[name="instructionsField"]')
+  const size = () => instructions.evaluate((box) => ({ height: box.getBoundingClientRect().height, hidden: box.scrollHeight - box.clientHeight }))
+  const empty = await size()
+  await instructions.fill(Array.from({ length: 9 }, (_, i) => `Step ${String(i + 1)}: take the lane by the tea stall`).join('\n'))
+  const grown = await size()
+  strictEqual(grown.height > empty.height + 60, true, `${String(empty.height)} -> ${String(grown.height)}`)
+  strictEqual(grown.hidden <= 0, true)
+  await instructions.scrollIntoViewIfNeeded()
+  await shot('step-3-long-instructions')
+  await instructions.fill('Ring twice')
+  strictEqual((await size()).height, empty.height)
   await page.getByRole('button', { name: 'Save Address' }).click()
   deepStrictEqual(await page.locator(`${STEP_3} [data-testid="field-error"]`).allInnerTexts(), [
     'Please enter Complete address',

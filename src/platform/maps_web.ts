@@ -1,4 +1,6 @@
+import { Capacitor } from '@capacitor/core'
 import { serverRoot } from '#/net/server_root'
+import { packageId } from '#/platform/app_info'
 
 /**
  * The map web services (reverse geocoding, place search). Their base address and key are
@@ -22,17 +24,43 @@ function mapsKey(): string | undefined {
   return (import.meta.env?.VITE_MAPS_KEY as string | undefined) || undefined
 }
 
+/**
+ * The SHA-1 fingerprint of the app's signing certificate (build setting VITE_ANDROID_CERT), as
+ * the web services compare it: 40 hex digits without separators, so "AB:CD:…" as keytool
+ * prints it serves too. Anything else counts as no setting.
+ */
+export function signingCertificate(): string | undefined {
+  const configured = (import.meta.env?.VITE_ANDROID_CERT as string | undefined) ?? ''
+  const digits = configured.replace(/[\s:]/g, '').toUpperCase()
+  return /^[0-9A-F]{40}$/.test(digits) ? digits : undefined
+}
+
+/**
+ * On Android, the headers by which a key restricted to this app lets its requests through: the
+ * package id and, when set, the signing certificate's fingerprint. Elsewhere none.
+ */
+export function androidAppHeaders(): Record<string, string> {
+  if (Capacitor.getPlatform() !== 'android') return {}
+  const headers: Record<string, string> = { 'X-Android-Package': packageId() }
+  const cert = signingCertificate()
+  if (cert) headers['X-Android-Cert'] = cert
+  return headers
+}
+
 /** The service's answers carry their own "status"; anything but these is a failure. */
 export class MapsServiceError extends Error {
   override name = 'MapsServiceError'
 }
 
-/** GETs `path` under the base with `params` (and the key) and returns the decoded JSON object. */
-export async function mapsGet(path: string, params: Record<string, string>): Promise<Record<string, unknown>> {
+/**
+ * GETs `path` under the base with `params` (and the key), sending `headers` beside them, and
+ * returns the decoded JSON object.
+ */
+export async function mapsGet(path: string, params: Record<string, string>, headers: Record<string, string> = {}): Promise<Record<string, unknown>> {
   const query = new URLSearchParams(params)
   const key = mapsKey()
   if (key) query.set('key', key)
-  const response = await fetch(`${mapsBase()}${path}?${query.toString()}`)
+  const response = await fetch(`${mapsBase()}${path}?${query.toString()}`, { headers })
   if (!response.ok) {
     await response.body?.cancel()
     throw new MapsServiceError(`${path}: HTTP ${response.status}`)

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startStandIn, type StandIn } from '#/test/stand_in'
 import { fixedAnswerServer } from '#/test/fixed_answer_server'
 import { setServerRoot } from '#/net/server_root'
+import { Capacitor } from '@capacitor/core'
 import { setMapsBase } from '#/platform/maps_web'
 import { autocomplete, placeDetails } from '#/platform/place_search'
 
@@ -19,6 +20,7 @@ afterAll(async () => {
 afterEach(() => {
   setMapsBase(null)
   vi.unstubAllEnvs()
+  vi.restoreAllMocks()
 })
 
 async function withFixedAnswer(json: unknown, work: (seen: URL[]) => Promise<void>): Promise<void> {
@@ -120,5 +122,46 @@ describe('placeDetails', () => {
   it('throws when the service cannot be reached', async () => {
     setMapsBase('http://127.0.0.1:1/')
     await expect(placeDetails('standin-city-park')).rejects.toThrow()
+  })
+})
+
+describe('the app\'s identity on the place requests', () => {
+  const CERT = 'a1:b2:c3:d4:e5:f6:07:18:29:3a:4b:5c:6d:7e:8f:90:01:12:23:34'
+  const header = (seen: { headers: Record<string, unknown> }, name: string) => seen.headers[name.toLowerCase()]
+
+  it.each<[string, string, string | undefined, unknown, unknown]>([
+    ['Android with the certificate set', 'android', CERT, 'com.example.dairydelivery', 'A1B2C3D4E5F60718293A4B5C6D7E8F9001122334'],
+    ['Android without it', 'android', undefined, 'com.example.dairydelivery', undefined],
+    ['Android with a setting that is no fingerprint', 'android', 'not-a-cert', 'com.example.dairydelivery', undefined],
+    ['the browser, certificate set or not', 'web', CERT, undefined, undefined],
+  ])('%s', async (_case, platform, cert, expectedPackage, expectedCert) => {
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform)
+    if (cert !== undefined) vi.stubEnv('VITE_ANDROID_CERT', cert)
+    const fixed = await fixedAnswerServer({ json: { predictions: [], status: 'ZERO_RESULTS' } })
+    try {
+      setMapsBase(fixed.url)
+      await autocomplete('athwa')
+      fixed.answer = { json: { status: 'NOT_FOUND' } }
+      await placeDetails('standin-city-park')
+      expect(fixed.seen).toHaveLength(2)
+      for (const seen of fixed.seen) {
+        expect([header(seen, 'X-Android-Package'), header(seen, 'X-Android-Cert')]).toEqual([expectedPackage, expectedCert])
+      }
+    } finally {
+      await fixed.close()
+    }
+  })
+
+  it('sends the package id of the build setting', async () => {
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android')
+    vi.stubEnv('VITE_APP_ID', 'in.example.milkrun')
+    const fixed = await fixedAnswerServer({ json: { predictions: [], status: 'ZERO_RESULTS' } })
+    try {
+      setMapsBase(fixed.url)
+      await autocomplete('athwa')
+      expect(fixed.seen[0]!.headers['x-android-package']).toBe('in.example.milkrun')
+    } finally {
+      await fixed.close()
+    }
   })
 })

@@ -1,5 +1,5 @@
 import { z } from 'zod/mini'
-import { checkStatus, mapsGet } from '#/platform/maps_web'
+import { androidAppHeaders, checkStatus, mapsGet } from '#/platform/maps_web'
 
 export type Prediction = {
   description: string
@@ -32,7 +32,7 @@ const DetailsAnswer = z.object({
 export async function autocomplete(input: string, country = 'in'): Promise<Prediction[]> {
   if (input.trim() === '') return []
   const path = 'api/place/autocomplete/json'
-  const answer = await mapsGet(path, { input, components: `country:${country}` })
+  const answer = await mapsGet(path, { input, components: `country:${country}` }, androidAppHeaders())
   if (!checkStatus(path, answer)) return []
   return PredictionAnswer.parse(answer).predictions.map((prediction) => ({
     description: prediction.description,
@@ -48,7 +48,7 @@ export async function autocomplete(input: string, country = 'in'): Promise<Predi
  */
 export async function placeDetails(placeId: string): Promise<PlaceDetails | null> {
   const path = 'api/place/details/json'
-  const answer = await mapsGet(path, { placeid: placeId })
+  const answer = await mapsGet(path, { placeid: placeId }, androidAppHeaders())
   if (!checkStatus(path, answer, ['ZERO_RESULTS', 'NOT_FOUND'])) return null
   const { result } = DetailsAnswer.parse(answer)
   if (!result.geometry) return null

@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react'
+import { useLayoutEffect, useRef, useState, type ReactElement } from 'react'
 import { useController } from '#/app/controller'
 import { find } from '#/app/registry'
 import { AddLocationController } from '#/controller/add_location_controller'
@@ -63,7 +63,7 @@ export default function AddressDetailsScreen(): ReactElement {
     }
     return (
       <label className={`${styles.addressField} ${styles[kind]}${error ? ` ${styles.invalid}` : ''}`}>
-        {kind === 'boxed' ? <textarea rows={5} {...common} /> : <input {...common} />}
+        {kind === 'boxed' ? <GrowingText {...common} /> : <input {...common} />}
         {error ? <span className={styles.addressFieldError} data-testid="field-error">{tr(error)}</span> : null}
       </label>
     )
@@ -88,4 +88,22 @@ export default function AddressDetailsScreen(): ReactElement {
       <div className={styles.wizardBottomBar}>{GestButton(tr('Save Address'), 0, save, { fontFamily: '"Gilroy Bold", sans-serif', fontSize: 16, color: '#fff' }, '100%')}</div>
     </div>
   )
+}
+
+type GrowingTextProps = { name: string; value: string; placeholder: string; 'aria-invalid': boolean | undefined; onChange: (event: { target: { value: string } }) => void }
+
+/**
+ * A text box of at least five lines that grows with its text, as a phone's field does, so what
+ * was typed stays in sight without scrolling inside the box.
+ */
+function GrowingText(props: GrowingTextProps): ReactElement {
+  const box = useRef<HTMLTextAreaElement>(null)
+  useLayoutEffect(() => {
+    const el = box.current
+    if (!el) return
+    el.style.height = 'auto'
+    // The box's own border sits outside what the text needs.
+    el.style.height = `${String(el.scrollHeight + el.offsetHeight - el.clientHeight)}px`
+  }, [props.value])
+  return <textarea ref={box} rows={5} {...props} />
 }
