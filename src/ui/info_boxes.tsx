@@ -2,6 +2,7 @@ import type { ReactElement, ReactNode } from 'react'
 import { tr } from '#/i18n/translate'
 import { NetImage } from '#/ui/net_image'
 import { PhoneIcon } from '#/ui/order_icons'
+import { amountRowShown } from '#/screen/my_booking/order_rules'
 import styles from '#/ui/info_boxes.module.css'
 
 /** What both details records hold for the order as a whole. */
@@ -128,7 +129,7 @@ export function OrderInfoBoxes({ order, money, beforeTotal, beforeAddress }: Ord
         <OrderInfo label={tr('Subtotal')} value={money(order.Order_SubTotal)} />
         <OrderInfo label={tr('Delivery Charge')} value={money(order.Delivery_charge)} />
         <OrderInfo label={tr('Store Charge')} value={money(order.store_charge)} />
-        {order.Coupon_Amount !== '0' ? <OrderInfo label={tr('Coupon Amount')} value={money(order.Coupon_Amount)} /> : null}
+        {amountRowShown(order.Coupon_Amount) ? <OrderInfo label={tr('Coupon Amount')} value={money(order.Coupon_Amount)} /> : null}
         {beforeTotal}
         <OrderInfo label={tr('Total')} value={money(order.Order_Total)} />
         <OrderInfo

@@ -7,7 +7,7 @@ import { NetImage } from '#/ui/net_image'
 import { Spinner } from '#/ui/spinner'
 import type { DetailsOrder } from '#/ui/info_boxes'
 import { BadgeCheckIcon, BoxIcon, InfoCircleIcon, LifeRingIcon, RocketIcon } from '#/ui/order_icons'
-import { statusLook, type OrderTab } from '#/screen/my_booking/order_rules'
+import { reviewOffered, statusLook, type OrderTab } from '#/screen/my_booking/order_rules'
 import styles from '#/ui/order_frame.module.css'
 
 /** The two tabs of the order and subscription lists; every tap reloads, also on the open tab. */
@@ -155,7 +155,7 @@ export function DetailsFrame<T extends DetailsOrder & { order_id: string }>(prop
     <div className={styles.ordersPage} data-testid={props.testId}>
       <AppBar className={props.actions ? styles.withAction : undefined} title={`${tr('Order ID:')} #${props.oID}`} actions={props.actions} />
       <div className={styles.detailsBody}>{body}</div>
-      <ReviewBar shown={shown?.is_rate === '0' && shown.Order_Status === 'Completed'} onTap={props.onReview} />
+      <ReviewBar shown={shown !== undefined && reviewOffered(shown)} onTap={props.onReview} />
     </div>
   )
 }

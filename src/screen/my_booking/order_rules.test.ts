@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { parseIsoDate } from '#/model/read'
-import { amountWithCurrency, orderDayText, productAt, statusLook } from '#/screen/my_booking/order_rules'
+import { amountRowShown, amountWithCurrency, cardAmount, orderDayText, productAt, reviewOffered, statusLook } from '#/screen/my_booking/order_rules'
 import { ratingAt } from '#/ui/rating_bar'
 import { cancelReasonText, newCancelChoice } from '#/screen/my_booking/cancel_sheet'
 
@@ -39,6 +39,40 @@ describe('order texts', () => {
     [-1, undefined],
   ])('product index %d of three gives %j', (index, product) => {
     expect(productAt(['a', 'b', 'c'], index)).toBe(product)
+  })
+})
+
+describe('what the lists and details leave out', () => {
+  it.each([
+    ['0', null],
+    ['0.00', '₹0.00'],
+    ['0.0', '₹0.0'],
+    ['00', '₹00'],
+    ['250', '₹250'],
+    ['', '₹'],
+  ])('a card total of %j shows %j', (total, text) => {
+    expect(cardAmount('₹', total)).toBe(text)
+  })
+
+  it.each([
+    ['0', false],
+    ['0.00', true],
+    ['20', true],
+    [' 0', true],
+  ])('a coupon or wallet amount of %j has its row: %s', (amount, shown) => {
+    expect(amountRowShown(amount)).toBe(shown)
+  })
+
+  it.each([
+    ['0', 'Completed', true],
+    ['1', 'Completed', false],
+    ['0', 'Cancelled', false],
+    ['0', 'Pending', false],
+    ['0', 'Processing', false],
+    ['0', 'completed', false],
+    ['', 'Completed', false],
+  ])('is_rate %j and status %j: review offered %s', (isRate, status, offered) => {
+    expect(reviewOffered({ is_rate: isRate, Order_Status: status })).toBe(offered)
   })
 })
 

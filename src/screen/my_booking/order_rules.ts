@@ -28,6 +28,21 @@ export function amountWithCurrency(currency: unknown, amount: string): string {
   return `${typeof currency === 'string' ? currency : ''}${amount}`
 }
 
+/** A card's total; a total of exactly "0" is left out ("0.00" is an amount and shows). */
+export function cardAmount(currency: unknown, total: string): string | null {
+  return total === '0' ? null : amountWithCurrency(currency, total)
+}
+
+/** The coupon and wallet rows of the details: left out when the amount is exactly "0". */
+export function amountRowShown(amount: string): boolean {
+  return amount !== '0'
+}
+
+/** "Review" is offered for a completed order that is not rated yet, and for no other. */
+export function reviewOffered(order: { is_rate: string; Order_Status: string }): boolean {
+  return order.is_rate === '0' && order.Order_Status === 'Completed'
+}
+
 /** A saved index can point past the products of the order now shown; such an index shows nothing. */
 export function productAt<T>(products: readonly T[] | undefined, index: number): T | undefined {
   if (!products || index < 0 || index >= products.length) return undefined

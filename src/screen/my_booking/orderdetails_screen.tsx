@@ -4,7 +4,7 @@ import { useAppState } from '#/app/app_state'
 import { tr } from '#/i18n/translate'
 import { MyOrderController } from '#/controller/my_order_controller'
 import type { OrderProductList } from '#/model/normal_order_info'
-import { amountWithCurrency, productAt } from '#/screen/my_booking/order_rules'
+import { amountRowShown, amountWithCurrency, productAt } from '#/screen/my_booking/order_rules'
 import { DetailsFrame } from '#/ui/order_frame'
 import { DetailsBox, ItemInfoBox, OrderInfo, OrderInfoBoxes, ProductStrip } from '#/ui/info_boxes'
 import { reviewSheet } from '#/ui/review_sheet'
@@ -47,7 +47,7 @@ function OrderBody({ order, selected, money, onProduct }: BodyProps): ReactEleme
       <OrderInfoBoxes
         order={order}
         money={money}
-        beforeTotal={order.wall_amt !== '0' ? <OrderInfo label={tr('Wallet Amount')} value={money(order.wall_amt)} /> : null}
+        beforeTotal={amountRowShown(order.wall_amt) ? <OrderInfo label={tr('Wallet Amount')} value={money(order.wall_amt)} /> : null}
         beforeAddress={<OrderInfo label={tr('Delivery time')} value={order.Delivery_Timeslot} />}
       />
     </>

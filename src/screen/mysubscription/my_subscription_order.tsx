@@ -6,7 +6,7 @@ import { tr } from '#/i18n/translate'
 import { PreScriptionControllre } from '#/controller/prescription_controller'
 import type { OrderHistory } from '#/model/subscription_order_info'
 import { OrderListFrame } from '#/ui/order_list_frame'
-import { amountWithCurrency, orderDayText } from '#/screen/my_booking/order_rules'
+import { cardAmount, orderDayText } from '#/screen/my_booking/order_rules'
 import { GreenButton, OrderCard } from '#/ui/order_frame'
 
 /** The customer's subscription orders in two tabs, Current and Past. */
@@ -38,7 +38,7 @@ export default function MySubscriptionOrder(): ReactElement {
           storeImage={order.store_img}
           storeTitle={order.store_title}
           storeAddress={order.store_address}
-          amount={order.total === '0' ? null : amountWithCurrency(currencySymbol, order.total)}
+          amount={cardAmount(currencySymbol, order.total)}
           onOpen={() => openOrder(order)}
           buttons={<GreenButton label={tr('Info')} onTap={() => openOrder(order)} />}
         />
