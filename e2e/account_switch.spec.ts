@@ -42,7 +42,8 @@ async function walletBalance(page: Page): Promise<string> {
   const wallet = pageOf(page, '/walletHistoryScreen')
   return eventually(async () => {
     const text = await wallet.getByTestId('balance').innerText()
-    if (text === '') throw new Error('no balance yet')
+    // Before its report the card shows the currency symbol alone.
+    if (text === '' || text === '₹') throw new Error('no balance yet')
     return text
   })
 }
