@@ -65,6 +65,33 @@ describe('opening a store', () => {
     expect(find(StoreDataContoller).storeId).toBe('1')
   })
 
+  it.each([
+    ['before the first store was asked for', false],
+    ['while the first store\'s answer is on its way', true],
+  ])('a tap on another store %s opens that store alone, without a word about the first', async (_label, afterFirstRequest) => {
+    const stores = find(StoreDataContoller)
+    const load = stores.getStoreData.bind(stores)
+    let second: Promise<void> | undefined
+    if (afterFirstRequest) {
+      stores.getStoreData = (storeId) => {
+        const loading = load(storeId)
+        stores.getStoreData = load
+        second = openStoreShell('2', { resetTab: false })
+        return loading
+      }
+    }
+    const first = openStoreShell('1', { resetTab: true })
+    if (!afterFirstRequest) second = openStoreShell('2', { resetTab: false })
+    await first
+    await second
+    expect(routes()).toEqual(['MainBottomBarScreen', '/bottombarProScreen'])
+    expect(stores.storeId).toBe('2')
+    expect(find(CatDetailsController).selectedStoreId).toBe('2')
+    expect(toasts).toEqual([])
+    // The first tap's flags were never written: the latest tap's store opens as it asked.
+    expect(fresh.settings.read('changeIndex')).toBeUndefined()
+  })
+
   it('opens once however fast the tile is tapped', async () => {
     const sent = standIn.requestsTo('u_store_data.php').length
     await Promise.all([openStoreShell('1', { resetTab: true }), openStoreShell('1', { resetTab: true })])

@@ -19,38 +19,45 @@ export const prefetchStoreCode = (): void => {
   prefetchOnceSettled(storeShellCode)
 }
 
-let opening = false
+/** The store of the latest tap while its answer is on its way; none between openings. */
+let opening: { storeId: string } | null = null
 
 /**
  * A store tap: selects the store, loads it and opens the store shell, only once this store's own
  * answer has been read; a failed load keeps the screen and says so. `resetTab` makes the shell
- * start on Shop. Taps while one store is loading are ignored.
+ * start on Shop. A tap on another store while one is loading takes over: the latest tap opens
+ * its store and the one before ends quietly. A second tap on the store already loading is the
+ * same tap again and is dropped.
  */
 export async function openStoreShell(storeId: string, { resetTab }: { resetTab: boolean }): Promise<void> {
-  if (opening) return
-  opening = true
+  if (opening?.storeId === storeId) return
+  const tap = { storeId }
+  opening = tap
   try {
     find(CatDetailsController).selectedStoreId = storeId
     // A shell whose code fails to load shows its own error page once pushed.
     const shellCode = storeShellCode().catch(() => {})
     const [{ StoreDataContoller }, { warmUpStoreDataReader }] = await storeDataCode()
+    if (opening !== tap) return
     const loading = find(StoreDataContoller).getStoreData(storeId)
     warmUpPriceFaces()
     warmUpStoreReader(warmUpStoreDataReader)
     const [loaded] = await Promise.all([loading, shellCode])
+    if (opening !== tap) return
     if (!loaded) {
       showToastMessage(tr('This store could not be opened. Please try again.'))
       return
     }
     // A large store's answer is read in the task it arrives in; the store shell is built in the next.
     await new Promise((resolve) => setTimeout(resolve, 0))
+    if (opening !== tap) return
     if (resetTab) {
       getData().save('changeIndex', true)
       find(HomePageController).tabResetFlag = '1'
     }
     void nav.toNamed('/bottombarProScreen')
   } finally {
-    opening = false
+    if (opening === tap) opening = null
   }
 }
 
