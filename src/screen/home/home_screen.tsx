@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react'
-import useEmblaCarousel from 'embla-carousel-react'
+import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react'
+import useEmblaCarousel, { type UseEmblaCarouselType } from 'embla-carousel-react'
 import Autoplay from 'embla-carousel-autoplay'
-import { useAppState, setApp } from '#/app/app_state'
+import { app, setApp } from '#/app/app_state'
 import { useController } from '#/app/controller'
 import { find } from '#/app/registry'
 import { currentStack, nav, subscribeStack } from '#/app/navigator'
@@ -53,8 +53,10 @@ function storedName(): string {
 
 /** The first tab of the main shell: greeting, address, banners and the stores near the user. */
 export default function HomeScreen(): ReactElement {
-  const { currentAddress } = useAppState()
   const [name, setName] = useState('')
+  // The screen rebuilds as the banners turn; the header then shows the address line as it
+  // stands, so a position refresh shows at the next turn and rebuilds nothing of its own.
+  const [, setBanner] = useState(0)
   const scroller = useRef<HTMLDivElement>(null)
   const headerHidden = useFloatingHeader(scroller)
   useEffect(() => {
@@ -77,7 +79,7 @@ export default function HomeScreen(): ReactElement {
               {name}
             </span>
             <span className={styles.homeAddress} data-testid="home-address">
-              {currentAddress}
+              {app.currentAddress}
             </span>
           </div>
           <button
@@ -103,7 +105,7 @@ export default function HomeScreen(): ReactElement {
       </header>
       <PullIndicator pull={pull} refreshing={refreshing} />
       <div ref={scroller} className={styles.homeScroll} data-testid="home-scroll">
-        <HomeBody />
+        <HomeBody onBannerTurn={setBanner} />
       </div>
     </div>
   )
@@ -128,7 +130,8 @@ function useFloatingHeader(scroller: React.RefObject<HTMLDivElement | null>): bo
   return hidden
 }
 
-function HomeBody(): ReactElement {
+// The body rebuilds with the home controller only, not with the screen around it.
+const HomeBody = memo(function HomeBody({ onBannerTurn }: { onBannerTurn: (index: number) => void }): ReactElement {
   const home = useController(HomePageController)
   // The blocks below the spotlight stores are off the first screen: they come a frame later.
   const belowShown = useShownLater()
@@ -138,7 +141,7 @@ function HomeBody(): ReactElement {
   return (
     <div className={styles.homeBody} data-testid="home-body">
       <section className={styles.homeBlock}>
-        <BannerCarousel banners={data.Banlist} />
+        <BannerCarousel banners={data.Banlist} onTurn={onBannerTurn} />
         <h2 className={styles.homeTitle}>{tr('Fastest Delivery')}</h2>
         <p className={styles.homeSubtitle}>{tr('When you need it most')}</p>
         {data.spotlight_store.length > 0 ? (
@@ -154,7 +157,7 @@ function HomeBody(): ReactElement {
       {belowShown ? <BelowSpotlight data={data} /> : null}
     </div>
   )
-}
+})
 
 function BelowSpotlight({ data }: { data: HomeData }): ReactElement {
   return (
@@ -203,8 +206,42 @@ function coveredByAnotherScreen(): boolean {
   return currentStack().length > 1
 }
 
+type Carousel = NonNullable<UseEmblaCarouselType[1]>
+
+/** How much smaller a banner is drawn a page away from the centre. */
+const ENLARGE_FACTOR = 0.3
+
+/**
+ * Draws each banner's picture at its scale for where the track stands now: the centre page at
+ * full size, its neighbours shrinking with their distance from it, all through a turn. What is
+ * scaled is the page inside each slide: the carousel moves the slides by transforms of its own.
+ */
+function scaleBanners(carousel: Carousel): void {
+  const engine = carousel.internalEngine()
+  const progress = carousel.scrollProgress()
+  const snaps = carousel.scrollSnapList()
+  const slides = carousel.slideNodes()
+  snaps.forEach((snap, snapIndex) => {
+    for (const slideIndex of engine.slideRegistry[snapIndex] ?? []) {
+      let distance = snap - progress
+      if (engine.options.loop) {
+        // A slide the loop has moved to the other end is as far as its place there.
+        for (const point of engine.slideLooper.loopPoints) {
+          const target = point.target()
+          if (point.index !== slideIndex || target === 0) continue
+          distance = target < 0 ? snap - (1 + progress) : snap + (1 - progress)
+        }
+      }
+      const pages = Math.abs(distance) * snaps.length
+      const scale = Math.max(0, 1 - pages * ENLARGE_FACTOR)
+      const page = slides[slideIndex]?.firstElementChild as HTMLElement | null | undefined
+      if (page) page.style.transform = `scale(${scale})`
+    }
+  })
+}
+
 /** Banners: endless, turning every 4 s, paused under a finger and under other screens. */
-function BannerCarousel({ banners }: { banners: readonly Banlist[] }): ReactElement {
+function BannerCarousel({ banners, onTurn }: { banners: readonly Banlist[]; onTurn: (index: number) => void }): ReactElement {
   const [autoplay] = useState(() => Autoplay({ delay: 4000, stopOnInteraction: false, stopOnMouseEnter: false }))
   // The carousel measures and takes over after the first frame, which shows its resting layout.
   const started = useShownLater()
@@ -213,12 +250,22 @@ function BannerCarousel({ banners }: { banners: readonly Banlist[] }): ReactElem
   const covered = useSyncExternalStore(subscribeStack, coveredByAnotherScreen)
   useEffect(() => {
     if (!embla) return
-    const onSelect = () => setIndex(embla.selectedScrollSnap())
+    const onSelect = () => {
+      const selected = embla.selectedScrollSnap()
+      setIndex(selected)
+      onTurn(selected)
+    }
+    const onScroll = () => scaleBanners(embla)
     embla.on('select', onSelect)
+    embla.on('scroll', onScroll)
+    embla.on('reInit', onScroll)
+    scaleBanners(embla)
     return () => {
       embla.off('select', onSelect)
+      embla.off('scroll', onScroll)
+      embla.off('reInit', onScroll)
     }
-  }, [embla])
+  }, [embla, onTurn])
   useEffect(() => {
     if (!embla || !started) return
     if (covered) autoplay.stop()
@@ -230,7 +277,9 @@ function BannerCarousel({ banners }: { banners: readonly Banlist[] }): ReactElem
         <div className={started ? styles.bannerTrack : `${styles.bannerTrack} ${styles.resting}${banners.length >= 3 ? ` ${styles.wraps}` : ''}`}>
           {banners.map((banner, i) => (
             <div className={`${styles.bannerSlide}${i === index ? ` ${styles.centre}` : ''}`} key={banner.id} data-testid="banner-slide">
-              <NetImage path={banner.img} className={styles.bannerImg} />
+              <div className={styles.bannerPage}>
+                <NetImage path={banner.img} className={styles.bannerImg} />
+              </div>
             </div>
           ))}
         </div>

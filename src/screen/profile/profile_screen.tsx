@@ -61,8 +61,8 @@ export default function ProfileScreen({ showBack }: ProfileScreenProps): ReactEl
       <AppBar title={tr('Profile')} onBack={showBack ? undefined : null} />
       <div className={styles.profileBody}>
         <div className={styles.profileUser} data-testid="profile-user">
-          <span className={styles.profileBadge} aria-hidden="true">
-            {name !== '' ? [...name][0]!.toUpperCase() : <UserIcon />}
+          <span className={styles.profileBadge} data-testid="profile-badge" aria-hidden="true">
+            {name !== '' ? [...name][0] : <UserIcon />}
           </span>
           <div className={styles.profileUserText}>
             <h2 data-testid="profile-name">{name}</h2>

@@ -31,8 +31,12 @@ function search(searchStores: boolean, keyword: string): void {
 /** Store search (main shell's Search tab, home search bar) or product search in the open store. */
 export default function HomeSearchScreen({ searchStores }: HomeSearchScreenProps): ReactElement {
   const searches = useController(SearchController1)
-  const [text, setText] = useState('')
+  const field = useRef<HTMLInputElement>(null)
   const pause = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
+  // The results and their header change with the answers, not with each keystroke: the header
+  // shows when the field holds text as an answer arrives, with that answer's count.
+  const [typed, setTyped] = useState(false)
+  useEffect(() => searches.subscribe(() => setTyped((field.current?.value ?? '') !== '')), [searches])
 
   useEffect(() => {
     search(searchStores, searchStores ? '' : ' ')
@@ -40,7 +44,6 @@ export default function HomeSearchScreen({ searchStores }: HomeSearchScreenProps
   }, [searchStores])
 
   const onChange = (value: string) => {
-    setText(value)
     clearTimeout(pause.current)
     pause.current = setTimeout(() => search(searchStores, value), SEARCH_PAUSE_MS)
   }
@@ -53,10 +56,12 @@ export default function HomeSearchScreen({ searchStores }: HomeSearchScreenProps
           <BackArrow />
         </button>
         <input
-          type="search"
+          ref={field}
+          type="text"
           enterKeyHint="done"
+          autoComplete="off"
           data-testid="search-input"
-          value={text}
+          defaultValue=""
           placeholder={searchStores ? tr('Search for stores') : tr('Search for products')}
           onChange={(event) => onChange(event.currentTarget.value)}
           onKeyDown={(event) => {
@@ -64,7 +69,7 @@ export default function HomeSearchScreen({ searchStores }: HomeSearchScreenProps
           }}
         />
       </div>
-      {text !== '' ? (
+      {typed ? (
         <div className={styles.searchHeader} data-testid="search-header">
           {`${count} ${searchStores ? tr('Stores') : tr('Products')}`}
         </div>

@@ -316,9 +316,9 @@ const TopBar = memo(function TopBar({ store, collapsed }: { store: StoreInfo; co
   return (
     <div className={`${styles.storeTopBar}${collapsed ? ` ${styles.collapsed}` : ''}`} data-testid="store-top-bar">
       <button type="button" className={styles.roundButton} data-testid="store-back" aria-label={tr('Back')} onClick={() => nav.back()}>
-        <BackArrow color={collapsed ? '#000' : '#fff'} />
+        <BackArrow color="#fff" />
       </button>
-      <span className={styles.storeTopTitle}>{collapsed ? store.store_title : ''}</span>
+      <span className={styles.storeTopSpace} />
       <button
         type="button"
         className={styles.roundButton}
@@ -326,7 +326,7 @@ const TopBar = memo(function TopBar({ store, collapsed }: { store: StoreInfo; co
         aria-label={tr('Search for products')}
         onClick={() => void nav.push({ name: 'HomeSearchScreen', render: () => searchView({ searchStores: false }) })}
       >
-        <span className={styles.maskIcon} style={maskStyle('assets/Search.png', collapsed ? '#000' : '#fff')} />
+        <span className={styles.maskIcon} style={maskStyle('assets/Search.png', '#fff')} />
       </button>
       <button
         type="button"
@@ -339,7 +339,7 @@ const TopBar = memo(function TopBar({ store, collapsed }: { store: StoreInfo; co
         {favourite ? (
           <img src={asset('assets/heart.png')} alt="" className={styles.icon22} />
         ) : (
-          <span className={styles.maskIcon} style={maskStyle('assets/heartOutlinded.png', collapsed ? '#000' : '#fff')} />
+          <span className={styles.maskIcon} style={maskStyle('assets/heartOutlinded.png', '#fff')} />
         )}
       </button>
     </div>
