@@ -314,7 +314,7 @@ const PageRow = memo(function PageRow({ top, row, store, onOpen }: PageRowProps)
 const TopBar = memo(function TopBar({ store, collapsed }: { store: StoreInfo; collapsed: boolean }): ReactElement {
   const favourite = store.IS_FAVOURITE !== 0
   return (
-    <div className={`${styles.storeTopBar}${collapsed ? ` ${styles.collapsed}` : ''}`} data-testid="store-top-bar">
+    <div className={`${styles.storeTopBar}${collapsed ? ` ${styles.collapsed}` : ''}`} data-testid="store-top-bar" data-collapsed={collapsed}>
       <button type="button" className={styles.roundButton} data-testid="store-back" aria-label={tr('Back')} onClick={() => nav.back()}>
         <BackArrow color="#fff" />
       </button>
