@@ -47,6 +47,31 @@ test('a new profile name is saved, shown at once and still there after a restart
   await toast(page, 'Profile updated successfully!')
 })
 
+test('the profile shows the name\'s first character as it is, and the menu in its order with the server pages in place', async ({ page, baseURL, shot }) => {
+  await startWith(page, baseURL, { ...SIGNED_IN, UserLogin: { ...SIGNED_IN.UserLogin, name: 'asha patel' } })
+  await openProfileTab(page)
+  const profile = page.locator(PROFILE_SCREEN)
+  await profile.getByTestId('menu-page').first().waitFor()
+  strictEqual(await profile.getByTestId('profile-badge').innerText(), 'a')
+  strictEqual(await profile.getByTestId('profile-name').innerText(), 'asha patel')
+  deepStrictEqual(await profile.locator('[data-testid^="menu-"]').allInnerTexts(), [
+    'My Orders',
+    'My Subscription Order',
+    'My Wallet',
+    'Refer & Earn',
+    'About Us',
+    'Privacy Policy',
+    'Terms & Conditions',
+    'Cancellation Policy',
+    'Contact Us',
+    'Language',
+    'Delete Account',
+    'Log out',
+  ])
+  await animationsDone(page)
+  await shot('profile-menu')
+})
+
 test('logout keeps "Remember" and the language, forgets the rest, and the next start shows the slides', async ({ page, baseURL, shot }) => {
   await startWith(page, baseURL, { ...SIGNED_IN, lan1: 'US', lan2: 'en', lanValue: 0 })
   await openProfileTab(page)

@@ -2,7 +2,7 @@ import { deepStrictEqual, strictEqual } from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { test } from './harness.ts'
 import { mainShell, nextServerCode, pageStack, readUsers, signInScreen, startWith, toast, typeCode } from './account_steps.ts'
-import { LOGIN_SCREEN, OTP_SCREEN, SIGN_UP_SCREEN } from './selectors.ts'
+import { LOGIN_SCREEN, OTP_SCREEN, SIGN_UP_SCREEN, TOAST } from './selectors.ts'
 
 type NewUser = { name: string; email: string; mobile: string; password: string }
 
@@ -97,3 +97,29 @@ test('registration on the cloud phone sign-in: the stand-in\'s test number and i
   await shot('registered')
   deepStrictEqual(registered(dbFile, user.mobile), [{ name: user.name, email: user.email, ccode: '+91' }])
 }, { serverEnv: { CODE_PROVIDER: 'Firebase' } })
+
+test('Continue without the terms box ticked only asks for it, also beside the fields\' errors; nothing is sent', async ({ page, baseURL, dbFile, shot }) => {
+  await startWith(page, baseURL)
+  const checks: string[] = []
+  page.on('request', (request) => {
+    if (request.url().endsWith('/user_api/mobile_check.php')) checks.push(request.postData() ?? '')
+  })
+  const user = { name: 'Ravi Desai', email: 'ravi@example.com', mobile: '9011100003', password: 'ravi1234' }
+  await fillRegistration(page, user)
+  const form = page.locator(SIGN_UP_SCREEN)
+  await form.getByTestId('sign-up-terms').uncheck()
+  await form.getByTestId('sign-up-submit').click()
+  await toast(page, 'Please select Terms and Condition')
+  strictEqual(await form.getByRole('alert').count(), 0)
+  await shot('terms-toast')
+
+  // Empty name, e-mail and password: their three errors and the toast again.
+  for (const field of ['sign-up-name', 'sign-up-email', 'sign-up-password']) await form.getByTestId(field).fill('')
+  await page.locator(TOAST).waitFor({ state: 'detached', timeout: 10_000 })
+  await form.getByTestId('sign-up-submit').click()
+  await toast(page, 'Please select Terms and Condition')
+  deepStrictEqual(await form.getByRole('alert').allInnerTexts(), ['Please enter your name', 'Please enter your email', 'Please enter your password'])
+  await shot('terms-toast-and-errors')
+  deepStrictEqual(checks, [])
+  deepStrictEqual(registered(dbFile, user.mobile), [])
+})
