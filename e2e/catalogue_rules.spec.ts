@@ -123,7 +123,7 @@ test('a product whose subscription packs are all out of stock: no SUBSCRIBE from
   strictEqual(await sheet.locator('[data-testid="details-subscribe"]').count(), 0)
   await picturesSettled(page)
   await shot('store-opening')
-  await sheet.locator('[data-testid="details-close"]').click()
+  await page.getByTestId('sheet-close').click()
   await sheet.waitFor({ state: 'detached' })
 
   await page.locator('[data-testid="store-search"]').click()
@@ -212,7 +212,7 @@ test('a long description ends its second line in one "… Show more"', async ({ 
   await eventually(async () => ok((await paragraph.textContent())!.endsWith('… Show more')))
 
   // A description that fits in two lines shows whole, without a link.
-  await page.locator(`${DETAILS_SHEET} [data-testid="details-close"]`).click()
+  await page.getByTestId('sheet-close').click()
   await page.locator(DETAILS_SHEET).waitFor({ state: 'detached' })
   await openDetails(page, '1')
   await eventually(async () => strictEqual(await page.locator(`${DETAILS_SHEET} [data-testid="description"]`).innerText(), 'Pasteurised whole cow milk, chilled within an hour of milking.'))
