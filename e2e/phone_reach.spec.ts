@@ -6,7 +6,7 @@ import { greenMeadowLines, morningPailLines, openCheckoutFromCartList, openSigne
 import { test, type Journey } from './harness.ts'
 import { smallControls, type SmallControl } from './hit_areas.ts'
 import { openFromProfile, pageOf, sheetShown } from './orders_app.ts'
-import { ADD_BUTTON, CHECKOUT_PAGE, MAIN_SHELL, PRODUCT_CARD, STORE_SHELL, TOP_STORE } from './selectors.ts'
+import { ADD_BUTTON, CATEGORY_TILE, CHECKOUT_PAGE, MAIN_SHELL, PRODUCT_CARD, STORE_SHELL, TOP_STORE } from './selectors.ts'
 
 /**
  * Controls allowed under 44×44, each for a reason a bigger box cannot mend. Matched against the
@@ -36,7 +36,11 @@ function auditor(page: Page, shot: Journey['shot']): { audit: Audit; done: () =>
   }
 }
 
-const back = (page: Page) => page.goBack()
+/** The system back; the app puts its history guard back after each, so the next waits a moment. */
+async function back(page: Page): Promise<void> {
+  await page.goBack()
+  await page.waitForTimeout(400)
+}
 
 test('every control on the shop screens has a hit area of at least 44×44', async ({ page, baseURL, shot }) => {
   const { audit, done } = auditor(page, shot)
@@ -56,6 +60,19 @@ test('every control on the shop screens has a hit area of at least 44×44', asyn
   await store.locator(PRODUCT_CARD).nth(1).locator('img').first().click()
   await sheetShown(page, 'details-sheet')
   await audit('product-details')
+  await back(page)
+  await store.locator('[data-testid="tab-about"]').click()
+  await page.locator('[data-testid="about-overview"]').waitFor()
+  await audit('store-about')
+  await page.locator('[data-testid="about-tab-photos"]').click()
+  await audit('store-photos')
+  await store.locator('[data-testid="tab-cart"]').click()
+  await audit('store-cart')
+  await back(page)
+
+  await page.locator(CATEGORY_TILE).first().click()
+  await page.locator('[data-page="/categoryScreen"] [data-testid="store-row"]').first().waitFor()
+  await audit('category')
   done()
 })
 
@@ -63,6 +80,8 @@ test('every control on the subscription form and its sheets has a hit area of at
   const { audit, done } = auditor(page, shot)
   await openHome(page, baseURL)
   await page.locator(TOP_STORE).filter({ hasText: 'Morning Pail Milk Co.' }).click()
+  await page.locator(PRODUCT_CARD).filter({ hasText: 'A2 Cow Milk' }).waitFor()
+  await audit('subscription-store')
   await page.locator(PRODUCT_CARD).filter({ hasText: 'A2 Cow Milk' }).getByTestId('card-subscribe').click()
   const form = pageOf(page, '/subScribeScreen')
   await form.getByText('Create Subscription').waitFor()
@@ -96,6 +115,10 @@ test('every control on the checkout screens has a hit area of at least 44×44', 
   await openCheckoutFromCartList(page, '1')
   await audit('checkout')
   const checkout = page.locator(CHECKOUT_PAGE)
+  await checkout.locator('[data-testid="coupon-action"]').click()
+  await page.locator('[data-testid="coupon-card"]').first().waitFor()
+  await audit('coupons')
+  await back(page)
   await checkout.locator('[data-testid="delivery-type-1"]').click()
   await checkout.locator('[data-testid="time-slot"]').first().click()
   await audit('checkout-delivery')
@@ -124,6 +147,12 @@ test('every control on the account screens has a hit area of at least 44×44', a
   const topUp = pageOf(page, '/addWalletScreen')
   await topUp.getByRole('textbox', { name: 'Add Amount' }).waitFor()
   await audit('wallet-top-up')
+  await topUp.getByRole('button', { name: '300', exact: true }).click()
+  await topUp.getByRole('button', { name: 'ADD', exact: true }).click()
+  await sheetShown(page, 'wallet-payment-sheet')
+  await page.locator('[data-testid="wallet-payment-sheet"] [data-testid="gateway-row"]').first().waitFor()
+  await audit('wallet-payment-sheet')
+  await back(page)
   await back(page)
   await back(page)
 
@@ -134,6 +163,10 @@ test('every control on the account screens has a hit area of at least 44×44', a
   await orders.locator('[data-testid="order-card"]').filter({ hasText: 'Order ID: #1' }).getByRole('button', { name: 'Cancle' }).click()
   await sheetShown(page, 'cancel-sheet')
   await audit('cancel-sheet')
+  await back(page)
+  await orders.locator('[data-testid="order-card"]').first().click()
+  await page.locator('[data-testid="order-details-screen"]').waitFor()
+  await audit('order-details')
   await back(page)
   await back(page)
 
@@ -146,6 +179,19 @@ test('every control on the account screens has a hit area of at least 44×44', a
   await details.getByRole('button', { name: 'Vacation Mode' }).click()
   await sheetShown(page, 'vacation-sheet')
   await audit('vacation-sheet')
+  await back(page)
+  await back(page)
+  await back(page)
+
+  for (const [menu, screen] of [['menu-refer', 'refer'], ['menu-language', 'language']] as const) {
+    await page.locator(`[data-testid="${menu}"]`).click()
+    await page.locator(`[data-testid="${screen}-screen"]`).waitFor()
+    await audit(screen)
+    await back(page)
+  }
+  await page.locator('[data-testid="menu-logout"]').click()
+  await sheetShown(page, 'logout-sheet')
+  await audit('logout-sheet')
   done()
 }, { timeoutMs: 120_000 })
 
@@ -154,5 +200,12 @@ test('every control on the sign-in screens has a hit area of at least 44×44', a
   await startWith(page, baseURL)
   await page.locator('[data-testid="login-screen"]').waitFor()
   await audit('login')
+  await page.locator('[data-testid="login-sign-up"]').click()
+  await page.locator('[data-testid="sign-up-screen"]').waitFor()
+  await audit('sign-up')
+  await back(page)
+  await page.locator('[data-testid="login-forgot"]').click()
+  await page.locator('[data-testid="reset-screen"]').waitFor()
+  await audit('reset-password')
   done()
 })
