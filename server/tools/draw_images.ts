@@ -71,15 +71,38 @@ function goodsKind(slug: string): string {
   return 'bottle'
 }
 
+/**
+ * A text's font size so that it fits `width` px at most `max` px high: drawn pictures cannot
+ * measure their text, so this takes a bold glyph as 0.62 of the size wide, more than most are.
+ */
+function fittedSize(text: string, width: number, max: number): number {
+  return Math.max(12, Math.min(max, Math.floor(width / (Math.max(1, text.length) * 0.62))))
+}
+
+/*
+ * Product pictures show in boxes from a 1.57 carousel page to square tiles, each cropped to fill
+ * its box. They are drawn 3:2 with the goods and the name in the middle 300 × 280, which every one
+ * of those crops keeps.
+ */
+const PRODUCT_W = 480
+const PRODUCT_H = 320
+const PRODUCT_SAFE_W = 300
+
 function product(path: string, title: string): string {
   const slug = path.split('/').pop()!.replace(/\.svg$/, '')
   const second = slug.endsWith('_2')
   const [bg, mid, fg] = palette(slug.replace(/_2$/, ''))
   const art = goods(goodsKind(slug), fg, mid)
+  const cx = PRODUCT_W / 2
   const backdrop = second
-    ? `<rect width="400" height="400" fill="${mid}"/><circle cx="200" cy="200" r="150" fill="${bg}"/>`
-    : `<rect width="400" height="400" rx="40" fill="${bg}"/><circle cx="330" cy="70" r="40" fill="${mid}" opacity=".5"/>`
-  return svg(400, 400, `${backdrop}<g transform="translate(100 70) scale(2)">${art}</g><text x="200" y="355" text-anchor="middle" ${FONT} font-size="30" font-weight="700" fill="${fg}">${escapeXml(title)}</text>`)
+    ? `<rect width="${PRODUCT_W}" height="${PRODUCT_H}" fill="${mid}"/><circle cx="${cx}" cy="${PRODUCT_H / 2}" r="150" fill="${bg}"/>`
+    : `<rect width="${PRODUCT_W}" height="${PRODUCT_H}" fill="${bg}"/><circle cx="${cx + 120}" cy="70" r="40" fill="${mid}" opacity=".5"/>`
+  const size = fittedSize(title, PRODUCT_SAFE_W, 34)
+  return svg(
+    PRODUCT_W,
+    PRODUCT_H,
+    `${backdrop}<g transform="translate(${cx - 85} 36) scale(1.7)">${art}</g><text x="${cx}" y="262" text-anchor="middle" ${FONT} font-size="${size}" font-weight="700" fill="${fg}">${escapeXml(title)}</text>`,
+  )
 }
 
 function initials(title: string): string {
@@ -91,9 +114,30 @@ function storeLogo(title: string): string {
   return svg(200, 200, `<rect width="200" height="200" rx="40" fill="${bg}"/><circle cx="100" cy="100" r="72" fill="${fg}"/><circle cx="100" cy="100" r="60" fill="none" stroke="${mid}" stroke-width="4"/><text x="100" y="118" text-anchor="middle" ${FONT} font-size="52" font-weight="800" fill="#fff">${escapeXml(initials(title))}</text>`)
 }
 
-function wideScene(title: string, subtitle: string, seed: string, kind: string): string {
+/*
+ * Wide pictures (store covers and photos, category covers, banners) are drawn 2:1 but fill boxes
+ * from 2:1 banners down to 4:3 favourite tiles and square photo cells. Their goods and texts stay
+ * in the middle `safeWidth` px across, which the narrowest box they show in keeps.
+ */
+const WIDE_W = 800
+const WIDE_H = 400
+/** Covers down to 4:3 boxes. */
+const COVER_SAFE_W = 500
+/** Banners, shown only in 2:1 carousel pages. */
+const BANNER_SAFE_W = 680
+/** Store photos, shown in square cells too. */
+const PHOTO_SAFE_W = 360
+
+function wideScene(title: string, subtitle: string, seed: string, kind: string, safeWidth = COVER_SAFE_W): string {
   const [bg, mid, fg] = palette(seed)
-  return svg(800, 400, `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${bg}"/><stop offset="1" stop-color="${mid}"/></linearGradient></defs><rect width="800" height="400" fill="url(#g)"/><path d="M0 300c120-40 240-40 360 0s280 40 440 0v100H0z" fill="${fg}" opacity=".25"/><path d="M0 340c160-30 300-30 460 0s240 20 340 0v60H0z" fill="${fg}" opacity=".35"/><g transform="translate(560 70) scale(2)">${goods(kind, fg, '#fff')}</g><text x="48" y="150" ${FONT} font-size="44" font-weight="800" fill="${fg}">${escapeXml(title)}</text><text x="48" y="200" ${FONT} font-size="24" fill="#3A3A3A">${escapeXml(subtitle)}</text>`)
+  const cx = WIDE_W / 2
+  const titleSize = fittedSize(title, safeWidth, 44)
+  const subtitleSize = fittedSize(subtitle, safeWidth, 24)
+  return svg(
+    WIDE_W,
+    WIDE_H,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${bg}"/><stop offset="1" stop-color="${mid}"/></linearGradient></defs><rect width="${WIDE_W}" height="${WIDE_H}" fill="url(#g)"/><path d="M0 300c120-40 240-40 360 0s280 40 440 0v100H0z" fill="${fg}" opacity=".25"/><path d="M0 340c160-30 300-30 460 0s240 20 340 0v60H0z" fill="${fg}" opacity=".35"/><g transform="translate(${cx - 55} 28) scale(1.1)">${goods(kind, fg, '#fff')}</g><text x="${cx}" y="186" text-anchor="middle" ${FONT} font-size="${titleSize}" font-weight="800" fill="${fg}">${escapeXml(title)}</text><text x="${cx}" y="228" text-anchor="middle" ${FONT} font-size="${subtitleSize}" fill="#3A3A3A">${escapeXml(subtitle)}</text>`,
+  )
 }
 
 function category(title: string, cover: boolean): string {
@@ -112,7 +156,7 @@ const BANNERS: [string, string, string][] = [
 function banner(path: string): string {
   const index = Number(/(\d+)\.svg$/.exec(path)?.[1] ?? 1) - 1
   const [title, subtitle, kind] = BANNERS[index % BANNERS.length]!
-  return wideScene(title, subtitle, title, kind)
+  return wideScene(title, subtitle, title, kind, BANNER_SAFE_W)
 }
 
 function gateway(title: string): string {
@@ -133,7 +177,7 @@ function person(seed: string): string {
 function storePhoto(path: string, title: string): string {
   const index = Number(/photo_(\d+)/.exec(path)?.[1] ?? 1)
   const kinds = ['bottle', 'cup', 'bread', 'jar']
-  return wideScene(title, ['Our counter', 'Fresh stock every morning', 'Packed with care'][(index - 1) % 3]!, `${title}${index}`, kinds[index % kinds.length]!)
+  return wideScene(title, ['Our counter', 'Fresh stock every morning', 'Packed with care'][(index - 1) % 3]!, `${title}${index}`, kinds[index % kinds.length]!, PHOTO_SAFE_W)
 }
 
 /** The drawing a seeded picture is rendered from: the SVG of the same name beside it. */

@@ -9,6 +9,7 @@ import type { DetailsOrder } from '#/ui/info_boxes'
 import { BadgeCheckIcon, BoxIcon, InfoCircleIcon, LifeRingIcon, RocketIcon } from '#/ui/order_icons'
 import { reviewOffered, statusLook, type OrderTab } from '#/screen/my_booking/order_rules'
 import styles from '#/ui/order_frame.module.css'
+import { BOTTOM_BAR } from '#/ui/bottom_bar'
 
 /** The two tabs of the order and subscription lists; every tap reloads, also on the open tab. */
 export function OrderTabs({ selected, onTap }: { selected: number; onTap: (index: number) => void }): ReactElement {
@@ -122,7 +123,7 @@ export function GreenButton({ label, onTap, className }: { label: string; onTap:
 export function ReviewBar({ shown, onTap }: { shown: boolean; onTap: () => void }): ReactElement | null {
   if (!shown) return null
   return (
-    <footer className={styles.reviewBar}>
+    <footer className={styles.reviewBar} {...BOTTOM_BAR}>
       <button type="button" className={styles.reviewBarButton} onClick={onTap}>
         {tr('Review')}
       </button>

@@ -8,6 +8,7 @@ import type { MyOrderController } from '#/controller/my_order_controller'
 import type { PreScriptionControllre } from '#/controller/prescription_controller'
 import { RatingBar } from '#/ui/rating_bar'
 import styles from '#/ui/review_sheet.module.css'
+import { BOTTOM_BAR } from '#/ui/bottom_bar'
 
 /** The one-off order and the subscription controllers review alike, each with its own form. */
 type ReviewingController = MyOrderController | PreScriptionControllre
@@ -42,7 +43,7 @@ function ReviewSheet({ type, orderId }: { type: ControllerType<ReviewingControll
         }}
       />
       <div className={styles.reviewLine} style={{ margin: '0 20px' }} />
-      <div className={styles.reviewButtons}>
+      <div className={styles.reviewButtons} {...BOTTOM_BAR}>
         <button type="button" className={styles.reviewLater} onClick={() => nav.back()}>
           {tr('Maybe Later')}
         </button>

@@ -19,10 +19,10 @@ describe('toast host', () => {
   it.each([
     ['styled', showToastMessage, 'styled'],
     ['platform look', showPlatformToast, 'platform'],
-  ])('shows a %s toast with its text', async (_case, show, className) => {
+  ])('shows a %s toast with its text', async (_case, show, look) => {
     await step(() => show('Address saved'))
     expect(toast()?.textContent).toBe('Address saved')
-    expect(toast()?.classList.contains(className)).toBe(true)
+    expect(toast()?.getAttribute('data-look')).toBe(look)
   })
 
   it.each([[undefined], [null], [42], [{ ResponseMsg: 'x' }], [['a']]])('shows nothing for a message that is not a text (%j)', async (message) => {

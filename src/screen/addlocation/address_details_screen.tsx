@@ -9,6 +9,7 @@ import { NearPanel, WizardAppBar, WizardMap } from '#/screen/addlocation/wizard_
 import { getData } from '#/store/settings'
 import { GestButton } from '#/ui/gest_button'
 import styles from '#/screen/addlocation/address_details_screen.module.css'
+import { BOTTOM_BAR } from '#/ui/bottom_bar'
 
 type FieldName = 'completeAddressField' | 'landmarkField' | 'instructionsField' | 'addressTypeField'
 
@@ -85,7 +86,7 @@ export default function AddressDetailsScreen(): ReactElement {
         <span className={styles.addressTypeLabel}>{tr('Save address as')}</span>
         {field('addressTypeField', 'Eg: Home, Store', 'outlined')}
       </div>
-      <div className={styles.wizardBottomBar}>{GestButton(tr('Save Address'), 0, save, { fontFamily: '"Gilroy Bold", sans-serif', fontSize: 16, color: '#fff' }, '100%')}</div>
+      <div className={styles.wizardBottomBar} {...BOTTOM_BAR}>{GestButton(tr('Save Address'), 0, save, { fontFamily: '"Gilroy Bold", sans-serif', fontSize: 16, color: '#fff' }, '100%')}</div>
     </div>
   )
 }

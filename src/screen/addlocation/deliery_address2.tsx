@@ -9,6 +9,7 @@ import { addressAt } from '#/screen/addlocation/delivery_address1'
 import { ForwardArrow, NearPanel, WizardAppBar, WizardMap } from '#/screen/addlocation/wizard_parts'
 import { standardGradient } from '#/ui/gradient'
 import styles from '#/screen/addlocation/deliery_address2.module.css'
+import { BOTTOM_BAR } from '#/ui/bottom_bar'
 
 /** The picked point as the marker shows it; the wizard starts every map step on it. */
 export function pickedPoint(controller: AddLocationController): LatLng | null {
@@ -41,7 +42,7 @@ export default function DelieryAddress2(): ReactElement {
       <div className={styles.wizardMapArea}>
         {center ? <WizardMap center={center} zoom={15} marker={marker} onTap={onTap} className={styles.wizardMap} /> : null}
       </div>
-      <div className={styles.wizardBottomPanel}>
+      <div className={styles.wizardBottomPanel} {...BOTTOM_BAR}>
         <NearPanel address={addLocationController.pickedAddress} lines={2} />
         <button type="button" className={styles.wizardProceed} style={{ background: standardGradient }} onClick={() => void nav.toNamed('/addressDetailsScreen')}>
           <span>{tr('Select & Proceed')}</span>

@@ -11,6 +11,7 @@ import { amountText, currency } from '#/screen/cart/money_text'
 import { addressShit } from '#/screen/cart/checkout_address'
 import { paymentSheett } from '#/screen/cart/payment_sheet'
 import styles from '#/screen/cart/checkout.module.css'
+import { BOTTOM_BAR } from '#/ui/bottom_bar'
 
 function Row({ label, children, testId, total = false }: { label: string; children?: ReactNode; testId: string; total?: boolean }): ReactElement {
   return (
@@ -77,7 +78,7 @@ export function BottomBar({ session }: { session: CheckoutSession }): ReactEleme
     else if (next === 'payment') void paymentSheett(session)
   }
   return (
-    <footer className={styles.coBottomBar}>
+    <footer className={styles.coBottomBar} {...BOTTOM_BAR}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         <span className={styles.coPayAmount} data-testid="pay-amount">
           {session.storeAnswer() ? `${currency()}${twoDecimals(amountToPay)}` : currency()}

@@ -14,6 +14,7 @@ import { useSession, type CheckoutSession } from '#/screen/cart/checkout_session
 import { slotText, timeOfDayText } from '#/screen/cart/slot_text'
 import { CalendarIcon } from '#/screen/cart/checkout_icons'
 import styles from '#/screen/cart/checkout.module.css'
+import { BOTTOM_BAR } from '#/ui/bottom_bar'
 
 /** "Self Pickup" or "Delivery". */
 export function DeliveryTypeBlock({ session }: { session: CheckoutSession }): ReactElement {
@@ -118,7 +119,7 @@ function CalendarSheet({ session }: { session: CheckoutSession }): ReactElement 
           startTransition(() => setPicked(day))
         }}
       />}
-      <button type="button" className={styles.coConfirm} style={{ background: standardGradient }} data-testid="calendar-confirm" onClick={() => nav.back()}>
+      <button type="button" className={styles.coConfirm} style={{ background: standardGradient }} data-testid="calendar-confirm" onClick={() => nav.back()} {...BOTTOM_BAR}>
         {tr('Confirm')}
       </button>
     </SheetFrame>

@@ -14,6 +14,7 @@ import { SheetFrame } from '#/ui/sheet_frame'
 import { startGatewayPayment } from '#/screen/payment/gateway_payment'
 import { cartViewList, isOneOffOrder, useSession, type CheckoutSession } from '#/screen/cart/checkout_session'
 import styles from '#/screen/cart/checkout.module.css'
+import { BOTTOM_BAR } from '#/ui/bottom_bar'
 
 export const PAYMENT_SHEET = 'paymentSheett'
 const CASH = 'Cash On Delivery'
@@ -103,7 +104,7 @@ function PaymentSheet({ session }: { session: CheckoutSession }): ReactElement {
           })
         )}
       </div>
-      <div data-testid="payment-continue">
+      <div data-testid="payment-continue" {...BOTTOM_BAR}>
         {GestButton(tr('Continue'), '0', () => continuePayment(session), { color: '#FFFFFF', fontFamily: 'Gilroy Bold', fontSize: 16 }, '100%')}
       </div>
     </SheetFrame>

@@ -4,6 +4,7 @@ import { useController } from '#/app/controller'
 import { tr } from '#/i18n/translate'
 import { MyOrderController } from '#/controller/my_order_controller'
 import styles from '#/screen/my_booking/cancel_sheet.module.css'
+import { BOTTOM_BAR } from '#/ui/bottom_bar'
 
 export type CancelReason = { id: number; title: string }
 
@@ -77,7 +78,7 @@ function CancelSheet({ orderId, reasons, choice }: { orderId: string; reasons: r
           }}
         />
       ) : null}
-      <div className={styles.cancelButtons}>
+      <div className={styles.cancelButtons} {...BOTTOM_BAR}>
         <button type="button" className={`${styles.ticketButton} ${styles.red}`} disabled={sending} onClick={() => nav.back()}>
           {tr('Cancel')}
         </button>

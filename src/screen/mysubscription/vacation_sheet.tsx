@@ -10,6 +10,7 @@ import { DoubleCheckIcon, TickIcon } from '#/ui/order_icons'
 import { productAt } from '#/screen/my_booking/order_rules'
 import { dateKey, vacationTile } from '#/screen/mysubscription/vacation_rules'
 import styles from '#/screen/mysubscription/subscription.module.css'
+import { BOTTOM_BAR } from '#/ui/bottom_bar'
 
 /** Opens the Vacation Mode sheet with nothing chosen. */
 export function skipOrExtendSheet(orderId: string): void {
@@ -69,7 +70,7 @@ function VacationSheet({ orderId }: { orderId: string }): ReactElement {
           )
         })}
       </div>
-      <div className={styles.vacationButtons}>
+      <div className={styles.vacationButtons} {...BOTTOM_BAR}>
         <button type="button" className={styles.vacationAction} onClick={() => send('skip')}>
           {tr('Skip')}
         </button>

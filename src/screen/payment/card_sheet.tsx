@@ -9,6 +9,7 @@ import { asset } from '#/ui/asset'
 import { SheetFrame } from '#/ui/sheet_frame'
 import { showToastMessage } from '#/ui/toast'
 import styles from '#/screen/payment/card_sheet.module.css'
+import { BOTTOM_BAR } from '#/ui/bottom_bar'
 
 export type CardSheetRequest = {
   /** The amount as the card record and the "Pay" button carry it. */
@@ -123,7 +124,7 @@ function CardSheet({ request, settle, sheetKey }: { request: CardSheetRequest; s
             }}
           />
         </div>
-        <button type="submit" className={styles.cardPayButton} data-testid="card-pay-button" disabled={busy}>
+        <button type="submit" className={styles.cardPayButton} data-testid="card-pay-button" disabled={busy} {...BOTTOM_BAR}>
           {`Pay ${String(app.currencySymbol)}${request.amountText}`}
         </button>
       </form>

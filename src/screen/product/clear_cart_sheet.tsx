@@ -2,6 +2,7 @@ import type { ReactElement } from 'react'
 import { tr } from '#/i18n/translate'
 import { standardGradient } from '#/ui/gradient'
 import styles from './product.module.css'
+import { BOTTOM_BAR } from '#/ui/bottom_bar'
 
 /** The question asked before one-off lines join a store's subscription lines. */
 export function ClearCartView({ onNo, onClear }: { onNo: () => void; onClear: () => void }): ReactElement {
@@ -11,7 +12,7 @@ export function ClearCartView({ onNo, onClear }: { onNo: () => void; onClear: ()
         {tr('Would you like to empty your cart and add new items, or do you want to keep the current items in your cart?')}
       </p>
       <hr className={styles.clearCartDivider} />
-      <div className={styles.clearCartButtons}>
+      <div className={styles.clearCartButtons} {...BOTTOM_BAR}>
         <button type="button" className={styles.clearCartNo} data-testid="clear-cart-no" onClick={onNo}>
           {tr('No')}
         </button>

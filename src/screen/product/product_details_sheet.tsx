@@ -20,6 +20,7 @@ import { Dots } from '#/ui/indicator'
 import { ExpandableText } from '#/screen/product/expandable_text'
 import { subscribeArgs } from '#/screen/product/subscribe_args'
 import styles from './product.module.css'
+import { BOTTOM_BAR } from '#/ui/bottom_bar'
 
 /** Where the sheet was opened from: the store page, or the product search in the open store. */
 export type Opening = 'store' | 'search'
@@ -104,7 +105,7 @@ function LoadedSheet({ product, store, opening }: { product: ProductData; store:
         <h3 className={styles.detailsHeading}>{tr('Description')}</h3>
         <ExpandableText text={product.product_description ?? ''} />
       </div>
-      <div className={styles.detailsBar}>
+      <div className={styles.detailsBar} {...BOTTOM_BAR}>
         <span className={styles.detailsCount} data-testid="piece-count">
           {`${cat.storeCartKeys.length} Piece`}
         </span>

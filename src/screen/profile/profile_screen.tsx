@@ -16,6 +16,7 @@ import { useBusy } from '#/screen/login/use_busy'
 import { menuIcons } from '#/screen/profile/menu_icons'
 import { signOut } from '#/screen/profile/sign_out'
 import styles from './profile.module.css'
+import { BOTTOM_BAR } from '#/ui/bottom_bar'
 
 export type ProfileScreenProps = { showBack: boolean }
 
@@ -197,7 +198,7 @@ function ConfirmSheet({ title, question, confirm, onConfirm, testId }: { title: 
         <h2 className={styles.profileSheetDanger}>{title}</h2>
         <hr />
         <p className={styles.profileSheetQuestion}>{question}</p>
-        <div className={styles.profileSheetButtons}>
+        <div className={styles.profileSheetButtons} {...BOTTOM_BAR}>
           <button type="button" className={styles.profileCancel} data-testid={`${testId}-cancel`} onClick={() => nav.back()}>
             {tr('Cancle')}
           </button>

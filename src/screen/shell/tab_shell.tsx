@@ -9,6 +9,7 @@ import { tr, useLocale, type Locale } from '#/i18n/translate'
 import { asset } from '#/ui/asset'
 import { startTab } from '#/screen/shell/start_tab'
 import styles from './shell.module.css'
+import { BOTTOM_BAR } from '#/ui/bottom_bar'
 
 export type TabSpec = {
   /** English label, shown translated; also names the tab for tests ("tab-home"). */
@@ -66,7 +67,7 @@ export function TabShell({
       <main className={styles.tabBody} key={index}>
         <TabBody render={tabs[index]!.render} locale={locale} />
       </main>
-      <nav className={styles.tabBar} data-testid="tab-bar" role="tablist" aria-label={name}>
+      <nav className={styles.tabBar} data-testid="tab-bar" role="tablist" aria-label={name} {...BOTTOM_BAR}>
         {tabs.map((tab, i) => {
           const selected = i === index
           const icon = asset(selected ? tab.selectedIcon : tab.icon)

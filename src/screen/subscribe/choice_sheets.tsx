@@ -8,6 +8,7 @@ import { Spinner } from '#/ui/spinner'
 import { MonthGrid, sameDay } from '#/screen/subscribe/month_grid'
 import { WeekdayCircles } from '#/screen/subscribe/weekday_circles'
 import styles from '#/screen/subscribe/choice_sheets.module.css'
+import { BOTTOM_BAR } from '#/ui/bottom_bar'
 
 /** Which day the calendar marks and which slot the time sheet marks: the form's, not the sheets'. */
 export type Highlights = { selectedDay: Date | null; selectedSlotIndex: number | null }
@@ -17,7 +18,7 @@ export const LAST_START_DAY = new Date(2040, 9, 20)
 
 function ConfirmButton(): ReactElement {
   return (
-    <button type="button" className={styles.choiceConfirm} onClick={() => nav.back()}>
+    <button type="button" className={styles.choiceConfirm} onClick={() => nav.back()} {...BOTTOM_BAR}>
       {tr('Confirm')}
     </button>
   )

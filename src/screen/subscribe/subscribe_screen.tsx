@@ -31,6 +31,7 @@ import {
 } from '#/screen/subscribe/subscribe_rules'
 import { WeekdayCircles } from '#/screen/subscribe/weekday_circles'
 import styles from '#/screen/subscribe/subscribe_screen.module.css'
+import { BOTTOM_BAR } from '#/ui/bottom_bar'
 
 type Variant = { attributeId: string | undefined; productTitle: string | undefined; sprice: string | undefined; per: string | undefined }
 
@@ -216,7 +217,7 @@ export default function SubScribeScreen(args: SubScribeScreenArgs): ReactElement
           </div>
         </>
       )}
-      <footer className={styles.subscribeFooter}>
+      <footer className={styles.subscribeFooter} {...BOTTOM_BAR}>
         <button type="button" className={styles.subscribeButton} onClick={subscribe}>
           <span className={styles.subscribeButtonBag}>
             <ShoppingBagIcon />

@@ -18,6 +18,7 @@ import { BalanceCard } from '#/screen/wallet/balance_card'
 import { QUICK_AMOUNTS, readTopUpAmount } from '#/screen/wallet/top_up_amount'
 import { WalletIcon } from '#/screen/wallet/wallet_icons'
 import styles from '#/screen/wallet/add_wallet_screen.module.css'
+import { BOTTOM_BAR } from '#/ui/bottom_bar'
 
 const PAYMENT_SHEET = 'walletPaymentSheet'
 
@@ -87,7 +88,7 @@ export default function AddWalletScreen(): ReactElement {
           ))}
         </div>
       </div>
-      <footer className={styles.walletFooter}>
+      <footer className={styles.walletFooter} {...BOTTOM_BAR}>
         <GestButtonView text={tr('ADD')} width="100%" onTap={() => void add()} textStyle={{ color: '#fff', fontWeight: 700 }} />
       </footer>
     </div>
@@ -159,7 +160,9 @@ function WalletPaymentSheet({ choice }: { choice: GatewayChoice }): ReactElement
           )
         )}
       </div>
-      <GestButtonView text={tr('Continue')} width="100%" onTap={pay} textStyle={{ color: '#fff', fontWeight: 700, opacity: choice.paying ? 0.6 : 1 }} />
+      <div {...BOTTOM_BAR}>
+        <GestButtonView text={tr('Continue')} width="100%" onTap={pay} textStyle={{ color: '#fff', fontWeight: 700, opacity: choice.paying ? 0.6 : 1 }} />
+      </div>
     </div>
   )
 }

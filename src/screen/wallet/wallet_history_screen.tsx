@@ -14,6 +14,7 @@ import { CentredSpinner } from '#/ui/order_frame'
 import { BalanceCard } from '#/screen/wallet/balance_card'
 import { WalletIcon } from '#/screen/wallet/wallet_icons'
 import styles from '#/screen/wallet/wallet_history_screen.module.css'
+import { BOTTOM_BAR } from '#/ui/bottom_bar'
 
 /** "Credit" exactly adds to the wallet; every other status is money taken out of it. */
 export function walletAmountText(entry: Walletitem, currency: unknown): { text: string; credit: boolean } {
@@ -49,7 +50,7 @@ export default function WalletHistoryScreen(): ReactElement {
         <h2 className={styles.walletHeading}>{tr('History')}</h2>
         {list}
       </div>
-      <footer className={styles.walletFooter}>
+      <footer className={styles.walletFooter} {...BOTTOM_BAR}>
         <GestButtonView text={tr('ADD AMOUNT')} width="100%" onTap={() => void nav.toNamed('/addWalletScreen')} textStyle={{ color: '#fff', fontWeight: 700 }} />
       </footer>
     </div>
