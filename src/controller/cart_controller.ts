@@ -157,11 +157,21 @@ export class CartController extends Controller {
     const ticket = this.cartDataRequest.begin()
     this.isLoaded = false
     this.cartDataPending++
+    const run = this.readCartData(storeId, ticket)
+    this.cartDataRuns.add(run)
     try {
-      await this.readCartData(storeId, ticket)
+      await run
     } finally {
+      this.cartDataRuns.delete(run)
       this.cartDataPending--
     }
+  }
+
+  private readonly cartDataRuns = new Set<Promise<void>>()
+
+  /** Resolves once no cart data request runs: a tap that needs their answer waits for it. */
+  async cartDataSettled(): Promise<void> {
+    while (this.cartDataRuns.size > 0) await Promise.allSettled([...this.cartDataRuns])
   }
 
   private async readCartData(storeId: string, ticket: number): Promise<void> {

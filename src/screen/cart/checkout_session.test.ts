@@ -194,6 +194,16 @@ describe('subscription lines', () => {
   })
 })
 
+describe('a tap on the order button while the cart answer is on its way', () => {
+  it('goes on once the answer is read, instead of being lost', async () => {
+    const { session, cart } = await startCheckout('2', [line('19', '2', 25, 2)])
+    session.chooseAddress({ id: '1', uid: '1', address: 'Home', landmark: '', r_instruction: '', a_type: 'Home', a_lat: '21.1735', a_long: '72.8298' })
+    expect(cart.cartDataPending).toBeGreaterThan(0)
+    expect(await session.proceedAfterPending()).toBe('payment')
+    expect(cart.cartDataPending).toBe(0)
+  })
+})
+
 describe('the wallet', () => {
   it('stays off while the cart answer that sets the amount is on its way', async () => {
     const { session, cart } = await startCheckout('2', [line('19', '2', 25, 2)])

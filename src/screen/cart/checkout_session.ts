@@ -417,6 +417,8 @@ export class CheckoutSession extends Controller {
     if (this.tapping || cart.isOrderLoading || cartViewList.length === 0) return 'none'
     this.tapping = true
     try {
+      // A tap while this store's answer is on its way goes on once it is read, not lost.
+      await cart.cartDataSettled()
       const pending = await cart.settlePendingOrder(this.storeId, cartViewList)
       if (pending === 'handled') return 'none'
       return this.proceed()
