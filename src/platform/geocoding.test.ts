@@ -3,7 +3,7 @@ import { startStandIn, type StandIn } from '#/test/stand_in'
 import { fixedAnswerServer } from '#/test/fixed_answer_server'
 import { setServerRoot } from '#/net/server_root'
 import { setMapsBase } from '#/platform/maps_web'
-import { addressLine, placemarkOf, reverseGeocode, type Placemark } from '#/platform/geocoding'
+import { addressLine, placemarkOf, placesAt, reverseGeocode, type Placemark } from '#/platform/geocoding'
 
 let standIn: StandIn
 
@@ -99,6 +99,39 @@ describe('reverseGeocode request', () => {
     try {
       setMapsBase(fixed.url)
       await expect(reverseGeocode(21.1702, 72.8311)).rejects.toThrow(/REQUEST_DENIED: The provided API key is invalid/)
+    } finally {
+      await fixed.close()
+    }
+  })
+})
+
+describe('placesAt: the start asks for its address twice', () => {
+  const surat = { results: [{ address_components: [{ long_name: 'Surat', short_name: 'Surat', types: ['locality'] }] }], status: 'OK' }
+
+  it('asks once for the same position, shared by both callers, and again for another position', async () => {
+    const fixed = await fixedAnswerServer({ json: surat })
+    try {
+      setMapsBase(fixed.url)
+      const [first, second] = await Promise.all([placesAt(21.2, 72.84), placesAt(21.2, 72.84)])
+      expect(await placesAt(21.2, 72.84)).toBe(first)
+      expect(second).toBe(first)
+      expect(first[0]?.locality).toBe('Surat')
+      expect(fixed.seen).toHaveLength(1)
+      await placesAt(21.21, 72.84)
+      expect(fixed.seen.map((request) => request.url.searchParams.get('latlng'))).toEqual(['21.2,72.84', '21.21,72.84'])
+    } finally {
+      await fixed.close()
+    }
+  })
+
+  it('keeps no failed look-up: the next one asks again', async () => {
+    const fixed = await fixedAnswerServer({ json: { results: [], status: 'REQUEST_DENIED', error_message: 'denied' } })
+    try {
+      setMapsBase(fixed.url)
+      await expect(placesAt(21.3, 72.9)).rejects.toThrow(/REQUEST_DENIED/)
+      fixed.answer.json = surat
+      expect((await placesAt(21.3, 72.9))[0]?.locality).toBe('Surat')
+      expect(fixed.seen).toHaveLength(2)
     } finally {
       await fixed.close()
     }

@@ -72,6 +72,27 @@ export async function reverseGeocode(lat: number, long: number): Promise<Placema
   return readResults(answer).map(placemarkOf)
 }
 
+/** How long the places found for a position are taken as still true for the same position. */
+const REUSE_MS = 60_000
+let lately: { latlng: string; at: number; places: Promise<Placemark[]> } | null = null
+
+/**
+ * As `reverseGeocode`, but a second look-up of the very same position within a minute reuses the
+ * first one's answer (or its request, still on its way): a start asks for its address on the
+ * splash and again as the home screen comes up. A failed look-up is not kept.
+ */
+export function placesAt(lat: number, long: number): Promise<Placemark[]> {
+  const latlng = `${lat},${long}`
+  if (lately && lately.latlng === latlng && Date.now() - lately.at < REUSE_MS) return lately.places
+  const places = reverseGeocode(lat, long)
+  const entry = { latlng, at: Date.now(), places }
+  lately = entry
+  places.catch(() => {
+    if (lately === entry) lately = null
+  })
+  return places
+}
+
 /**
  * The address text of a place: name, thoroughfare, sub-locality, locality, sub-administrative
  * area and postal code, each followed by ", " and left out when empty, then the administrative

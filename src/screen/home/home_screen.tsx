@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react'
+import { memo, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactElement } from 'react'
 import useEmblaCarousel, { type UseEmblaCarouselType } from 'embla-carousel-react'
 import Autoplay from 'embla-carousel-autoplay'
 import { app, setApp } from '#/app/app_state'
@@ -10,7 +10,7 @@ import { HomePageController } from '#/controller/home_page_controller'
 import type { Banlist, Catlist, Favlist, HomeData, TopStore } from '#/model/home_info'
 import { getData } from '#/store/settings'
 import { locationService } from '#/platform/location'
-import { addressLine, reverseGeocode } from '#/platform/geocoding'
+import { addressLine, placesAt } from '#/platform/geocoding'
 import { exitApp } from '#/platform/app_exit'
 import { debugLog } from '#/net/debug_log'
 import { tr } from '#/i18n/translate'
@@ -35,7 +35,7 @@ async function refreshAddress(): Promise<void> {
     await location.permissionState()
     await location.requestPermission()
     const position = await location.currentPosition()
-    const first = (await reverseGeocode(position.lat, position.long))[0]
+    const first = (await placesAt(position.lat, position.long))[0]
     if (!first) return
     const line = addressLine(first)
     setApp({ currentAddress: line })
@@ -244,8 +244,12 @@ function scaleBanners(carousel: Carousel): void {
 function BannerCarousel({ banners, onTurn }: { banners: readonly Banlist[]; onTurn: (index: number) => void }): ReactElement {
   const [autoplay] = useState(() => Autoplay({ delay: 4000, stopOnInteraction: false, stopOnMouseEnter: false }))
   // The carousel measures and takes over after the first frame, which shows its resting layout.
+  // That layout stays until the carousel has placed the slides itself, in the same task: no frame
+  // shows the slides in between, unplaced.
   const started = useShownLater()
-  const [viewport, embla] = useEmblaCarousel({ loop: true, align: 'center', duration: 32, startIndex: 0, active: started }, [autoplay])
+  const [placed, setPlaced] = useState(false)
+  const [whenPlaced] = useState(() => placedPlugin(() => setPlaced(true)))
+  const [viewport, embla] = useEmblaCarousel({ loop: true, align: 'center', duration: 32, startIndex: 0, active: started }, [autoplay, whenPlaced])
   const [index, setIndex] = useState(0)
   const covered = useSyncExternalStore(subscribeStack, coveredByAnotherScreen)
   useEffect(() => {
@@ -274,7 +278,7 @@ function BannerCarousel({ banners, onTurn }: { banners: readonly Banlist[]; onTu
   return (
     <div data-testid="banner-carousel">
       <div className={styles.bannerViewport} ref={viewport}>
-        <div className={started ? styles.bannerTrack : `${styles.bannerTrack} ${styles.resting}${banners.length >= 3 ? ` ${styles.wraps}` : ''}`}>
+        <div className={placed ? styles.bannerTrack : `${styles.bannerTrack} ${styles.resting}${banners.length >= 3 ? ` ${styles.wraps}` : ''}`} style={{ '--slides': banners.length } as CSSProperties}>
           {banners.map((banner, i) => (
             <div className={`${styles.bannerSlide}${i === index ? ` ${styles.centre}` : ''}`} key={banner.id} data-testid="banner-slide">
               <div className={styles.bannerPage}>
@@ -287,6 +291,13 @@ function BannerCarousel({ banners, onTurn }: { banners: readonly Banlist[]; onTu
       <Dots count={banners.length} current={index} />
     </div>
   )
+}
+
+type CarouselPlugin = NonNullable<Parameters<typeof useEmblaCarousel>[1]>[number]
+
+/** Tells when the carousel has placed its slides (its plugins start right after that). */
+function placedPlugin(onPlaced: () => void): CarouselPlugin {
+  return { name: 'placed', options: {}, init: onPlaced, destroy: () => {} }
 }
 
 function SpotlightCard({ store }: { store: Favlist }): ReactElement {

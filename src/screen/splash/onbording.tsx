@@ -5,14 +5,14 @@ import { boardingPageScreen, mainShellScreen } from '#/app/screen_objects'
 import { preloadSignIn } from '#/app/routes'
 import { getData } from '#/store/settings'
 import { defaultPosition, locationService } from '#/platform/location'
-import { addressLine, reverseGeocode } from '#/platform/geocoding'
+import { addressLine, placesAt } from '#/platform/geocoding'
 import { debugLog } from '#/net/debug_log'
 import { standardGradient } from '#/ui/gradient'
 import { SPLASH_ART, SPLASH_BOX } from '#/screen/splash/splash_art'
 import { runSplash, type FirstScreen } from '#/screen/splash/first_screen'
 
 async function lookupAddress({ lat, long }: { lat: number; long: number }): Promise<string> {
-  const found = await reverseGeocode(lat, long)
+  const found = await placesAt(lat, long)
   const first = found[0]
   if (!first) throw new Error('No address for this position')
   return addressLine(first)
