@@ -15,9 +15,9 @@ function lazyScreen(name: string, load: () => Promise<ScreenModule<object>>): ((
 }
 
 /** The same for screens that take inputs; each object keeps the inputs it was made with. */
-function lazyScreenWith<P extends object>(name: string, load: () => Promise<{ default: ComponentType<P> }>): (props: P) => ScreenObject {
+function lazyScreenWith<P extends object>(name: string, load: () => Promise<{ default: ComponentType<P> }>): ((props: P) => ScreenObject) & { preload: () => Promise<void> } {
   const view = lazyView(load)
-  return (props: P) => ({ name, render: () => view(props) })
+  return Object.assign((props: P) => ({ name, render: () => view(props) }), { preload: view.preload })
 }
 
 export const mainShellScreen = lazyScreen('MainBottomBarScreen', () => import('#/screen/shell/main_bottom_bar_screen'))

@@ -16,6 +16,7 @@ import { tr, useLocale } from '#/i18n/translate'
 import { AppBar } from '#/ui/app_bar'
 import { LoadingView } from '#/ui/spinner'
 import { NetImage } from '#/ui/net_image'
+import { prefetchOnceSettled } from '#/ui/prefetch'
 import { CartEmpty } from '#/screen/cart/cart_empty'
 import { purgeEmptyLines, storeLines, storeList, storeTotal } from '#/screen/cart/cart_stores'
 import { isLiveLine, twoDecimals } from '#/screen/cart/checkout_totals'
@@ -35,6 +36,8 @@ export default function CartScreen(): ReactElement {
 
   useEffect(() => {
     if (purgeEmptyLines(cartBox())) find(CatDetailsController).getCartLangth()
+    // The checkout's code and styles load once this list has settled, not on "View Cart".
+    prefetchOnceSettled(yourCartScreen.preload)
   }, [])
 
   useEffect(() => {
@@ -80,7 +83,10 @@ function StoreCard({ entry, values }: { entry: CartItem; values: readonly CartIt
     setOpening(true)
     try {
       find(CatDetailsController).selectedStoreId = entry.storeId
+      // A tap before the list has settled reads the checkout's code while the store loads.
+      const checkoutCode = yourCartScreen.preload().catch(() => {})
       await find(StoreDataContoller).getStoreData(entry.storeId)
+      await checkoutCode
       getData().save('changeIndex', true)
       find(HomePageController).tabResetFlag = '1'
       void nav.push(yourCartScreen({ screenFlag: '1' }))
