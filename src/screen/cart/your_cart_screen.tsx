@@ -9,6 +9,7 @@ import { tr, useLocale } from '#/i18n/translate'
 import { AppBar } from '#/ui/app_bar'
 import { useSystemBack } from '#/ui/navigator_view'
 import { Spinner } from '#/ui/spinner'
+import { useShownLater } from '#/ui/shown_later'
 import { CartEmpty } from '#/screen/cart/cart_empty'
 import { cartViewList, CheckoutSession, isOneOffOrder, useSession } from '#/screen/cart/checkout_session'
 import { StoreLinesCard } from '#/screen/cart/checkout_lines'
@@ -72,6 +73,9 @@ function CheckoutBody({ session }: { session: CheckoutSession }): ReactElement {
   const { deliveryType } = useAppState()
   const pickupStore = session.isPickupStore()
   const oneOff = isOneOffOrder()
+  // The blocks from the wallet down render just after the first frame, so the frame that opens
+  // the checkout is not one long task; the page is still sliding in when they come.
+  const lowerShown = useShownLater()
   return (
     <>
       <div className={styles.checkoutScroll}>
@@ -79,10 +83,14 @@ function CheckoutBody({ session }: { session: CheckoutSession }): ReactElement {
         {pickupStore && oneOff ? <DeliveryTypeBlock session={session} /> : null}
         {oneOff ? <DeliveryDateBlock session={session} /> : null}
         {pickupStore && oneOff ? <TimeSlotBlock session={session} /> : null}
-        {session.walletBalanceText !== '0' ? <WalletBlock session={session} /> : null}
-        <CouponBlock session={session} />
-        <Bill session={session} />
-        {!pickupStore || deliveryType !== 0 ? deliveryWidget(session) : selfPickUpWidget()}
+        {lowerShown ? (
+          <>
+            {session.walletBalanceText !== '0' ? <WalletBlock session={session} /> : null}
+            <CouponBlock session={session} />
+            <Bill session={session} />
+            {!pickupStore || deliveryType !== 0 ? deliveryWidget(session) : selfPickUpWidget()}
+          </>
+        ) : null}
       </div>
       <BottomBar session={session} />
     </>
