@@ -1,6 +1,5 @@
-import { useEffect, type ReactElement } from 'react'
+import type { ReactElement } from 'react'
 import { lazyView } from '#/ui/lazy_view'
-import { prefetchOnceSettled } from '#/ui/prefetch'
 import { asset } from '#/ui/asset'
 import { decodedPicture, loadedFonts } from '#/ui/preload'
 import { tr } from '#/i18n/translate'
@@ -50,8 +49,6 @@ export async function preload(): Promise<void> {
 
 /** The signed-in user's home: Home, Search, Cart and Profile; the badge counts stores with lines. */
 export default function MainBottomBarScreen(): ReactElement {
-  // The other tabs' code loads once the first tab has settled, so a tab tap finds it there.
-  useEffect(() => prefetchOnceSettled(() => Promise.all([cartListView.preload(), profileView.preload()])), [])
   return <TabShell name="MainBottomBarScreen" tabs={tabs} indexKey="mainTabIndex" badgeCount={(cat) => cat.cartStoreIds.length} />
 }
 
