@@ -1,5 +1,4 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react'
-import type { Range } from '@tanstack/react-virtual'
 import { find } from '#/app/registry'
 import { nav } from '#/app/navigator'
 import { useController } from '#/app/controller'
@@ -19,7 +18,7 @@ import { ProductCard, warmUpPriceFaces } from '#/screen/product/product_card'
 import { detailsSheet } from '#/screen/product/product_details_sheet'
 import { PullIndicator, usePullToRefresh } from '#/ui/pull_refresh'
 import { distanceText, openingHoursText } from '#/screen/store/store_texts'
-import { useRowVirtualizer } from '#/screen/store/row_virtualizer'
+import { afterNextFrame, rowStarts, useBlockHeight, useVirtualRows } from '#/ui/virtual_rows'
 import styles from './store.module.css'
 
 const searchView = lazyView(() => import('#/screen/search/home_search_screen'))
@@ -77,64 +76,6 @@ export default function CategoryDetailsScreen(): ReactElement {
   return <StorePage info={info} />
 }
 
-/**
- * The rows to render: the visible ones and the overscan, always as many as the most ever needed,
- * so each row that scrolls in is matched by one that scrolls out and takes over its elements.
- */
-function useSteadyRange(): (range: Range) => number[] {
-  const [held] = useState(() => ({ size: 0 }))
-  return useCallback(
-    (range: Range) => {
-      if (range.count === 0) return []
-      held.size = Math.max(held.size, range.endIndex - range.startIndex + 1 + 2 * range.overscan)
-      const size = Math.min(held.size, range.count)
-      const from = Math.max(0, Math.min(range.startIndex - range.overscan, range.count - size))
-      return Array.from({ length: size }, (_, i) => from + i)
-    },
-    [held],
-  )
-}
-
-/**
- * A slot (a React key) for each row on screen: a row keeps its slot while it stays, and a row
- * scrolling in takes a slot a row scrolling out gave up, so it shows its products in that row's
- * elements instead of building its cards afresh. The map is a cache of the last assignment: a
- * render React drops leaves it valid, as every render makes its slots unique on its own.
- */
-function useRowSlots(indices: readonly number[]): number[] {
-  const [held] = useState(() => ({ slots: new Map<number, number>() }))
-  const next = new Map<number, number>()
-  const taken = new Set<number>()
-  for (const index of indices) {
-    const slot = held.slots.get(index)
-    if (slot !== undefined) {
-      next.set(index, slot)
-      taken.add(slot)
-    }
-  }
-  let free = 0
-  for (const index of indices) {
-    if (next.has(index)) continue
-    while (taken.has(free)) free++
-    next.set(index, free)
-    taken.add(free)
-  }
-  held.slots = next
-  return indices.map((index) => next.get(index)!)
-}
-
-/** Where each row starts in the list, by the rows' fixed heights; the last entry is the list's height. */
-function rowOffsets(rows: readonly Row[]): number[] {
-  const offsets: number[] = []
-  let at = 0
-  for (const row of rows) {
-    offsets.push(at)
-    at += rowHeight(row)
-  }
-  offsets.push(at)
-  return offsets
-}
-
 function StorePage({ info }: { info: StoreDataInfo }): ReactElement {
   const store = info.StoreInfo
   const scroller = useRef<HTMLDivElement>(null)
@@ -143,10 +84,10 @@ function StorePage({ info }: { info: StoreDataInfo }): ReactElement {
   const [collapsed, setCollapsed] = useState(false)
   const barTimer = useRef<ReturnType<typeof setTimeout>>(undefined)
   useEffect(() => () => clearTimeout(barTimer.current), [])
-  const headerHeight = useHeaderHeight(header)
+  const headerHeight = useBlockHeight(header, HEADER_ESTIMATE)
   const headerShown = useAfterFirstFrame()
   const { rows, titleRowOf } = useMemo(() => pageRows(info.catwiseproduct), [info.catwiseproduct])
-  const offsets = useMemo(() => rowOffsets(rows), [rows])
+  const offsets = useMemo(() => rowStarts(rows.length, (i) => rowHeight(rows[i]!)), [rows])
   const refresh = useCallback(() => {
     void find(StoreDataContoller).getStoreData(find(CatDetailsController).selectedStoreId)
   }, [])
@@ -199,18 +140,6 @@ function useAfterFirstFrame(): boolean {
   return after
 }
 
-/** Runs `work` in a task after the next frame; the returned function calls it off. */
-function afterNextFrame(work: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work, 0)
-  })
-  return () => {
-    cancelAnimationFrame(frame)
-    clearTimeout(timer)
-  }
-}
-
 type ProductRowsProps = {
   rows: readonly Row[]
   store: StoreInfo
@@ -224,70 +153,25 @@ type ProductRowsProps = {
  * one long task.
  */
 const ProductRows = memo(function ProductRows({ rows, store, scroller, headerHeight }: ProductRowsProps): ReactElement {
-  const steadyRange = useSteadyRange()
-  const virtualizer = useRowVirtualizer({
+  const { rows: placed } = useVirtualRows({
     count: rows.length,
-    getScrollElement: () => scroller.current,
     // Every row has its fixed height, so none is measured; the header above the grids is the
     // one block that varies (a one- or two-line title), and its height only moves the range.
-    estimateSize: (i) => rowHeight(rows[i]!),
-    scrollMargin: headerHeight,
+    size: (i) => rowHeight(rows[i]!),
+    scroller,
+    margin: headerHeight,
     overscan: OVERSCAN,
-    rangeExtractor: steadyRange,
+    stepwise: true,
   })
   const openDetails = useCallback(() => void detailsSheet('store'), [])
-  const wanted = virtualizer.getVirtualItems()
-  const built = useRowsBuiltInTurn(wanted.length)
-  const items = built < wanted.length ? wanted.slice(0, built) : wanted
-  const slots = useRowSlots(items.map((item) => item.index))
-  // In slot order, so a scroll never moves row elements about, it only gives them new content.
-  const placed = items.map((item, i) => ({ item, slot: slots[i]! })).sort((a, b) => a.slot - b.slot)
   return (
     <>
-      {placed.map(({ item, slot }) => (
-        <PageRow key={slot} top={item.start - headerHeight} row={rows[item.index]!} store={store} onOpen={openDetails} />
+      {placed.map(({ index, start, slot }) => (
+        <PageRow key={slot} top={start} row={rows[index]!} store={store} onOpen={openDetails} />
       ))}
     </>
   )
 })
-
-/** Rows added in each opening task (a row of two cards is one build and one layout). */
-const ROWS_A_TASK = 1
-
-/**
- * How many of the wanted rows to build: none in the task that sets the rows up, then more in
- * each task after a frame until all are there, then all of them from then on (a scroll that
- * needs another row builds it at once).
- */
-function useRowsBuiltInTurn(wanted: number): number {
-  const [built, setBuilt] = useState(0)
-  const opening = built !== Infinity
-  useEffect(() => {
-    if (!opening || wanted === 0) return
-    if (built >= wanted) {
-      setBuilt(Infinity)
-      return
-    }
-    return afterNextFrame(() => setBuilt(built + ROWS_A_TASK))
-  }, [opening, built, wanted])
-  return built
-}
-
-/** The header's laid-out height, told by the browser after layout rather than asked for during it. */
-function useHeaderHeight(header: React.RefObject<HTMLDivElement | null>): number {
-  const [height, setHeight] = useState(HEADER_ESTIMATE)
-  useEffect(() => {
-    const element = header.current
-    if (!element) return
-    const observer = new ResizeObserver(([entry]) => {
-      const size = entry?.borderBoxSize?.[0]?.blockSize
-      if (size !== undefined) setHeight(Math.round(size))
-    })
-    observer.observe(element)
-    return () => observer.disconnect()
-  }, [header])
-  return height
-}
 
 type PageRowProps = { top: number; row: Row; store: StoreInfo; onOpen: () => void }
 
