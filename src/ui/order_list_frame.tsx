@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react'
-import { useVirtualizer } from '@tanstack/react-virtual'
 import { AppBar } from '#/ui/app_bar'
 import { prefetchOnIdle } from '#/ui/prefetch'
+import { useVirtualRows } from '#/ui/virtual_rows'
 import { ORDER_TABS, type OrderTab } from '#/screen/my_booking/order_rules'
 import { CentredSpinner, NoOrders, OrderTabs } from '#/ui/order_frame'
 import styles from '#/ui/order_frame.module.css'
@@ -63,27 +63,16 @@ type VirtualOrdersProps<T> = Pick<OrderListFrameProps<T>, 'keyOf' | 'card'> & { 
 
 function VirtualOrders<T>({ orders, tab, keyOf, card }: VirtualOrdersProps<T>): ReactElement {
   const scroller = useRef<HTMLDivElement>(null)
-  const virtualizer = useVirtualizer({
-    count: orders.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => CARD_ESTIMATE,
-    getItemKey: (index) => keyOf(orders[index]!),
-    overscan: 4,
-    // Before the list has been measured, a phone screen's worth of cards is drawn.
-    initialRect: { width: 390, height: 800 },
-  })
+  // The cards are as tall as their content: they lie in the page's flow, each measured by the
+  // browser once laid out, and the space above them stands for the cards scrolled past.
+  const list = useVirtualRows({ count: orders.length, size: () => CARD_ESTIMATE, scroller, overscan: 4 })
+  const rows = [...list.rows].sort((a, b) => a.index - b.index)
   return (
     <div className={styles.ordersBody} role="tabpanel" ref={scroller}>
-      <div className={styles.orderList} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <div
-            key={item.key}
-            className={styles.orderListRow}
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            style={{ transform: `translateY(${item.start}px)` }}
-          >
-            {card(orders[item.index]!, tab)}
+      <div className={styles.orderList} style={{ height: list.total, paddingTop: rows[0]?.start ?? 0 }}>
+        {rows.map((row) => (
+          <div key={keyOf(orders[row.index]!)} className={styles.orderListRow} data-index={row.index} ref={list.measure}>
+            {card(orders[row.index]!, tab)}
           </div>
         ))}
       </div>

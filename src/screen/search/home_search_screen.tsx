@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react'
-import { useVirtualizer } from '@tanstack/react-virtual'
 import { find } from '#/app/registry'
 import { nav } from '#/app/navigator'
 import { useController } from '#/app/controller'
@@ -14,6 +13,7 @@ import { ProductCard } from '#/screen/product/product_card'
 import { detailsSheet } from '#/screen/product/product_details_sheet'
 import { openStoreShell } from '#/ui/open_store'
 import { StoreRow } from '#/screen/store/store_row'
+import { useVirtualRows } from '#/ui/virtual_rows'
 import styles from './search.module.css'
 
 export type HomeSearchScreenProps = { searchStores: boolean }
@@ -106,14 +106,14 @@ function ProductResults({ products }: { products: readonly SearchProductInfo[] }
 function ProductGrid({ products, store }: { products: readonly SearchProductInfo[]; store: StoreInfo }): ReactElement {
   const scroller = useRef<HTMLDivElement>(null)
   const rows = Math.ceil(products.length / 2)
-  const virtualizer = useVirtualizer({ count: rows, getScrollElement: () => scroller.current, estimateSize: () => CARD_ROW, overscan: 3, useFlushSync: false })
+  const grid = useVirtualRows({ count: rows, size: () => CARD_ROW, scroller, overscan: 3 })
   const openDetails = useCallback(() => void detailsSheet('search'), [])
   return (
     <div ref={scroller} className={styles.searchResults} data-testid="product-results">
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <div key={item.key} className={styles.searchCardRow} style={{ transform: `translateY(${item.start}px)`, height: item.size }}>
-            {products.slice(item.index * 2, item.index * 2 + 2).map((product) => (
+      <div style={{ height: grid.total, position: 'relative' }}>
+        {grid.rows.map((row) => (
+          <div key={row.slot} className={styles.searchCardRow} style={{ transform: `translateY(${row.start}px)`, height: row.size }}>
+            {products.slice(row.index * 2, row.index * 2 + 2).map((product) => (
               <ProductCard key={product.product_id} product={product} store={store} lineTitle={product.product_title} onOpen={openDetails} />
             ))}
           </div>

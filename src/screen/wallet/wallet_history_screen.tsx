@@ -1,5 +1,4 @@
 import { useEffect, useRef, type ReactElement, type RefObject } from 'react'
-import { useVirtualizer } from '@tanstack/react-virtual'
 import { nav } from '#/app/navigator'
 import { useController } from '#/app/controller'
 import { useAppState } from '#/app/app_state'
@@ -11,6 +10,7 @@ import { AppBar } from '#/ui/app_bar'
 import { EmptyState } from '#/ui/empty_state'
 import { GestButtonView } from '#/ui/gest_button'
 import { CentredSpinner } from '#/ui/order_frame'
+import { useBlockHeight, useVirtualRows } from '#/ui/virtual_rows'
 import { BalanceCard } from '#/screen/wallet/balance_card'
 import { WalletIcon } from '#/screen/wallet/wallet_icons'
 import styles from '#/screen/wallet/wallet_history_screen.module.css'
@@ -28,6 +28,8 @@ export default function WalletHistoryScreen(): ReactElement {
   const controller = useController(WalletController)
   const { currencySymbol } = useAppState()
   const scroller = useRef<HTMLDivElement>(null)
+  const top = useRef<HTMLDivElement>(null)
+  const topHeight = useBlockHeight(top, TOP_ESTIMATE)
 
   useEffect(() => {
     void controller.getWalletReportData()
@@ -39,15 +41,17 @@ export default function WalletHistoryScreen(): ReactElement {
   if (!controller.isLoaded) list = <CentredSpinner />
   else if (!report || report.Walletitem.length === 0) list = <EmptyState title={tr('Go & Add your Amount')} />
   else {
-    list = <WalletEntries entries={report.Walletitem} currency={currencySymbol} scroller={scroller} />
+    list = <WalletEntries entries={report.Walletitem} currency={currencySymbol} scroller={scroller} margin={topHeight} />
   }
 
   return (
     <div className={styles.walletPage} data-testid="wallet-history-screen">
       <AppBar title={tr('Wallet')} />
       <div className={styles.walletBody} ref={scroller}>
-        <BalanceCard currency={currencySymbol} balance={report?.wallet} label={tr('Available Balance')} />
-        <h2 className={styles.walletHeading}>{tr('History')}</h2>
+        <div ref={top} className={styles.walletTop}>
+          <BalanceCard currency={currencySymbol} balance={report?.wallet} label={tr('Available Balance')} />
+          <h2 className={styles.walletHeading}>{tr('History')}</h2>
+        </div>
         {list}
       </div>
       <footer className={styles.walletFooter} {...BOTTOM_BAR}>
@@ -59,32 +63,27 @@ export default function WalletHistoryScreen(): ReactElement {
 
 /** An entry's height with its gap; entries keep to one line each. */
 const ENTRY_HEIGHT = 76
+/** The balance card and the heading above the entries, as laid out on a phone, until measured. */
+const TOP_ESTIMATE = 300
 
 /**
  * The movements under the balance card. A wallet used for years has a long history: only the
  * entries on screen are drawn, and the page scrolls as one with the card above them.
  */
-function WalletEntries({ entries, currency, scroller }: { entries: readonly Walletitem[]; currency: unknown; scroller: RefObject<HTMLDivElement | null> }): ReactElement {
-  const list = useRef<HTMLUListElement>(null)
-  const virtualizer = useVirtualizer({
-    count: entries.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ENTRY_HEIGHT,
-    overscan: 6,
-    scrollMargin: list.current?.offsetTop ?? 0,
-    initialRect: { width: 390, height: 800 },
-  })
+function WalletEntries(props: { entries: readonly Walletitem[]; currency: unknown; scroller: RefObject<HTMLDivElement | null>; margin: number }): ReactElement {
+  const { entries, currency, scroller, margin } = props
+  const list = useVirtualRows({ count: entries.length, size: () => ENTRY_HEIGHT, scroller, margin, overscan: 6 })
   return (
-    <ul className={styles.walletEntries} ref={list} style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => {
-        const entry = entries[item.index]!
+    <ul className={styles.walletEntries} style={{ height: list.total }}>
+      {list.rows.map((row) => {
+        const entry = entries[row.index]!
         const amount = walletAmountText(entry, currency)
         return (
           <li
-            key={item.key}
+            key={row.slot}
             className={styles.walletEntry}
             data-testid="wallet-entry"
-            style={{ transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)` }}
+            style={{ transform: `translateY(${row.start}px)` }}
           >
             <span className={styles.walletEntryIcon}>
               <WalletIcon />
