@@ -47,7 +47,7 @@ export default function WalletHistoryScreen(): ReactElement {
   return (
     <div className={styles.walletPage} data-testid="wallet-history-screen">
       <AppBar title={tr('Wallet')} />
-      <div className={styles.walletBody} ref={scroller}>
+      <div className={styles.walletBody} ref={scroller} data-testid="wallet-scroll">
         <div ref={top} className={styles.walletTop}>
           <BalanceCard currency={currencySymbol} balance={report?.wallet} label={tr('Available Balance')} />
           <h2 className={styles.walletHeading}>{tr('History')}</h2>
