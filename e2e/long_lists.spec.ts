@@ -97,6 +97,12 @@ test('a long order history: far down and at its end, the cards on screen are tho
 
   await assertAtEnd(page, area, card, id, added[0]!)
   assertInPlace(await onScreen(area, card, id), 12, -1, { end: true })
+  // The list is as long as its cards, as measured: it ends where the last one does.
+  const ends = await area.evaluate((element) => {
+    const rows = [...element.querySelectorAll('[data-index]')]
+    return { list: Math.round(rows[0]!.parentElement!.getBoundingClientRect().bottom), last: Math.round(rows.at(-1)!.getBoundingClientRect().bottom) }
+  })
+  strictEqual(Math.abs(ends.list - ends.last) <= 1, true, `the list ends at ${ends.list}, its last card's row at ${ends.last}`)
   await shot('orders-end')
 })
 
