@@ -66,9 +66,11 @@ test('the wallet card before its report, then an empty history without a picture
   strictEqual(await card.getByTestId('balance-label').innerText(), 'Available Balance')
   strictEqual(await card.getByText('Wallet', { exact: true }).count(), 0)
   // 28 % of the screen's height, the wallet picture stretched over all of it.
-  const box = (await card.boundingBox())!
+  // Both boxes read in one frame: the page may still be sliding in.
+  const [box, picture] = (await card.evaluate((element) =>
+    [element, element.querySelector('img')!].map((node) => node.getBoundingClientRect()).map((r) => ({ x: r.x, y: r.y, width: r.width, height: r.height })),
+  )) as [DOMRect, DOMRect]
   strictEqual(Math.round(box.height), Math.round(SCREEN_HEIGHT * 0.28))
-  const picture = (await card.locator('img').boundingBox())!
   deepStrictEqual([picture.x, picture.y, picture.width, picture.height].map(Math.round), [box.x, box.y, box.width, box.height].map(Math.round))
   await shot('before-report')
 
