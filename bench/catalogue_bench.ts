@@ -200,13 +200,13 @@ async function secondVisitHitRate(browser: Browser, url: string): Promise<void> 
   const { context, page } = await signedInPage(browser, url)
   const visit = async () => {
     await page.locator(HOME_BODY).waitFor({ timeout: 30_000 })
-    await page.locator(`${TOP_STORE}[data-store-id="1"] .net-image.loaded`).first().waitFor()
+    await page.locator(`${TOP_STORE}[data-store-id="1"] [data-testid="net-image"][data-state="loaded"]`).first().waitFor()
     await page.locator(`${TOP_STORE}[data-store-id="1"]`).click()
-    await page.locator(`${STORE_PAGE} ${PRODUCT_CARD} .net-image.loaded`).first().waitFor()
+    await page.locator(`${STORE_PAGE} ${PRODUCT_CARD} [data-testid="net-image"][data-state="loaded"]`).first().waitFor()
     await everyPictureDone(page)
     return page.evaluate(() => ({
-      shown: document.querySelectorAll('.net-image.loaded').length,
-      fromCache: document.querySelectorAll('.net-image.loaded img[src^="blob:"]').length,
+      shown: document.querySelectorAll('[data-testid="net-image"][data-state="loaded"]').length,
+      fromCache: document.querySelectorAll('[data-testid="net-image"][data-state="loaded"] img[src^="blob:"]').length,
     }))
   }
   let network = 0

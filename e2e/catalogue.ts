@@ -18,7 +18,7 @@ export async function openHome(page: Page, baseURL: string, box?: Uint8Array): P
 /** Waits until every server picture on the page has shown or failed, for a screenshot worth keeping. */
 export async function picturesSettled(page: Page): Promise<void> {
   await page
-    .waitForFunction(() => document.querySelectorAll('[data-page]:not([data-covered]) .net-image:not(.loaded):not(.failed), [data-overlay] .net-image:not(.loaded):not(.failed)').length === 0, null, { timeout: 10_000 })
+    .waitForFunction(() => document.querySelectorAll('[data-page]:not([data-covered]) [data-testid="net-image"][data-state="loading"], [data-overlay] [data-testid="net-image"][data-state="loading"]').length === 0, null, { timeout: 10_000 })
     .catch(() => {})
   // A picture that has just come fades in over a quarter second.
   await page.waitForTimeout(300)
@@ -33,8 +33,8 @@ export async function everyPictureDone(page: Page, timeoutMs = 20_000): Promise<
   let before = -1
   for (;;) {
     const { all, waiting } = await page.evaluate(() => ({
-      all: document.querySelectorAll('.net-image').length,
-      waiting: document.querySelectorAll('.net-image:not(.loaded):not(.failed)').length,
+      all: document.querySelectorAll('[data-testid="net-image"]').length,
+      waiting: document.querySelectorAll('[data-testid="net-image"][data-state="loading"]').length,
     }))
     if (waiting === 0 && all === before) return
     before = waiting === 0 ? all : -1

@@ -6,14 +6,14 @@ import { PRODUCT_CARD, STORE_PAGE, TOP_STORE } from './selectors.ts'
 
 /** Home, then the first store's page, until every picture on screen has loaded or failed. */
 async function visitHomeAndStore(page: Page): Promise<{ loaded: number; fromCache: number; failed: number }> {
-  await page.locator(`${TOP_STORE}[data-store-id="1"] .net-image.loaded`).first().waitFor({ timeout: 20_000 })
+  await page.locator(`${TOP_STORE}[data-store-id="1"] [data-testid="net-image"][data-state="loaded"]`).first().waitFor({ timeout: 20_000 })
   await page.locator(`${TOP_STORE}[data-store-id="1"]`).click()
-  await page.locator(`${STORE_PAGE} ${PRODUCT_CARD} .net-image.loaded`).first().waitFor({ timeout: 20_000 })
+  await page.locator(`${STORE_PAGE} ${PRODUCT_CARD} [data-testid="net-image"][data-state="loaded"]`).first().waitFor({ timeout: 20_000 })
   await everyPictureDone(page)
   return page.evaluate(() => ({
-    loaded: document.querySelectorAll('.net-image.loaded').length,
-    fromCache: document.querySelectorAll('.net-image.loaded img[src^="blob:"]').length,
-    failed: document.querySelectorAll('.net-image.failed').length,
+    loaded: document.querySelectorAll('[data-testid="net-image"][data-state="loaded"]').length,
+    fromCache: document.querySelectorAll('[data-testid="net-image"][data-state="loaded"] img[src^="blob:"]').length,
+    failed: document.querySelectorAll('[data-testid="net-image"][data-state="failed"]').length,
   }))
 }
 

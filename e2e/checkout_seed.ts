@@ -139,7 +139,7 @@ export async function settled(page: Page): Promise<void> {
     .waitForFunction(
       () =>
         document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity) &&
-        document.querySelectorAll('.net-image:not(.loaded):not(.failed)').length === 0 &&
+        document.querySelectorAll('[data-testid="net-image"][data-state="loading"]').length === 0 &&
         [...document.images].every((image) => image.complete),
       null,
       { timeout: 5000, polling: 50 },

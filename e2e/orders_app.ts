@@ -76,7 +76,7 @@ export function shotWhenDrawn(page: Page, shot: (step: string) => Promise<void>)
   return async (step) => {
     await page
       .waitForFunction(
-        () => [...document.querySelectorAll('[data-testid="net-image"]')].every((image) => image.matches('.loaded, .failed')),
+        () => [...document.querySelectorAll('[data-testid="net-image"]')].every((image) => image.getAttribute('data-state') !== 'loading'),
         undefined,
         { timeout: 3000 },
       )

@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react'
 import { nav } from '#/app/navigator'
 import { tr } from '#/i18n/translate'
-import '#/ui/shared_views.css'
+import styles from './app_bar.module.css'
 
 export type AppBarProps = {
   /** Already translated. */
@@ -10,21 +10,26 @@ export type AppBarProps = {
   onBack?: (() => void) | null
   actions?: ReactNode
   elevated?: boolean
+  /** The page's own look of the bar and of its title, from the page's style module. */
   className?: string
+  titleClassName?: string
 }
 
+/** The bar's round back button, for pages that draw a bar of their own. */
+export const backButtonClass = styles.back
+
 /** The white bar on top of a page: back arrow, title, optional actions on the right. */
-export function AppBar({ title, onBack, actions, elevated = false, className }: AppBarProps): ReactElement {
+export function AppBar({ title, onBack, actions, elevated = false, className, titleClassName }: AppBarProps): ReactElement {
   const back = onBack === undefined ? () => nav.back() : onBack
   return (
-    <header className={`app-bar${elevated ? ' elevated' : ''}${className ? ` ${className}` : ''}`}>
+    <header className={joined(styles.appBar, elevated && styles.elevated, className)} data-testid="app-bar">
       {back ? (
-        <button type="button" className="app-bar-back" aria-label={tr('Back')} onClick={back}>
+        <button type="button" className={styles.back} aria-label={tr('Back')} onClick={back}>
           <BackArrow />
         </button>
       ) : null}
-      <h1 className="app-bar-title">{title}</h1>
-      {actions ? <div className="app-bar-actions">{actions}</div> : null}
+      <h1 className={joined(styles.title, titleClassName)}>{title}</h1>
+      {actions ? <div className={styles.actions}>{actions}</div> : null}
     </header>
   )
 }
@@ -35,4 +40,8 @@ export function BackArrow({ color = 'currentColor', size = 24 }: { color?: strin
       <path d="M15 5l-7 7 7 7" stroke={color} strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   )
+}
+
+function joined(...names: (string | false | undefined)[]): string {
+  return names.filter(Boolean).join(' ')
 }

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react'
+import styles from './error_page.module.css'
 
 /** A plain page that says what went wrong, instead of a blank screen. */
 export function ErrorPage({
@@ -11,7 +12,7 @@ export function ErrorPage({
   action?: { label: string; run: () => void }
 }): ReactElement {
   return (
-    <div className="error-page" role="alert" data-testid="error-page">
+    <div className={styles.errorPage} role="alert" data-testid="error-page">
       <h1>{title}</h1>
       {message ? <p>{message}</p> : null}
       {action ? (

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactElement } from 'react'
 import { standardGradient } from '#/ui/gradient'
+import styles from './gest_button.module.css'
 
 export type GestButtonProps = {
   text: string
@@ -7,14 +8,17 @@ export type GestButtonProps = {
   onTap: () => void
   textStyle?: CSSProperties
   width: CSSProperties['width']
+  /** The page's own look of the button, from the page's style module. */
+  className?: string
 }
 
 /** The standard green button. It has no disabled state: callers decide in `onTap`. */
-export function GestButtonView({ text, margin, onTap, textStyle, width }: GestButtonProps): ReactElement {
+export function GestButtonView({ text, margin, onTap, textStyle, width, className }: GestButtonProps): ReactElement {
   return (
     <button
       type="button"
-      className="gest-button"
+      className={className ? `${styles.gestButton} ${className}` : styles.gestButton}
+      data-testid="gest-button"
       style={{ width, margin, background: standardGradient }}
       onClick={onTap}
     >

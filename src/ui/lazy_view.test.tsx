@@ -142,7 +142,7 @@ describe('lazy views whose code fails to load', () => {
     const module = flakyModule()
     const view = lazyView(module.load)
     mounted = await mount(inShell(view({ name: 'Asha' })))
-    expect(q('[data-testid="body"] .page-loading')).not.toBeNull()
+    expect(q('[data-testid="body"] [data-testid="page-loading"]')).not.toBeNull()
     await act(() => vi.advanceTimersByTimeAsync(allPauses))
     await settleViews()
     expect(module.state.loads).toBe(tries)
@@ -150,7 +150,7 @@ describe('lazy views whose code fails to load', () => {
     expect(retry?.textContent).toContain('This page did not load')
     expect(q('[data-testid="bar"]')?.textContent).toBe('tabs')
     expect(q('[data-testid="error-page"]')).toBeNull()
-    expect(q('.page-loading')).toBeNull()
+    expect(q('[data-testid="page-loading"]')).toBeNull()
     // No page below this one: nothing to go back to.
     expect(q('[data-testid="retry-back"]')).toBeNull()
 

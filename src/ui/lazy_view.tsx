@@ -5,6 +5,7 @@ import { tr } from '#/i18n/translate'
 import { ErrorPage } from '#/ui/error_page'
 import { RetryView } from '#/ui/retry_view'
 import { freshImportAddress, retryPause, RETRY_PAUSES_MS } from '#/ui/load_retry'
+import styles from './lazy_view.module.css'
 
 const ASSET_WAIT_MS = 2000
 
@@ -25,7 +26,7 @@ let freshImports = 0
  * preloaded renders in the same pass, without that white frame. A load that fails is tried again
  * a few times; then the view's own body (a tab's, not its shell's) offers a retry button.
  */
-export function lazyView<P extends object>(load: () => Promise<ScreenModule<P>>, fallback: ReactNode = <div className="page-loading" />): LazyView<P> {
+export function lazyView<P extends object>(load: () => Promise<ScreenModule<P>>, fallback: ReactNode = <div className={styles.pageLoading} data-testid="page-loading" />): LazyView<P> {
   let loaded: ScreenModule<P> | null = null
   let loading: Promise<ScreenModule<P>> | null = null
   const preload = (): Promise<ScreenModule<P>> =>

@@ -8,7 +8,7 @@ import { mount } from '#/ui/test_dom'
 // No worker here: the cache is off and every picture comes from its network address at once.
 const picture = (root: HTMLElement) => {
   const box = root.querySelector<HTMLElement>('[data-testid="net-image"]')!
-  return { box, img: box.querySelector('img'), state: ['loaded', 'failed'].filter((name) => box.classList.contains(name)) }
+  return { box, img: box.querySelector('img'), state: box.dataset.state }
 }
 
 describe('a picture view given another picture, as a reused card is', () => {
@@ -16,29 +16,29 @@ describe('a picture view given another picture, as a reused card is', () => {
     const view = await mount(<NetImage path="images/a.svg" />)
     expect(picture(view.container).img?.getAttribute('src')).toBe(imageUrl('images/a.svg'))
     await act(async () => void picture(view.container).img!.dispatchEvent(new Event('load')))
-    expect(picture(view.container).state).toEqual(['loaded'])
+    expect(picture(view.container).state).toBe('loaded')
 
     await act(async () => view.root.render(<NetImage path="images/b.svg" />))
     // Never a frame of the picture before, nor its loaded state.
     expect(picture(view.container).img?.getAttribute('src')).toBe(imageUrl('images/b.svg'))
-    expect(picture(view.container).state).toEqual([])
+    expect(picture(view.container).state).toBe('loading')
     await act(async () => void picture(view.container).img!.dispatchEvent(new Event('error')))
-    expect(picture(view.container).state).toEqual(['failed'])
+    expect(picture(view.container).state).toBe('failed')
     expect(picture(view.container).img).toBeNull()
 
     // Back to the first: its own state again, not the failure of the other.
     await act(async () => view.root.render(<NetImage path="images/a.svg" />))
     expect(picture(view.container).img?.getAttribute('src')).toBe(imageUrl('images/a.svg'))
     await act(async () => void picture(view.container).img!.dispatchEvent(new Event('load')))
-    expect(picture(view.container).state).toEqual(['loaded'])
+    expect(picture(view.container).state).toBe('loaded')
     await view.unmount()
   })
 
   it('shows the fallback for an empty path, and a picture again once it has one', async () => {
     const view = await mount(<NetImage path="" />)
-    expect(picture(view.container).state).toEqual(['failed'])
+    expect(picture(view.container).state).toBe('failed')
     await act(async () => view.root.render(<NetImage path="images/c.svg" />))
-    expect(picture(view.container).state).toEqual([])
+    expect(picture(view.container).state).toBe('loading')
     expect(picture(view.container).img?.getAttribute('src')).toBe(imageUrl('images/c.svg'))
     await view.unmount()
   })

@@ -1,7 +1,7 @@
 import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react'
 import { imageUrl } from '#/net/server_root'
 import { forgetImageSource, imageSource, isFetchedAhead, isShownAtOnce, knownImageSource, warmUpImageCache } from '#/platform/image_cache'
-import '#/ui/shared_views.css'
+import styles from './net_image.module.css'
 
 export type NetImageProps = {
   /** The picture's path as the server's answer gives it (relative to the server root). */
@@ -56,9 +56,10 @@ export function NetImage({ path, alt = '', className, style, fit = 'cover', plac
   const failed = empty || current.failed
   return (
     <span
-      className={`net-image${failed ? ' failed' : ''}${current.loaded ? ' loaded' : ''}${className ? ` ${className}` : ''}`}
+      className={className ? `${styles.netImage} ${className}` : styles.netImage}
       style={{ objectFit: fit, ...style }}
       data-testid="net-image"
+      data-state={failed ? 'failed' : current.loaded ? 'loaded' : 'loading'}
     >
       {placeholder && !failed && !current.loaded ? placeholder : null}
       {!failed && current.src !== undefined ? (

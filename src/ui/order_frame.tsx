@@ -42,7 +42,7 @@ export function CentredSpinner(): ReactElement {
 
 export function NoOrders(): ReactElement {
   return (
-    <EmptyState image={asset('assets/emptyOrder.png')} title={tr('No orders placed!')} text={tr('Currently you don’t have any orders.')} />
+    <EmptyState className={styles.noOrders} image={asset('assets/emptyOrder.png')} title={tr('No orders placed!')} text={tr('Currently you don’t have any orders.')} />
   )
 }
 
@@ -154,7 +154,7 @@ export function DetailsFrame<T extends DetailsOrder & { order_id: string }>(prop
   else body = props.body(shown)
   return (
     <div className={styles.ordersPage} data-testid={props.testId}>
-      <AppBar className={props.actions ? styles.withAction : undefined} title={`${tr('Order ID:')} #${props.oID}`} actions={props.actions} />
+      <AppBar className={props.actions ? styles.withAction : undefined} titleClassName={styles.ordersTitle} title={`${tr('Order ID:')} #${props.oID}`} actions={props.actions} />
       <div className={styles.detailsBody}>{body}</div>
       <ReviewBar shown={shown !== undefined && reviewOffered(shown)} onTap={props.onReview} />
     </div>

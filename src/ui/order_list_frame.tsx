@@ -52,7 +52,7 @@ export function OrderListFrame<T>(props: OrderListFrameProps<T>): ReactElement {
 
   return (
     <div className={styles.ordersPage} data-testid={props.testId}>
-      <AppBar title={props.title} />
+      <AppBar title={props.title} titleClassName={styles.ordersTitle} />
       <OrderTabs selected={tabIndex} onTap={openTab} />
       {body}
     </div>

@@ -70,12 +70,12 @@ describe('order-placed sheet', () => {
     expect(sheet?.querySelector('p')?.textContent).toBe(
       'Thank you for your order! Our team is \n working hard to package and ship your \n items as soon as possible.',
     )
-    expect(sheet?.querySelector('.gest-button')?.textContent).toBe('Home')
+    expect(sheet?.querySelector('[data-testid="gest-button"]')?.textContent).toBe('Home')
   })
 
   it.each([
     ['the close icon', () => click(q('[data-testid="order-placed-close"]'))],
-    ['the Home button', () => click(q('[data-testid="order-placed"] .gest-button'))],
+    ['the Home button', () => click(q('[data-testid="order-placed"] [data-testid="gest-button"]'))],
     ['the back key', () => step(() => window.dispatchEvent(new PopStateEvent('popstate')))],
   ])('leaves by %s: reloads home and leaves the home screen alone, without the tab bar', async (_case, leave) => {
     await leave()
@@ -98,7 +98,7 @@ describe('order-placed sheet', () => {
 
   it('reloads once when two exits come together', async () => {
     const close = q('[data-testid="order-placed-close"]') as HTMLElement
-    const home = q('[data-testid="order-placed"] .gest-button') as HTMLElement
+    const home = q('[data-testid="order-placed"] [data-testid="gest-button"]') as HTMLElement
     await step(() => {
       close.click()
       home.click()

@@ -1,12 +1,12 @@
 import type { ReactElement } from 'react'
 import { tr } from '#/i18n/translate'
-import '#/ui/shared_views.css'
+import styles from './spinner.module.css'
 
 /** The round progress indicator in the brand green. */
 export function Spinner({ size = 32, stroke = 3, color }: { size?: number; stroke?: number; color?: string }): ReactElement {
   return (
     <span
-      className="spinner"
+      className={styles.spinner}
       role="progressbar"
       aria-label={tr('Loading')}
       style={{ width: size, height: size, borderWidth: stroke, ...(color ? { borderColor: color, borderRightColor: 'transparent' } : {}) }}
@@ -17,7 +17,7 @@ export function Spinner({ size = 32, stroke = 3, color }: { size?: number; strok
 /** A centred spinner filling the space of content that is still loading. */
 export function LoadingView(): ReactElement {
   return (
-    <div className="loading-view" data-testid="loading">
+    <div className={styles.loadingView} data-testid="loading">
       <Spinner />
     </div>
   )

@@ -81,7 +81,7 @@ export default function DeliveryAddress1(): ReactElement {
         </button>
         <button type="button" className={styles.wizardGpsRow} onClick={() => void currentPosition()} data-testid="gps-row">
           <img src={asset('assets/location-crosshairs.png')} alt="" className={styles.wizardRowIcon} />
-          <span>{tr('Get current location with GPS')}</span>
+          <span className={styles.wizardGpsText}>{tr('Get current location with GPS')}</span>
           {busy === 'gps' ? <Spinner size={18} stroke={2} /> : null}
         </button>
       </div>

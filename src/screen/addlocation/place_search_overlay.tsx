@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react'
 import { nav } from '#/app/navigator'
 import { debugLog } from '#/net/debug_log'
 import { autocomplete, type Prediction } from '#/platform/place_search'
-import { BackArrow } from '#/ui/app_bar'
+import { BackArrow, backButtonClass } from '#/ui/app_bar'
 import { Spinner } from '#/ui/spinner'
 import styles from '#/screen/addlocation/place_search_overlay.module.css'
 
@@ -54,7 +54,7 @@ function PlaceSearchOverlay(): ReactElement {
   return (
     <div className={styles.placeSearch} data-testid="place-search">
       <div className={styles.placeSearchBar}>
-        <button type="button" className="app-bar-back" aria-label="Back" onClick={() => nav.back()}>
+        <button type="button" className={backButtonClass} aria-label="Back" onClick={() => nav.back()}>
           <BackArrow color="#000" />
         </button>
         <input

@@ -55,7 +55,7 @@ export default function CartScreen(): ReactElement {
   const hasLines = values.some(isLiveLine)
   return (
     <div className={`${styles.cartListPage}${stores.length > 0 ? ` ${styles.hasLines}` : ''}`} data-testid="cart-screen">
-      <AppBar title={tr('All Carts')} onBack={null} />
+      <AppBar title={tr('All Carts')} onBack={null} className={styles.cartListBar} titleClassName={styles.cartListTitle} />
       {isLoading ? (
         <LoadingView />
       ) : !hasLines ? (

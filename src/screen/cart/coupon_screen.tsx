@@ -5,7 +5,7 @@ import type { CouponScreenArgs } from '#/app/routes'
 import { CartController } from '#/controller/cart_controller'
 import { ymd } from '#/model/read'
 import { tr, useLocale } from '#/i18n/translate'
-import { BackArrow } from '#/ui/app_bar'
+import { BackArrow, backButtonClass } from '#/ui/app_bar'
 import { greenColor } from '#/ui/colors'
 import { NetImage } from '#/ui/net_image'
 import { Spinner } from '#/ui/spinner'
@@ -23,7 +23,7 @@ export default function CouponScreen({ price }: CouponScreenArgs): ReactElement 
   return (
     <div className={styles.couponPage} data-testid="coupon-screen">
       <header className={styles.couponBar}>
-        <button type="button" className="app-bar-back" aria-label={tr('Back')} onClick={() => nav.back()}>
+        <button type="button" className={backButtonClass} aria-label={tr('Back')} onClick={() => nav.back()}>
           <BackArrow />
         </button>
         {tr('All coupons')}

@@ -50,7 +50,7 @@ export default function YourCartScreen(_props: YourCartScreenProps): ReactElemen
   const hasLines = started && cartViewList.length > 0
   return (
     <div className={`${styles.checkoutPage}${hasLines ? ` ${styles.hasLines}` : ''}`} data-testid="your-cart">
-      <AppBar title={tr('Your Cart')} onBack={back} />
+      <AppBar title={tr('Your Cart')} onBack={back} className={styles.checkoutBar} />
       {!started ? null : cart.isOrderLoading ? (
         <div className={styles.checkoutCenter} data-testid="order-in-progress">
           <Spinner size={40} />

@@ -347,7 +347,7 @@ function TopStoreCard({ store }: { store: TopStore }): ReactElement {
   const coupon = store.coupon_title !== '0' && store.coupon_title !== ''
   return (
     <button type="button" className={styles.topStore} data-testid="top-store" data-store-id={store.store_id} onClick={() => void openStoreShell(store.store_id, { resetTab: true })}>
-      <NetImage path={store.store_cover} className={styles.fill} />
+      <NetImage path={store.store_cover} className={`${styles.fill} ${styles.topStoreCover}`} />
       {coupon ? (
         <span className={styles.topCoupon} data-testid="top-coupon" style={{ backgroundImage: `url("${asset('assets/topstorelable.png')}")` }}>
           {store.coupon_title}

@@ -47,7 +47,7 @@ afterEach(async () => {
 describe('language screen', () => {
   it('shows the title, the heading and the ten rows with their own names; English is chosen when nothing is saved', async () => {
     await openList()
-    expect(q('.app-bar-title')?.textContent).toBe('Language')
+    expect(q('[data-testid="app-bar"] h1')?.textContent).toBe('Language')
     expect(q('.language-heading')?.textContent).toBe('Suggested')
     expect(rows().map((row) => row.textContent)).toEqual(LANGUAGES.map((row) => row.name))
     expect(checkedRow()).toBe(0)
@@ -94,7 +94,7 @@ describe('language screen', () => {
 
   it('the back arrow closes the list and saves nothing', async () => {
     await openList()
-    await click(q('.app-bar-back'))
+    await click(q('[data-testid="app-bar"] > button'))
     expect(currentStack().map((entry) => entry.name)).toEqual(['ProfileScreen'])
     expect(saved()).toEqual({ lanValue: undefined, lan1: undefined, lan2: undefined })
   })

@@ -40,7 +40,7 @@ export default function LanguageScreen(): ReactElement {
 
   return (
     <div className={styles.languageScreen} data-testid="language-screen">
-      <AppBar title={tr('Language')} className={styles.languageBar} />
+      <AppBar title={tr('Language')} className={styles.languageBar} titleClassName={styles.languageTitle} />
       <div className={styles.languageBody}>
         <h2 className={styles.languageHeading}>{tr('Suggested')}</h2>
         <div className={styles.languageList} role="radiogroup" aria-label={tr('Language')}>

@@ -296,7 +296,7 @@ function CountryPicker(): ReactElement {
 export function BusyButton({ label, busy, onTap, testId }: { label: string; busy: boolean; onTap: () => void; testId: string }): ReactElement {
   return (
     <div className={`${styles.accButton}${busy ? ` ${styles.busy}` : ''}`} data-testid={testId} aria-busy={busy}>
-      <GestButtonView text={label} width="100%" onTap={busy ? () => {} : onTap} textStyle={{ color: '#FFFFFF', fontFamily: 'Gilroy Bold', fontSize: 16 }} />
+      <GestButtonView className={styles.accButtonFace} text={label} width="100%" onTap={busy ? () => {} : onTap} textStyle={{ color: '#FFFFFF', fontFamily: 'Gilroy Bold', fontSize: 16 }} />
       {busy ? (
         <span className={styles.accButtonSpinner}>
           <Spinner size={20} stroke={2.5} color="#FFFFFF" />

@@ -13,7 +13,7 @@ export default function NotificationScreen(): ReactElement {
   const list = notifications.notificationInfo?.NotificationData ?? []
   return (
     <div className={styles.notifications} data-testid="notification-screen">
-      <AppBar title={tr('Notification')} />
+      <AppBar title={tr('Notification')} className={styles.notificationsBar} />
       {!notifications.isLoaded ? (
         <LoadingView />
       ) : list.length === 0 ? (

@@ -45,7 +45,7 @@ afterEach(async () => {
   vi.unstubAllGlobals()
 })
 
-const uses = () => [...view!.container.querySelectorAll('.loading-animation use')].map((use) => use.getAttribute('href'))
+const uses = () => [...view!.container.querySelectorAll('[data-testid="loading-animation"] use')].map((use) => use.getAttribute('href'))
 
 describe('the picture placeholder animation', () => {
   it('shows nothing for a picture that comes within a quarter second', async () => {

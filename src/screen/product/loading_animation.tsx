@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactElement } from 'react'
 import { asset } from '#/ui/asset'
+import styles from './loading_animation.module.css'
 
 /** A picture that comes sooner than this never shows the animation at all. */
 const SHOW_AFTER_MS = 250
@@ -67,7 +68,7 @@ export function LoadingAnimation(): ReactElement {
     return () => clearTimeout(timer)
   }, [shown])
   return (
-    <span className="loading-animation" aria-hidden="true">
+    <span className={styles.loadingAnimation} aria-hidden="true" data-testid="loading-animation">
       {shown ? (
         <svg viewBox={ANIMATION_BOX} width="100%" height="100%">
           <use href={`#${FRAME_ID}`} />

@@ -59,7 +59,7 @@ export default function ProfileScreen({ showBack }: ProfileScreenProps): ReactEl
 
   return (
     <div className={styles.profile} data-testid="profile-screen">
-      <AppBar title={tr('Profile')} onBack={showBack ? undefined : null} />
+      <AppBar title={tr('Profile')} onBack={showBack ? undefined : null} className={styles.profileBar} titleClassName={showBack ? `${styles.profileTitle} ${styles.besideBack}` : styles.profileTitle} />
       <div className={styles.profileBody}>
         <div className={styles.profileUser} data-testid="profile-user">
           <span className={styles.profileBadge} data-testid="profile-badge" aria-hidden="true">

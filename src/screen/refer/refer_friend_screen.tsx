@@ -93,7 +93,7 @@ export default function ReferFriendScreen(): ReactElement {
           </button>
         </div>
         <div className={`${styles.referShare}${sharing ? ` ${styles.busy}` : ''}`} data-testid="refer-share">
-          <GestButtonView text={tr('Refer a Friend')} width="100%" onTap={share} textStyle={{ color: '#FFFFFF', fontFamily: 'Gilroy Bold', fontSize: 16 }} />
+          <GestButtonView className={styles.referButton} text={tr('Refer a Friend')} width="100%" onTap={share} textStyle={{ color: '#FFFFFF', fontFamily: 'Gilroy Bold', fontSize: 16 }} />
         </div>
       </div>
     </div>

@@ -110,7 +110,7 @@ function PhotosTab({ info }: { info: StoreDataInfo }): ReactElement {
     <div className={styles.photoGrid} data-testid="photo-grid">
       {info.photos.map((photo) => (
         <button type="button" key={photo.id} className={styles.photoCell} data-testid="photo-cell" onClick={() => void nav.push(fullScreenImage(imageUrl(photo.img), photo.img))}>
-          <NetImage path={photo.img} />
+          <NetImage path={photo.img} className={styles.photoImage} />
         </button>
       ))}
     </div>

@@ -21,7 +21,7 @@ export function StoreRow({ store, onOpen }: { store: StoreRowData; onOpen: () =>
   return (
     <button type="button" className={styles.storeListRow} data-testid="store-row" data-store-id={store.store_id} onClick={onOpen}>
       <span className={styles.storeListCover}>
-        <NetImage path={store.store_cover} />
+        <NetImage path={store.store_cover} className={styles.storeListImage} />
         <span className={styles.couponBand} style={{ backgroundImage: `url("${asset('assets/Rectangle.png')}")` }}>
           <span>{store.coupon_title}</span>
           <span>{store.coupon_subtitle}</span>

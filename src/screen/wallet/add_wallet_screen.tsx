@@ -63,7 +63,7 @@ export default function AddWalletScreen(): ReactElement {
 
   return (
     <div className={styles.walletPage} data-testid="add-wallet-screen">
-      <AppBar title={tr('Add Wallet')} />
+      <AppBar title={tr('Add Wallet')} titleClassName={styles.walletTitle} />
       <div className={styles.walletBody}>
         <BalanceCard currency={currencySymbol} balance={wallet.walletInfo?.wallet} label={tr('Wallet')} caption={tr('Your current Balance')} />
         <h2 className={styles.walletHeading}>{tr('Add Amount')}</h2>

@@ -46,7 +46,7 @@ export default function WalletHistoryScreen(): ReactElement {
 
   return (
     <div className={styles.walletPage} data-testid="wallet-history-screen">
-      <AppBar title={tr('Wallet')} />
+      <AppBar title={tr('Wallet')} titleClassName={styles.walletTitle} />
       <div className={styles.walletBody} ref={scroller} data-testid="wallet-scroll">
         <div ref={top} className={styles.walletTop}>
           <BalanceCard currency={currencySymbol} balance={report?.wallet} label={tr('Available Balance')} />
