@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { setServerRoot } from '#/net/server_root'
 import { fetchOrReport, isUnreachable, reportUnreachable, resetUnreachableReport, UNREACHABLE_MESSAGE } from '#/net/unreachable'
 import { onToast } from '#/ui/toast'
+import { TOAST_MS } from '#/ui/toast_host'
 
 let texts: string[]
 let stop: () => void
@@ -30,10 +31,10 @@ describe('a request that cannot reach the server', () => {
     expect(texts).toEqual([])
   })
 
-  it('says it again once the quiet spell is over', () => {
-    reportUnreachable(1_000)
-    reportUnreachable(2_000)
-    reportUnreachable(4_000)
+  it('says it again once the quiet spell is over, before the toast on screen has gone', () => {
+    reportUnreachable(10_000)
+    reportUnreachable(10_500)
+    reportUnreachable(10_000 + TOAST_MS - 1)
     expect(texts).toHaveLength(2)
   })
 })

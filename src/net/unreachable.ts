@@ -19,12 +19,13 @@ export function isUnreachable(error: unknown): error is UnreachableError {
   return error instanceof UnreachableError
 }
 
-const QUIET_MS = 2_500
+/** Shorter than a toast stays: a failure after the toast has gone is told again. */
+const QUIET_MS = 1_000
 let lastShown = -Infinity
 
 /**
  * Says once that the server could not be reached. Several requests failing together (a screen
- * that sends two, a retry) give one toast, not a stack of them.
+ * that sends two, a retry) give one toast, not a flicker of them.
  */
 export function reportUnreachable(now = Date.now()): void {
   if (now - lastShown < QUIET_MS) return
