@@ -431,7 +431,10 @@ function seedCustomerData(db: Database.Database, users: Ids, stores: StoreIds, n
     const deliveryCharge = pickup ? 0 : store.deliveryCharge
     const couponAmount = seed.couponAmount ?? 0
     const total = Math.round((subtotal + store.storeCharge + deliveryCharge - couponAmount) * 100) / 100
-    const placed = daysFrom(now, seed.days, 7, 20)
+    // Today's orders were placed this morning, or a minute ago when the stand-in starts before 7:20:
+    // never after an order the customer places now.
+    const morning = daysFrom(now, seed.days, 7, 20)
+    const placed = morning.getTime() < now.getTime() ? morning : new Date(now.getTime() - 60_000)
     const user = seed.uid === demo ? DEMO_USER : SECOND_USER
     const id = Number(insertOrder.run({
       uid: seed.uid, store: stores.get(seed.store)!.id, kind: seed.kind, oType: seed.oType ?? 'Delivery', status: seed.status,
