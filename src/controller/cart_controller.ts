@@ -74,7 +74,11 @@ export class CartController extends Controller {
    * Cart data requests still running. Their answer may set the amount to pay anew, so the
    * checkout applies no wallet or coupon until none runs.
    */
-  cartDataPending = 0
+  private readonly cartDataRuns = new Set<Promise<void>>()
+
+  get cartDataPending(): number {
+    return this.cartDataRuns.size
+  }
 
   private readonly paymentRequest = new LatestRequest()
   private readonly couponRequest = new LatestRequest()
@@ -156,18 +160,14 @@ export class CartController extends Controller {
   async getCartDataApi(storeId: string): Promise<void> {
     const ticket = this.cartDataRequest.begin()
     this.isLoaded = false
-    this.cartDataPending++
     const run = this.readCartData(storeId, ticket)
     this.cartDataRuns.add(run)
     try {
       await run
     } finally {
       this.cartDataRuns.delete(run)
-      this.cartDataPending--
     }
   }
-
-  private readonly cartDataRuns = new Set<Promise<void>>()
 
   /** Resolves once no cart data request runs: a tap that needs their answer waits for it. */
   async cartDataSettled(): Promise<void> {

@@ -91,7 +91,7 @@ function LazyBody({ source, props }: { source: Source<object>; props: object }):
   if (module) {
     const View = module.default
     return (
-      <ViewBoundary>
+      <ViewBoundary failure="A view failed">
         <View {...props} />
       </ViewBoundary>
     )
@@ -111,8 +111,11 @@ function LazyBody({ source, props }: { source: Source<object>; props: object }):
 
 type BoundaryState = { error: Error | null }
 
-/** A view that fails to build says so in its own body: a tab's failure leaves its tab bar usable. */
-class ViewBoundary extends Component<{ children: ReactNode }, BoundaryState> {
+/**
+ * A view that fails to build says so in its own body: a tab's failure leaves its tab bar usable,
+ * a page's the app. `failure` is the debug log's line for it.
+ */
+export class ViewBoundary extends Component<{ failure: string; children: ReactNode }, BoundaryState> {
   override state: BoundaryState = { error: null }
 
   static getDerivedStateFromError(error: unknown): BoundaryState {
@@ -120,7 +123,7 @@ class ViewBoundary extends Component<{ children: ReactNode }, BoundaryState> {
   }
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
-    debugLog('A view failed', error)
+    debugLog(this.props.failure, error)
   }
 
   override render(): ReactNode {

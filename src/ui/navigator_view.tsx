@@ -1,5 +1,4 @@
 import {
-  Component,
   createContext,
   memo,
   useContext,
@@ -7,17 +6,14 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
-  type ErrorInfo,
   type ReactElement,
   type ReactNode,
 } from 'react'
 import { Capacitor } from '@capacitor/core'
 import { currentStack, nav, subscribeStack, type StackEntry } from '#/app/navigator'
 import { setWebExit } from '#/platform/app_exit'
-import { debugLog } from '#/net/debug_log'
-import { tr, useLocale } from '#/i18n/translate'
-import { ErrorPage } from '#/ui/error_page'
-import { lazyView } from '#/ui/lazy_view'
+import { useLocale } from '#/i18n/translate'
+import { lazyView, ViewBoundary } from '#/ui/lazy_view'
 import { prefetchOnceSettled } from '#/ui/prefetch'
 import styles from '#/ui/navigator_view.module.css'
 
@@ -87,9 +83,9 @@ function EntryView({ entry, covered, first, isTop, localeName }: EntryProps): Re
   const [slideIn] = useState(() => entry.kind === 'page' && !first)
   const body = (
     <PageKeyContext.Provider value={entry.key}>
-      <EntryBoundary name={entry.name}>
+      <ViewBoundary failure={`Page ${entry.name} failed`}>
         <Rendered render={entry.render} localeName={localeName} />
-      </EntryBoundary>
+      </ViewBoundary>
     </PageKeyContext.Provider>
   )
   const coveredProps = covered ? { inert: true, 'aria-hidden': true, 'data-covered': '' } : {}
@@ -143,33 +139,6 @@ function EntryView({ entry, covered, first, isTop, localeName }: EntryProps): Re
 const Rendered = memo(function Rendered({ render }: { render: () => ReactNode; localeName: string }): ReactNode {
   return render()
 })
-
-type BoundaryState = { error: Error | null }
-
-/** A page that fails to build shows a clear error page instead of taking the app down. */
-class EntryBoundary extends Component<{ name: string; children: ReactNode }, BoundaryState> {
-  override state: BoundaryState = { error: null }
-
-  static getDerivedStateFromError(error: unknown): BoundaryState {
-    return { error: error instanceof Error ? error : new Error(String(error)) }
-  }
-
-  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
-    debugLog(`Page ${this.props.name} failed`, error)
-  }
-
-  override render(): ReactNode {
-    const { error } = this.state
-    if (!error) return this.props.children
-    return (
-      <ErrorPage
-        title={tr('This page could not be opened')}
-        message={error.message}
-        action={nav.canBack() ? { label: tr('Go back'), run: () => nav.back() } : undefined}
-      />
-    )
-  }
-}
 
 /**
  * The Android back key and the browser's back button both mean "system back". When nothing is
