@@ -7,7 +7,9 @@
 // Median and worst of BENCH_ROUNDS rounds (5), each walk on a fresh page. Prints; never fails on a
 // time. DIST_DIR picks the build (dist); BENCH_DIST_B adds a second build, run in alternating
 // rounds on the same machine, and prints both side by side. BENCH_WALKS=shop,orders,... runs some
-// of the walks.
+// of the walks. BENCH_PROFILE=<part of a tap's name> records that tap's main thread and prints
+// where its time went (by function; an unminified build, `vite build --minify false`, names them).
+// BENCH_TRACE=<part of a tap's name> prints that tap's main-thread tasks from a trace instead.
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { loadavg } from 'node:os'
@@ -63,7 +65,7 @@ const PROBE = `(() => {
   };
   const visible = (css, text) => [...document.querySelectorAll(css)].some((element) => (text === undefined || element.textContent.includes(text)) && shows(element));
   const afterFrame = (work) => requestAnimationFrame(() => { const channel = new MessageChannel(); channel.port1.onmessage = work; channel.port2.postMessage(0); });
-  addEventListener('pointerdown', (event) => { if (armed && armed.tapAt === null) armed.tapAt = event.timeStamp; }, { capture: true });
+  addEventListener('pointerdown', (event) => { if (armed && armed.tapAt === null) { armed.tapAt = event.timeStamp; performance.mark('tap-probe', { startTime: event.timeStamp }); } }, { capture: true });
   window.__tapProbe = {
     visible,
     quiet() { restless = new Set(); },
@@ -118,17 +120,115 @@ async function tap(page: Page, name: string, target: Locator, ready: Ready): Pro
       ? `() => document.querySelectorAll(${JSON.stringify(ready.count)}).length > ${ready.above}`
       : `() => window.__tapProbe.visible(${JSON.stringify(ready.css)}, ${JSON.stringify(ready.text)})`
   await page.evaluate(`void window.__tapProbe.arm(${readyText})`)
+  const profiler = process.env.BENCH_PROFILE && name.includes(process.env.BENCH_PROFILE) ? await startProfile(page) : null
+  const tracer = process.env.BENCH_TRACE && name.includes(process.env.BENCH_TRACE) ? await startTrace(page) : null
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
   const result = await Promise.race([
     page.evaluate('window.__tapProbe.result') as Promise<{ tapAt: number; nextFrame: number; onScreen: number }>,
     new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`${name}: not on screen within ${GIVE_UP_MS} ms`)), GIVE_UP_MS)),
   ])
   await page.waitForTimeout(SETTLE_MS)
+  if (tracer) printTrace(name, await tracer(), result)
+  if (profiler) {
+    await printProfile(name, await profiler())
+    // What the tap fetched, and the tasks it ran, in page time from the tap.
+    const timeline = await page.evaluate((tapAt) => {
+      const fetched = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((entry) => entry.startTime >= tapAt - 1)
+        .map((entry) => `      fetch ${(entry.startTime - tapAt).toFixed(0).padStart(5)} .. ${(entry.responseEnd - tapAt).toFixed(0).padStart(5)} ms  ${entry.name.replace(location.origin, '')}`)
+      const tasks = (window as unknown as { __longTasks: { start: number; ms: number }[] }).__longTasks.filter((task) => task.start >= tapAt - 1)
+        .map((task) => `      task  ${(task.start - tapAt).toFixed(0).padStart(5)} .. ${(task.start + task.ms - tapAt).toFixed(0).padStart(5)} ms`)
+      return [...fetched, ...tasks].sort((a, b) => Number(a.slice(12, 17)) - Number(b.slice(12, 17))).join('\n')
+    }, result.tapAt)
+    console.error(`    timeline (next frame ${result.nextFrame.toFixed(0)}, on screen ${result.onScreen.toFixed(0)}):\n${timeline}`)
+  }
   const longest = await longestTaskSince(page, result.tapAt)
   if (process.env.BENCH_VERBOSE) console.error(`   ${build} ${name}: ${result.nextFrame.toFixed(0)} / ${result.onScreen.toFixed(0)} / ${longest.toFixed(0)} ms`)
   const byTap = figures.get(build) ?? new Map<string, Figure[]>()
   figures.set(build, byTap)
   byTap.set(name, [...(byTap.get(name) ?? []), { nextFrame: result.nextFrame, onScreen: result.onScreen, longest }])
+}
+
+type ProfileNode = { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }
+type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] }
+
+async function startProfile(page: Page): Promise<() => Promise<Profile>> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Profiler.enable')
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+  await cdp.send('Profiler.start')
+  return async () => {
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile }
+    await cdp.detach()
+    return profile
+  }
+}
+
+/** Self time by function and by file, the largest first (to standard error, beside the table). */
+async function printProfile(name: string, profile: Profile): Promise<void> {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]))
+  const self = new Map<string, number>()
+  const files = new Map<string, number>()
+  profile.samples.forEach((id, i) => {
+    const frame = byId.get(id)!.callFrame
+    const ms = (profile.timeDeltas[i] ?? 0) / 1000
+    if (frame.functionName === '(idle)') return
+    const file = frame.url.split('/').pop() || frame.functionName
+    const key = `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}`
+    self.set(key, (self.get(key) ?? 0) + ms)
+    files.set(file, (files.get(file) ?? 0) + ms)
+  })
+  const top = (map: Map<string, number>, count: number) =>
+    [...map].sort((a, b) => b[1] - a[1]).slice(0, count).map(([key, ms]) => `      ${ms.toFixed(1).padStart(7)} ms  ${key}`).join('\n')
+  const total = [...self.values()].reduce((a, b) => a + b, 0)
+  console.error(`   profile of "${name}" (${build}): ${total.toFixed(0)} ms of script and engine work\n    by file:\n${top(files, 12)}\n    by function:\n${top(self, 30)}`)
+}
+
+type TraceEvent = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: Record<string, unknown> & { data?: Record<string, unknown> } }
+
+async function startTrace(page: Page): Promise<() => Promise<TraceEvent[]>> {
+  const cdp = await page.context().newCDPSession(page)
+  const events: TraceEvent[] = []
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])))
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8.execute', 'toplevel'] },
+  })
+  return async () => {
+    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
+    await cdp.send('Tracing.end')
+    await done
+    await cdp.detach()
+    return events
+  }
+}
+
+/** The renderer's main-thread tasks from the tap on: when, how long, and what filled them. */
+function printTrace(name: string, events: TraceEvent[], result: { nextFrame: number; onScreen: number }): void {
+  const tapMark = events.find((event) => event.name === 'tap-probe')
+  const main = events.find((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain' && (!tapMark || event.pid === tapMark.pid))
+  if (!tapMark || !main) return void console.error(`   trace of "${name}": no tap or main thread in the trace`)
+  const on = events.filter((event) => event.pid === main.pid && event.tid === main.tid && event.ph === 'X' && event.dur !== undefined)
+  const at = (ts: number) => ((ts - tapMark.ts) / 1000).toFixed(0).padStart(5)
+  const tasks = on.filter((event) => event.name === 'RunTask' && event.ts + event.dur! >= tapMark.ts && event.dur! >= 3000)
+  const lines: string[] = []
+  for (const task of tasks) {
+    const inside = on.filter((event) => event !== task && event.ts >= task.ts && event.ts + event.dur! <= task.ts + task.dur!)
+    const parts = new Map<string, number>()
+    for (const event of inside) {
+      const data = event.args?.data ?? {}
+      let label: string | null = null
+      if (event.name === 'FunctionCall' || event.name === 'EvaluateScript' || event.name === 'v8.evaluateModule') {
+        const url = String(data.url ?? data.scriptName ?? '').split('/').pop() ?? ''
+        label = `${event.name === 'FunctionCall' ? '' : 'eval '}${String(data.functionName ?? '') || '(fn)'} ${url}`
+      } else if (['UpdateLayoutTree', 'Layout', 'Paint', 'PrePaint', 'Layerize', 'ParseHTML', 'ParseAuthorStyleSheet', 'Decode Image', 'HitTest', 'MajorGC', 'MinorGC', 'V8.GCScavenger', 'V8.GCFinalizeMC', 'v8.compile', 'V8.GCIncrementalMarking'].includes(event.name)) label = event.name
+      else if (event.name === 'EventDispatch') label = `event ${String(data.type ?? '')}`
+      else if (event.name === 'TimerFire' || event.name === 'FireAnimationFrame' || event.name === 'FireIdleCallback') label = event.name
+      if (label) parts.set(label, (parts.get(label) ?? 0) + event.dur! / 1000)
+    }
+    const what = [...parts].sort((a, b) => b[1] - a[1]).slice(0, 6).map(([label, ms]) => `${label} ${ms.toFixed(0)}`).join(', ')
+    lines.push(`      ${at(task.ts)} .. ${at(task.ts + task.dur!)} ms  ${(task.dur! / 1000).toFixed(0).padStart(4)} ms  ${what}`)
+  }
+  console.error(`   trace of "${name}" (${build}): next frame ${result.nextFrame.toFixed(0)}, on screen ${result.onScreen.toFixed(0)} ms; main-thread tasks of 3 ms and more (nested events overlap):\n${lines.join('\n')}`)
 }
 
 const sheet = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]`)
