@@ -362,6 +362,24 @@ describe('the payment method sheet', () => {
     ])
   })
 
+  it.each<[string, Step[], number]>([
+    ['plus then minus', ['plus', 'minus'], 4],
+    ['minus', ['minus'], 3],
+    ['plus, plus, minus', ['plus', 'plus', 'minus'], 5],
+  ])('the order carries the quantities shown and billed after %s', async (_case, steps, qty) => {
+    const { session, cart } = await startCheckout('1', [line('5', '1', 25, 4, { variation: '200 g', image: 'images/product/fresh_curd.webp' })])
+    for (const step of steps) await run(session, cart, step)
+    session.pickSlot(0, '6:30 AM to 8:30 AM')
+    session.selectGateway(1, '2', 'Cash On Delivery', '')
+    const last = (standIn.db.prepare('SELECT MAX(id) AS id FROM orders').get() as { id: number }).id
+    continuePayment(session)
+    await waitFor(() => !cart.isOrderLoading, 3000, 'the order answer')
+    const placed = standIn.db.prepare('SELECT id, total FROM orders WHERE id > ?').all(last) as { id: number; total: number }[]
+    expect(placed.map((order) => order.total)).toEqual([25 * qty + 10])
+    const lines = standIn.db.prepare('SELECT qty FROM order_lines WHERE order_id = ?').all(placed[0]!.id)
+    expect(lines).toEqual([{ qty }])
+  })
+
   it.each([
     ['a gateway that starts nothing leaves the checkout usable', 'Paystack', '1'],
     ['a title no gateway has does nothing', 'Paypal', '7'],

@@ -222,6 +222,8 @@ export class CheckoutSession extends Controller {
       this.listOfCart()
     } else {
       void cartBox().put(line.attributeId, stored.copy({ qty: stored.qty - 1 }))
+      // The listed lines are what an order sends: they follow the box as plus does.
+      this.listOfCart()
       cart.getSubTotalClc(line.unitPrice, 'div')
     }
     this.setTotal(quantityTotal(cart.subtotal, this.storeAnswer(), app.deliveryType))
