@@ -106,7 +106,8 @@ const signInTaps: Tap[] = [
 
 export default async function main(): Promise<void> {
   // BENCH_DIST compares another build of the app with the current one.
-  const env = process.env.BENCH_DIST ? { DIST_DIR: process.env.BENCH_DIST } : undefined
+  const built = process.env.DIST_DIR ?? process.env.BENCH_DIST
+  const env = built ? { DIST_DIR: built } : undefined
   const server = await startStandInProcess({ logFile: join(ROOT, 'test-results', 'bench-account-server.log'), env })
   const browser = await launchChromium()
   try {

@@ -240,7 +240,7 @@ export default async function run(): Promise<void> {
     console.log(`   ${dist} holds no built app: building it first`)
     execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir'], { cwd: ROOT, stdio: 'ignore' })
   }
-  const server = await startStandInProcess({ logFile: join(ROOT, 'test-results', 'bench-catalogue-server.log') })
+  const server = await startStandInProcess({ logFile: join(ROOT, 'test-results', 'bench-catalogue-server.log'), env: { DIST_DIR: dist } })
   const storeId = addBenchStore(server.dbFile)
   const browser = await launchChromium()
   try {

@@ -111,7 +111,7 @@ async function mapTaps(page: Page, baseURL: string): Promise<void> {
 export default async function run(): Promise<void> {
   const dist = process.env.DIST_DIR ?? join(ROOT, 'dist')
   if (!existsSync(join(dist, 'index.html'))) execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir'], { cwd: ROOT, stdio: 'ignore' })
-  const server = await startStandInProcess({ logFile: join(ROOT, 'test-results', 'bench-checkout-server.log') })
+  const server = await startStandInProcess({ logFile: join(ROOT, 'test-results', 'bench-checkout-server.log'), env: { DIST_DIR: dist } })
   const browser = await launchChromium()
   try {
     const walks = [['checkout of a pickup store, 4x CPU slowdown:', checkoutTaps], ['address wizard, 4x CPU slowdown:', mapTaps]] as const

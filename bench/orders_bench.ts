@@ -24,7 +24,7 @@ async function idle(page: Page): Promise<void> {
 }
 
 /** Taps `target`, waits for `shown`, and notes the longest task on the way. */
-async function measure(page: Page, figures: Figure[], tap: string, target: Locator, shown: Locator): Promise<void> {
+async function measure(page: Page, figures: Figure[], tap: string, target: Locator, shown: Locator | (() => Promise<unknown>)): Promise<void> {
   await target.waitFor()
   await target.scrollIntoViewIfNeeded()
   await idle(page)
@@ -40,7 +40,7 @@ async function measure(page: Page, figures: Figure[], tap: string, target: Locat
   }
   const from = await now(page)
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
-  await shown.first().waitFor()
+  await (typeof shown === 'function' ? shown() : shown.first().waitFor())
   const shownIn = (await now(page)) - from
   await page.waitForTimeout(300)
   if (profiled) writeFileSync(process.env.BENCH_PROFILE!, JSON.stringify((await profiled.send('Profiler.stop')).profile))
@@ -130,8 +130,11 @@ async function wallet(page: Page, figures: Figure[]): Promise<void> {
   const history = pageOf(page, '/walletHistoryScreen')
   const topUp = pageOf(page, '/addWalletScreen')
   await measure(page, figures, 'wallet: ADD AMOUNT', history.getByRole('button', { name: 'ADD AMOUNT' }), topUp.getByText('Add Wallet'))
-  await measure(page, figures, 'wallet: quick amount 200', topUp.getByRole('button', { name: '200', exact: true }), topUp.locator('[data-testid="quick-amount"][data-chosen="true"]'))
-  await measure(page, figures, 'wallet: quick amount 500', topUp.getByRole('button', { name: '500', exact: true }), topUp.locator('[data-testid="quick-amount"][data-chosen="true"]', { hasText: '500' }))
+  // A quick amount fills the amount field.
+  const filled = (amount: string) => () =>
+    page.waitForFunction((value) => [...document.querySelectorAll<HTMLInputElement>('[data-page="/addWalletScreen"] input')].some((input) => input.value === value), amount)
+  await measure(page, figures, 'wallet: quick amount 200', topUp.getByRole('button', { name: '200', exact: true }), filled('200'))
+  await measure(page, figures, 'wallet: quick amount 500', topUp.getByRole('button', { name: '500', exact: true }), filled('500'))
   await measure(page, figures, 'wallet: payment sheet', topUp.getByRole('button', { name: 'ADD', exact: true }), sheet(page, 'wallet-payment-sheet'))
 }
 
@@ -141,7 +144,7 @@ export default async function run(): Promise<void> {
     console.log(`   ${dist} holds no built app: building it first`)
     execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir'], { cwd: ROOT, stdio: 'ignore' })
   }
-  const server = await startStandInProcess({ logFile: join(ROOT, 'test-results', 'bench-orders-server.log') })
+  const server = await startStandInProcess({ logFile: join(ROOT, 'test-results', 'bench-orders-server.log'), env: { DIST_DIR: dist } })
   const browser = await launchChromium()
   const figures: Figure[] = []
   try {
