@@ -279,6 +279,20 @@ async function orders(page: Page, url: string): Promise<void> {
   })
 }
 
+async function wallet(page: Page, url: string): Promise<void> {
+  await startSignedIn(page, url)
+  await page.locator(`${MAIN_SHELL} [data-testid="tab-profile"]`).click()
+  await page.locator(PROFILE_SCREEN).waitFor()
+  await onSlowPhone(page, async () => {
+    await tap(page, 'wallet history', page.locator(PROFILE_SCREEN).getByTestId('menu-wallet'), { css: '[data-testid="wallet-history-screen"] [data-testid="balance"]' })
+    const history = pageOf(page, '/walletHistoryScreen')
+    await tap(page, 'wallet top-up (ADD AMOUNT)', history.getByRole('button', { name: 'ADD AMOUNT' }), { css: '[data-testid="add-wallet-screen"] [data-testid="quick-amount"]' })
+    const topUp = pageOf(page, '/addWalletScreen')
+    await topUp.getByRole('button', { name: '200', exact: true }).tap()
+    await tap(page, 'wallet payment sheet (ADD)', topUp.getByRole('button', { name: 'ADD', exact: true }), { css: '[data-testid="wallet-payment-sheet"] [data-testid="gateway-row"]' })
+  })
+}
+
 async function form(page: Page, url: string): Promise<void> {
   await startSignedIn(page, url)
   await page.locator(TOP_STORE).filter({ hasText: 'Morning Pail Milk Co.' }).tap()
@@ -326,7 +340,7 @@ async function signIn(page: Page, url: string): Promise<void> {
   })
 }
 
-const WALKS = { shop, orders, form, account, signIn } as const
+const WALKS = { shop, orders, wallet, form, account, signIn } as const
 
 type Build = { name: string; dist: string; server: StandInProcess }
 

@@ -34,8 +34,22 @@ test('wallet history shows the balance and its movements; the top-up takes whole
   strictEqual(await topUp.getByTestId('balance-card').innerText(), 'Wallet\n₹250\nYour current Balance')
   await shot('amount')
 
-  await topUp.getByRole('button', { name: 'ADD', exact: true }).click()
+  // While the balance is read again, ADD shows it took the tap; the sheet comes with the answer.
+  let answer = () => {}
+  const held = new Promise<void>((resolve) => (answer = resolve))
+  await page.route('**/u_wallet_report.php', async (route) => {
+    await held
+    await route.continue()
+  })
+  const add = topUp.getByRole('button', { name: 'ADD', exact: true })
+  strictEqual(await add.getAttribute('aria-busy'), null)
+  await add.click()
+  await topUp.locator('[aria-busy="true"] [role="progressbar"]').waitFor()
+  strictEqual(await page.locator('[data-testid="wallet-payment-sheet"]').count(), 0)
+  await shot('adding')
+  answer()
   await sheetShown(page, 'wallet-payment-sheet')
+  strictEqual(await add.getAttribute('aria-busy'), null)
   const sheet = page.locator('[data-testid="wallet-payment-sheet"]')
   await sheet.locator('[data-testid="gateway-row"]').first().waitFor()
   // Gateways the server hides (p_show "0", such as cash) are not offered for a top-up.

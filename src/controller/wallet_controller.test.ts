@@ -70,6 +70,17 @@ describe('wallet report', () => {
     expect(standIn.requestsTo('u_wallet_report.php')[0]!.rawBody).toBe('{"uid":"1"}')
   })
 
+  it('the top-up\'s fresh look at the balance shows no spinner and rebuilds nothing before its answer', async () => {
+    const controller = find(WalletController)
+    await controller.getWalletReportData()
+    standIn.db.prepare('UPDATE users SET wallet = 99000 WHERE id = 1').run()
+    const updates = countUpdates(controller)
+    const room = controller.freshRoomLeft()
+    expect([controller.isLoaded, updates.count]).toEqual([true, 0])
+    expect(await room).toBe(1000)
+    expect([controller.isLoaded, updates.count, controller.walletInfo!.wallet]).toEqual([true, 1, '99000'])
+  })
+
   it('keeps the report on another status and ends loading', async () => {
     const controller = find(WalletController)
     await controller.getWalletReportData()

@@ -61,10 +61,13 @@ export class WalletController extends Controller {
     this.referCredit = ''
   }
 
-  async getWalletReportData(): Promise<void> {
+  async getWalletReportData({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
     const ticket = this.reportRequest.begin()
-    this.isLoaded = false
-    this.update()
+    // A quiet read keeps what is shown until its answer comes: nothing is rebuilt on the tap.
+    if (!quiet) {
+      this.isLoaded = false
+      this.update()
+    }
     await caught('getWalletReportData', async () => {
       const answer = postApi('u_wallet_report.php', { uid: userIdText() }, { logAnswer: true })
       await readLatestAnswer(this.reportRequest, ticket, answer, WalletInfo, (info) => {
@@ -145,7 +148,7 @@ export class WalletController extends Controller {
    */
   async freshRoomLeft(): Promise<number | null> {
     const before = this.reportReads
-    await this.getWalletReportData()
+    await this.getWalletReportData({ quiet: true })
     if (this.reportReads === before) {
       reportUnreachable()
       return null

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactElement } from 'react'
 import { standardGradient } from '#/ui/gradient'
+import { Spinner } from '#/ui/spinner'
 import styles from './gest_button.module.css'
 
 export type GestButtonProps = {
@@ -10,18 +11,26 @@ export type GestButtonProps = {
   width: CSSProperties['width']
   /** The page's own look of the button, from the page's style module. */
   className?: string
+  /** Shown while the request the button started is on its way: the tap is seen at once. */
+  busy?: boolean
 }
 
 /** The standard green button. It has no disabled state: callers decide in `onTap`. */
-export function GestButtonView({ text, margin, onTap, textStyle, width, className }: GestButtonProps): ReactElement {
+export function GestButtonView({ text, margin, onTap, textStyle, width, className, busy = false }: GestButtonProps): ReactElement {
   return (
     <button
       type="button"
       className={className ? `${styles.gestButton} ${className}` : styles.gestButton}
       data-testid="gest-button"
       style={{ width, margin, background: standardGradient }}
+      aria-busy={busy || undefined}
       onClick={onTap}
     >
+      {busy ? (
+        <span className={styles.busy} aria-hidden="true">
+          <Spinner size={18} stroke={2} color="#fff" />
+        </span>
+      ) : null}
       <span style={textStyle}>{text}</span>
     </button>
   )

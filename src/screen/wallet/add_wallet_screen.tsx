@@ -31,6 +31,7 @@ export default function AddWalletScreen(): ReactElement {
   const { currencySymbol } = useAppState()
   const [choice] = useState<GatewayChoice>(() => ({ index: null, id: '0', attributes: '', title: null, paying: false, card: new CardEntryHolder() }))
   const checking = useRef(false)
+  const [checkingShown, setCheckingShown] = useState(false)
 
   useEffect(() => {
     void find(CartController).getPaymentListApi()
@@ -47,6 +48,7 @@ export default function AddWalletScreen(): ReactElement {
     }
     if (checking.current) return
     checking.current = true
+    setCheckingShown(true)
     try {
       // The wallet's room is checked on the balance as it stands now, before any payment starts.
       const room = await wallet.freshRoomLeft()
@@ -57,6 +59,7 @@ export default function AddWalletScreen(): ReactElement {
       }
     } finally {
       checking.current = false
+      setCheckingShown(false)
     }
     void nav.showSheet(PAYMENT_SHEET, () => <WalletPaymentSheet choice={choice} />)
   }
@@ -89,7 +92,7 @@ export default function AddWalletScreen(): ReactElement {
         </div>
       </div>
       <footer className={styles.walletFooter} {...BOTTOM_BAR}>
-        <GestButtonView text={tr('ADD')} width="100%" onTap={() => void add()} textStyle={{ color: '#fff', fontWeight: 700 }} />
+        <GestButtonView text={tr('ADD')} width="100%" onTap={() => void add()} busy={checkingShown} textStyle={{ color: '#fff', fontWeight: 700 }} />
       </footer>
     </div>
   )
