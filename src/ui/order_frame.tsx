@@ -13,10 +13,10 @@ import styles from '#/ui/order_frame.module.css'
 import { BOTTOM_BAR } from '#/ui/bottom_bar'
 
 /**
- * What lies below a details screen's first screenful: it renders after the screen's first frame,
- * so the frame that answers the tap holds only what the eye meets first.
+ * A details screen's lower blocks (amounts, payment, address, note, rider): they render just after
+ * the screen's first frame, so the frame that follows the answer holds only the blocks on top.
  */
-export function BelowFirstScreen({ children }: { children: ReactNode }): ReactElement | null {
+export function LowerBlocks({ children }: { children: ReactNode }): ReactElement | null {
   return useShownLater() ? <>{children}</> : null
 }
 
