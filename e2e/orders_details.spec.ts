@@ -83,6 +83,9 @@ test('subscription orders: a total of "0" shows no amount, "Review" only for a c
   await card('6').waitFor()
   strictEqual((await card('6').innerText()).includes('₹'), true)
   await open('6')
+  // The order's amounts and payment come with the details, under the products and dates.
+  await details.getByText('Subtotal').waitFor()
+  await details.getByText('Payment Method').waitFor()
   strictEqual(await details.getByRole('button', { name: 'Review' }).count(), 0)
   deepStrictEqual(await details.getByRole('option').allInnerTexts(), ['Cow Milk', 'Fresh Curd'])
   strictEqual(await chosenTile(details).innerText(), 'Cow Milk')

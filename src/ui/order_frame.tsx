@@ -5,11 +5,20 @@ import { asset } from '#/ui/asset'
 import { EmptyState } from '#/ui/empty_state'
 import { NetImage } from '#/ui/net_image'
 import { Spinner } from '#/ui/spinner'
+import { useShownLater } from '#/ui/shown_later'
 import type { DetailsOrder } from '#/ui/info_boxes'
 import { BadgeCheckIcon, BoxIcon, InfoCircleIcon, LifeRingIcon, RocketIcon } from '#/ui/order_icons'
 import { reviewOffered, statusLook, type OrderTab } from '#/screen/my_booking/order_rules'
 import styles from '#/ui/order_frame.module.css'
 import { BOTTOM_BAR } from '#/ui/bottom_bar'
+
+/**
+ * A details screen's lower blocks (amounts, payment, address, note, rider): they render just after
+ * the screen's first frame, so the frame that follows the answer holds only the blocks on top.
+ */
+export function LowerBlocks({ children }: { children: ReactNode }): ReactElement | null {
+  return useShownLater() ? <>{children}</> : null
+}
 
 /** The two tabs of the order and subscription lists; every tap reloads, also on the open tab. */
 export function OrderTabs({ selected, onTap }: { selected: number; onTap: (index: number) => void }): ReactElement {

@@ -5,7 +5,7 @@ import { tr } from '#/i18n/translate'
 import { MyOrderController } from '#/controller/my_order_controller'
 import type { OrderProductList } from '#/model/normal_order_info'
 import { amountRowShown, amountWithCurrency, productAt } from '#/screen/my_booking/order_rules'
-import { DetailsFrame } from '#/ui/order_frame'
+import { LowerBlocks, DetailsFrame } from '#/ui/order_frame'
 import { DetailsBox, ItemInfoBox, OrderInfo, OrderInfoBoxes, ProductStrip } from '#/ui/info_boxes'
 import { reviewSheet } from '#/ui/review_sheet'
 
@@ -44,12 +44,14 @@ function OrderBody({ order, selected, money, onProduct }: BodyProps): ReactEleme
         </DetailsBox>
       ) : null}
       <ItemInfoBox product={productAt(products, selected)} money={money} />
-      <OrderInfoBoxes
-        order={order}
-        money={money}
-        beforeTotal={amountRowShown(order.wall_amt) ? <OrderInfo label={tr('Wallet Amount')} value={money(order.wall_amt)} /> : null}
-        beforeAddress={<OrderInfo label={tr('Delivery time')} value={order.Delivery_Timeslot} />}
-      />
+      <LowerBlocks>
+        <OrderInfoBoxes
+          order={order}
+          money={money}
+          beforeTotal={amountRowShown(order.wall_amt) ? <OrderInfo label={tr('Wallet Amount')} value={money(order.wall_amt)} /> : null}
+          beforeAddress={<OrderInfo label={tr('Delivery time')} value={order.Delivery_Timeslot} />}
+        />
+      </LowerBlocks>
     </>
   )
 }

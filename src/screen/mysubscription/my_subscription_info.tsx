@@ -6,7 +6,7 @@ import { PreScriptionControllre } from '#/controller/prescription_controller'
 import type { OrderProductList } from '#/model/subscription_order_info'
 import { DoubleCheckIcon } from '#/ui/order_icons'
 import { amountWithCurrency, orderDayText, productAt } from '#/screen/my_booking/order_rules'
-import { DetailsFrame } from '#/ui/order_frame'
+import { LowerBlocks, DetailsFrame } from '#/ui/order_frame'
 import { DetailsBox, InfoPair, ItemInfoBox, OrderInfo, OrderInfoBoxes, ProductStrip } from '#/ui/info_boxes'
 import { reviewSheet } from '#/ui/review_sheet'
 import { skipOrExtendSheet } from '#/screen/mysubscription/vacation_sheet'
@@ -71,7 +71,9 @@ function SubscriptionBody({ order, selected, money, onProduct }: BodyProps): Rea
         />
         <OrderInfo label={tr('Delivery time')} value={product?.Delivery_Timeslot ?? ''} />
       </ItemInfoBox>
-      <OrderInfoBoxes order={order} money={money} />
+      <LowerBlocks>
+        <OrderInfoBoxes order={order} money={money} />
+      </LowerBlocks>
     </>
   )
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { monthWeeks, sameDay } from '#/screen/subscribe/month_grid'
+import { monthCaption, monthWeeks, sameDay } from '#/screen/subscribe/month_grid'
 
 const days = (weeks: (Date | null)[][]) => weeks.map((week) => week.map((day) => (day ? day.getDate() : 0)))
 
@@ -24,5 +24,14 @@ describe('the start-date month', () => {
     expect(sameDay(new Date(2026, 2, 5, 23, 59), new Date(2026, 2, 5))).toBe(true)
     expect(sameDay(new Date(2026, 2, 5), new Date(2027, 2, 5))).toBe(false)
     expect(sameDay(null, new Date(2026, 2, 5))).toBe(false)
+  })
+
+  it('names each month and its year as the English calendar does', () => {
+    const english = new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric' })
+    for (let index = 0; index < 12; index++) {
+      const month = new Date(2031, index, 1)
+      expect(monthCaption(month)).toBe(english.format(month))
+    }
+    expect(monthCaption(new Date(2040, 9, 20))).toBe('October 2040')
   })
 })

@@ -2,7 +2,14 @@ import type { ReactElement } from 'react'
 import styles from '#/screen/subscribe/month_grid.module.css'
 
 const WEEKDAY_HEADS = ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'] as const
-const CAPTION = new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric' })
+// Named here rather than by Intl.DateTimeFormat: building a formatter reads the locale data first,
+// about 100 ms on a slow phone, which would fall on the tap that opens the form.
+const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'] as const
+
+/** The month and year above the grid, as "March 2026". */
+export function monthCaption(month: Date): string {
+  return `${MONTH_NAMES[month.getMonth()]} ${month.getFullYear()}`
+}
 
 /** The weeks of `month`, Sunday first; the cells before the 1st and after the last day are null. */
 export function monthWeeks(month: Date): (Date | null)[][] {
@@ -28,7 +35,7 @@ type MonthGridProps = { month: Date; first: Date; last: Date; today: Date; selec
  * slow phone, so it is a plain grid of buttons rather than a general date-picker.
  */
 export function MonthGrid({ month, first, last, today, selected, onPick }: MonthGridProps): ReactElement {
-  const caption = CAPTION.format(month)
+  const caption = monthCaption(month)
   return (
     <div className={styles.monthGrid} role="grid" aria-label={caption}>
       <div className={styles.calendarCaption} aria-live="polite">

@@ -16,6 +16,8 @@ import { NetImage } from '#/ui/net_image'
 import { Spinner } from '#/ui/spinner'
 import { showToastMessage } from '#/ui/toast'
 import { useSystemBack } from '#/ui/navigator_view'
+import { prefetchOnceSettled } from '#/ui/prefetch'
+import { loadedFonts } from '#/ui/preload'
 import { chooseDaysSheet, selectDeliveries, selectStartDate, startTimeSheet, type Highlights } from '#/screen/subscribe/choice_sheets'
 import { clearCartSheet } from '#/screen/subscribe/clear_cart_sheet'
 import { BasketIcon, BoltIcon, CalendarIcon, EditPenIcon, ShoppingBagIcon } from '#/screen/subscribe/subscribe_icons'
@@ -29,6 +31,7 @@ import {
   subscribeAction,
   type SubscribeForm,
 } from '#/screen/subscribe/subscribe_rules'
+import { monthCaption } from '#/screen/subscribe/month_grid'
 import { WeekdayCircles } from '#/screen/subscribe/weekday_circles'
 import styles from '#/screen/subscribe/subscribe_screen.module.css'
 import { BOTTOM_BAR } from '#/ui/bottom_bar'
@@ -43,6 +46,11 @@ function clearDeliveryChoices(choices: SubScibeController): void {
   choices.startMonth = ''
   choices.startYear = ''
   choices.selectedDeliveryIndex = undefined
+}
+
+/** The calendar's caption face, loaded while the form sits still rather than on the sheet's tap. */
+function warmUpSheetFaces(): void {
+  prefetchOnceSettled(() => loadedFonts(['800 20px "Gilroy"'], monthCaption(new Date())))
 }
 
 /** Turns one variant of a product into a subscription line: quantity, days, deliveries, start, time. */
@@ -68,6 +76,7 @@ export default function SubScribeScreen(args: SubScribeScreenArgs): ReactElement
     }
     return true
   })
+  useEffect(warmUpSheetFaces, [])
   useEffect(() => {
     void details.getDeliverysDayList(storeId)
     void details.getTimeSlotListApi(storeId)
