@@ -15,6 +15,7 @@ import { setWebExit } from '#/platform/app_exit'
 import { useLocale } from '#/i18n/translate'
 import { lazyView, ViewBoundary } from '#/ui/lazy_view'
 import { prefetchOnceSettled } from '#/ui/prefetch'
+import { warmUpAppFaces } from '#/ui/preload'
 import styles from '#/ui/navigator_view.module.css'
 
 /**
@@ -52,7 +53,10 @@ export function NavigatorView(): ReactElement {
   const locale = useLocale()
   const localeName = locale ? `${locale.language}_${locale.country ?? ''}` : ''
   useBackKeys()
-  useEffect(() => prefetchOnceSettled(preloadSheetPanel), [])
+  useEffect(() => {
+    prefetchOnceSettled(preloadSheetPanel)
+    prefetchOnceSettled(warmUpAppFaces)
+  }, [])
   let topPage = -1
   for (let i = stack.length - 1; i >= 0; i--) {
     if (stack[i]!.kind === 'page') {

@@ -27,3 +27,22 @@ export async function loadedFonts(fonts: readonly string[], text: string): Promi
   if (typeof document === 'undefined' || !document.fonts) return
   await Promise.all(fonts.map((font) => document.fonts.load(font, text)))
 }
+
+/**
+ * Loads the app's Latin faces not yet used, all in one go. A face that arrives while a screen
+ * is up lays every page out again (all of them use the family), so those that come on a later
+ * tap would make that tap's frame a long one; loaded together while the app sits still, that
+ * layout happens once, out of any tap's way. Faces for other scripts stay with the language.
+ */
+export async function warmUpAppFaces(): Promise<void> {
+  if (typeof document === 'undefined' || !document.fonts) return
+  const waiting: Promise<unknown>[] = []
+  document.fonts.forEach((face) => {
+    if (face.status !== 'unloaded' || !face.family.replace(/"/g, '').startsWith('Gilroy')) return
+    if (!face.unicodeRange.toUpperCase().includes('U+0000-00FF')) return
+    // The thin weights are named by no style of the app.
+    if (/^[123]00$/.test(face.weight)) return
+    waiting.push(face.load().catch(() => {}))
+  })
+  await Promise.all(waiting)
+}
