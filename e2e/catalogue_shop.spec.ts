@@ -1,7 +1,8 @@
-import { strictEqual } from 'node:assert/strict'
+import { deepStrictEqual, strictEqual } from 'node:assert/strict'
+import type { Locator, Route } from 'playwright-core'
 import { eventually, test } from './harness.ts'
 import { openHome, picturesSettled } from './catalogue.ts'
-import { ADD_BUTTON, CART_BADGE, MAIN_SHELL, MINUS_BUTTON, PLUS_BUTTON, PRODUCT_CARD, QTY, STORE_PAGE, STORE_SHELL, TOP_STORE } from './selectors.ts'
+import { ADD_BUTTON, CART_BADGE, MAIN_SHELL, MINUS_BUTTON, PLUS_BUTTON, PRODUCT_CARD, QTY, STORE_PAGE, STORE_SHELL, TOAST, TOP_STORE } from './selectors.ts'
 
 test('a top store opens on Shop; ADD, plus and minus change its line and both badges', async ({ page, baseURL, shot }) => {
   await openHome(page, baseURL)
@@ -42,4 +43,55 @@ test('a top store opens on Shop; ADD, plus and minus change its line and both ba
   await shot('store-chip')
   await page.goBack()
   await eventually(async () => strictEqual(await page.locator(`${MAIN_SHELL} ${CART_BADGE}`).innerText(), '1'))
+})
+
+/** Whether a store card shows that its store is opening: marked busy, veiled, with its spinner drawn. */
+async function opening(card: Locator): Promise<boolean> {
+  return card.evaluate((element) => {
+    const spinner = getComputedStyle(element, '::after')
+    const veil = getComputedStyle(element, '::before')
+    const drawn = spinner.content !== 'none' && spinner.animationName !== 'none' && veil.content !== 'none'
+    return element.getAttribute('aria-busy') === 'true' && drawn
+  })
+}
+
+test('a tapped store card shows its store opening until the store opens, another tap takes over, a failed load clears it', async ({ page, baseURL, shot }) => {
+  await openHome(page, baseURL)
+  await picturesSettled(page)
+  const first = page.locator(`${TOP_STORE}[data-store-id="1"]`)
+  const second = page.locator(`${TOP_STORE}[data-store-id="2"]`)
+  const busy = () => page.locator(`${MAIN_SHELL} [aria-busy="true"]`).evaluateAll((cards) => cards.map((card) => card.getAttribute('data-store-id')))
+  deepStrictEqual(await busy(), [])
+  strictEqual(await opening(first), false)
+
+  // The store answers are held back until the journey lets them go, then refused.
+  const held: Route[] = []
+  await page.route('**/user_api/u_store_data.php', (route) => void held.push(route))
+  await first.click()
+  await eventually(async () => strictEqual(await opening(first), true))
+  deepStrictEqual(await busy(), ['1'])
+  await shot('store-opening')
+
+  await second.scrollIntoViewIfNeeded()
+  await second.click()
+  await eventually(async () => deepStrictEqual(await busy(), ['2']))
+  strictEqual(await opening(first), false)
+  strictEqual(await opening(second), true)
+
+  await eventually(() => strictEqual(held.length, 2))
+  for (const route of held) await route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Server error</h1>' })
+  await page.locator(TOAST).getByText('This store could not be opened. Please try again.').waitFor()
+  deepStrictEqual(await busy(), [])
+  strictEqual(await opening(second), false)
+  strictEqual(await page.locator(STORE_SHELL).count(), 0)
+  await shot('store-open-failed')
+
+  await page.unroute('**/user_api/u_store_data.php')
+  await second.click()
+  await page.locator(STORE_PAGE).waitFor()
+  await page.goBack()
+  await page.locator(STORE_SHELL).waitFor({ state: 'detached' })
+  deepStrictEqual(await busy(), [])
+  strictEqual(await opening(second), false)
+  await shot('home-after-store')
 })

@@ -7,6 +7,7 @@ import { getData } from '#/store/settings'
 import { tr } from '#/i18n/translate'
 import { showToastMessage } from '#/ui/toast'
 import { prefetchOnceSettled, prefetchOnIdle } from '#/ui/prefetch'
+import styles from './open_store.module.css'
 
 // The store controller and its records, and the store shell's views, are not needed to show the
 // screens that list stores: they load with the first tap (the shell's while the store's answer is
@@ -19,20 +20,33 @@ export const prefetchStoreCode = (): void => {
   prefetchOnceSettled(storeShellCode)
 }
 
-/** The store of the latest tap while its answer is on its way; none between openings. */
-let opening: { storeId: string } | null = null
+/** The store of the latest tap while its answer is on its way, with its card; none between openings. */
+let opening: { storeId: string; card: HTMLElement | null } | null = null
+
+/**
+ * The tapped card shows that its store is opening from the tap's own frame on: the answer and the
+ * shell's code take a moment, and until then nothing else on screen would change.
+ */
+function markOpening(card: HTMLElement | null, on: boolean): void {
+  if (!card) return
+  card.classList.toggle(styles.opening!, on)
+  if (on) card.setAttribute('aria-busy', 'true')
+  else card.removeAttribute('aria-busy')
+}
 
 /**
  * A store tap: selects the store, loads it and opens the store shell, only once this store's own
  * answer has been read; a failed load keeps the screen and says so. `resetTab` makes the shell
  * start on Shop. A tap on another store while one is loading takes over: the latest tap opens
  * its store and the one before ends quietly. A second tap on the store already loading is the
- * same tap again and is dropped.
+ * same tap again and is dropped. The tapped `card` is marked as opening until then.
  */
-export async function openStoreShell(storeId: string, { resetTab }: { resetTab: boolean }): Promise<void> {
+export async function openStoreShell(storeId: string, { resetTab, card = null }: { resetTab: boolean; card?: HTMLElement | null }): Promise<void> {
   if (opening?.storeId === storeId) return
-  const tap = { storeId }
+  if (opening && opening.card !== card) markOpening(opening.card, false)
+  const tap = { storeId, card }
   opening = tap
+  markOpening(card, true)
   try {
     find(CatDetailsController).selectedStoreId = storeId
     // A shell whose code fails to load shows its own error page once pushed.
@@ -58,6 +72,8 @@ export async function openStoreShell(storeId: string, { resetTab }: { resetTab: 
     void nav.toNamed('/bottombarProScreen')
   } finally {
     if (opening === tap) opening = null
+    // A later tap on the same card keeps it marked.
+    if (opening?.card !== tap.card) markOpening(tap.card, false)
   }
 }
 

@@ -302,7 +302,7 @@ function placedPlugin(onPlaced: () => void): CarouselPlugin {
 
 function SpotlightCard({ store }: { store: Favlist }): ReactElement {
   return (
-    <button type="button" className={styles.spotlightCard} data-testid="spotlight-card" data-store-id={store.store_id} onClick={() => void openStoreShell(store.store_id, { resetTab: true })}>
+    <button type="button" className={styles.spotlightCard} data-testid="spotlight-card" data-store-id={store.store_id} onClick={(event) => void openStoreShell(store.store_id, { resetTab: true, card: event.currentTarget })}>
       <span className={styles.spotlightCover}>
         <NetImage path={store.store_cover} className={styles.fill} />
         <NetImage path={store.store_logo} className={styles.spotlightLogo} fit="contain" />
@@ -321,7 +321,7 @@ function SpotlightCard({ store }: { store: Favlist }): ReactElement {
 
 function FavouriteTile({ store }: { store: Favlist }): ReactElement {
   return (
-    <button type="button" className={styles.favouriteTile} data-testid="favourite-tile" data-store-id={store.store_id} onClick={() => void openStoreShell(store.store_id, { resetTab: false })}>
+    <button type="button" className={styles.favouriteTile} data-testid="favourite-tile" data-store-id={store.store_id} onClick={(event) => void openStoreShell(store.store_id, { resetTab: false, card: event.currentTarget })}>
       <NetImage path={store.store_cover} className={styles.favouriteCover} />
       <span className={`${styles.cardTitle} ${styles.centred}`}>{store.store_title}</span>
     </button>
@@ -346,7 +346,7 @@ function CategoryTile({ category }: { category: Catlist }): ReactElement {
 function TopStoreCard({ store }: { store: TopStore }): ReactElement {
   const coupon = store.coupon_title !== '0' && store.coupon_title !== ''
   return (
-    <button type="button" className={styles.topStore} data-testid="top-store" data-store-id={store.store_id} onClick={() => void openStoreShell(store.store_id, { resetTab: true })}>
+    <button type="button" className={styles.topStore} data-testid="top-store" data-store-id={store.store_id} onClick={(event) => void openStoreShell(store.store_id, { resetTab: true, card: event.currentTarget })}>
       <NetImage path={store.store_cover} className={`${styles.fill} ${styles.topStoreCover}`} />
       {coupon ? (
         <span className={styles.topCoupon} data-testid="top-coupon" style={{ backgroundImage: `url("${asset('assets/topstorelable.png')}")` }}>

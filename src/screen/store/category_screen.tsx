@@ -50,7 +50,7 @@ function CategoryStores(): ReactElement {
   return (
     <div className={styles.categoryList} data-testid="category-stores">
       {stores.map((store) => (
-        <StoreRow key={store.store_id} store={store} onOpen={() => void openStoreShell(store.store_id, { resetTab: true })} />
+        <StoreRow key={store.store_id} store={store} onOpen={(card) => void openStoreShell(store.store_id, { resetTab: true, card })} />
       ))}
     </div>
   )

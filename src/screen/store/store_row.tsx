@@ -17,9 +17,10 @@ export type StoreRowData = {
   coupon_subtitle: string
 }
 
-export function StoreRow({ store, onOpen }: { store: StoreRowData; onOpen: () => void }): ReactElement {
+/** `onOpen` is given the tapped card, which may show that its store is opening. */
+export function StoreRow({ store, onOpen }: { store: StoreRowData; onOpen: (card: HTMLElement) => void }): ReactElement {
   return (
-    <button type="button" className={styles.storeListRow} data-testid="store-row" data-store-id={store.store_id} onClick={onOpen}>
+    <button type="button" className={styles.storeListRow} data-testid="store-row" data-store-id={store.store_id} onClick={(event) => onOpen(event.currentTarget)}>
       <span className={styles.storeListCover}>
         <NetImage path={store.store_cover} className={styles.storeListImage} />
         <span className={styles.couponBand} style={{ backgroundImage: `url("${asset('assets/Rectangle.png')}")` }}>
