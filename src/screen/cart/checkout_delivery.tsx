@@ -1,6 +1,4 @@
 import { startTransition, useEffect, useRef, useState, type ReactElement } from 'react'
-import { DayPicker } from 'react-day-picker'
-import 'react-day-picker/style.css'
 import { useAppState } from '#/app/app_state'
 import { useController } from '#/app/controller'
 import { nav } from '#/app/navigator'
@@ -13,6 +11,7 @@ import { SheetFrame } from '#/ui/sheet_frame'
 import { useSession, type CheckoutSession } from '#/screen/cart/checkout_session'
 import { slotText, timeOfDayText } from '#/screen/cart/slot_text'
 import { CalendarIcon } from '#/screen/cart/checkout_icons'
+import { DeliveryCalendar } from '#/screen/cart/delivery_calendar'
 import styles from '#/screen/cart/checkout.module.css'
 import { BOTTOM_BAR } from '#/ui/bottom_bar'
 
@@ -103,22 +102,20 @@ function CalendarSheet({ session }: { session: CheckoutSession }): ReactElement 
       }}
     >
       <h2 className={styles.coCalendarTitle}>{tr('Select the delivery date')}</h2>
-      {gridShown && <DayPicker
-        mode="single"
-        month={month}
-        onMonthChange={setMonth}
-        hideNavigation
-        weekStartsOn={0}
-        startMonth={today}
-        endMonth={LAST_DAY}
-        disabled={[{ before: today }, { after: LAST_DAY }]}
-        selected={picked ?? undefined}
-        onDayClick={(day, modifiers) => {
-          if (modifiers.disabled) return
-          session.dayPicked(day)
-          startTransition(() => setPicked(day))
-        }}
-      />}
+      {gridShown && (
+        <DeliveryCalendar
+          month={month}
+          onMonthChange={setMonth}
+          first={today}
+          last={LAST_DAY}
+          today={today}
+          selected={picked}
+          onPick={(day) => {
+            session.dayPicked(day)
+            startTransition(() => setPicked(day))
+          }}
+        />
+      )}
       <button type="button" className={styles.coConfirm} style={{ background: standardGradient }} data-testid="calendar-confirm" onClick={() => nav.back()} {...BOTTOM_BAR}>
         {tr('Confirm')}
       </button>
