@@ -2,8 +2,9 @@ import { useEffect, useRef, useState, type KeyboardEvent, type ReactElement } fr
 import styles from '#/screen/cart/delivery_calendar.module.css'
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const
-const CAPTION = new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric' })
-const MONTH_NAME = new Intl.DateTimeFormat('en-US', { month: 'long' })
+// English names, as the calendar always showed them; no Intl formatter: the first one made on a
+// phone reads the locale's data, far longer than a frame.
+const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'] as const
 const DAY_MS = 86_400_000
 
 export type DayCell = {
@@ -51,7 +52,7 @@ function ordinal(n: number): string {
 }
 
 function dayLabel(day: Date, today: boolean, selected: boolean): string {
-  const text = `${WEEKDAYS[day.getDay()]!}, ${MONTH_NAME.format(day)} ${ordinal(day.getDate())}, ${String(day.getFullYear())}`
+  const text = `${WEEKDAYS[day.getDay()]!}, ${MONTHS[day.getMonth()]!} ${ordinal(day.getDate())}, ${String(day.getFullYear())}`
   return `${today ? 'Today, ' : ''}${text}${selected ? ', selected' : ''}`
 }
 
@@ -72,7 +73,7 @@ type DeliveryCalendarProps = {
  * draw within a frame on a slow phone, which a general date-picker's rendering does not.
  */
 export function DeliveryCalendar({ month, first, last, today, selected, onPick, onMonthChange }: DeliveryCalendarProps): ReactElement {
-  const caption = CAPTION.format(month)
+  const caption = `${MONTHS[month.getMonth()]!} ${String(month.getFullYear())}`
   const weeks = monthWeeks(month, first, last)
   const grid = useRef<HTMLTableElement>(null)
   const [focused, setFocused] = useState<Date | null>(null)
