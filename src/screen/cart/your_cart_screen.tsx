@@ -10,6 +10,8 @@ import { AppBar } from '#/ui/app_bar'
 import { useSystemBack } from '#/ui/navigator_view'
 import { Spinner } from '#/ui/spinner'
 import { useShownLater } from '#/ui/shown_later'
+import { prefetchOnceSettled } from '#/ui/prefetch'
+import { preloadCardSheet } from '#/screen/payment/gateway_payment'
 import { CartEmpty } from '#/screen/cart/cart_empty'
 import { cartViewList, CheckoutSession, isOneOffOrder, useSession } from '#/screen/cart/checkout_session'
 import { StoreLinesCard } from '#/screen/cart/checkout_lines'
@@ -34,6 +36,10 @@ export default function YourCartScreen(_props: YourCartScreenProps): ReactElemen
     session.start()
     setStarted(true)
   }, [session])
+
+  // The card sheet opens from here; its code loads once the checkout has settled, so "Continue"
+  // does not wait for code to be read.
+  useEffect(() => prefetchOnceSettled(preloadCardSheet), [])
 
   // The server's verdict on an applied coupon arrives after the coupon list has closed.
   const cartVersion = cart.getVersion()

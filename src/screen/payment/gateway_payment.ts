@@ -67,6 +67,9 @@ export function checkoutOptions(attributes: string, amount: number, user: Paymen
 /** Which titles start a payment here; the others start nothing and leave the sheet open. */
 export const GATEWAY_TITLES = ['Razorpay', 'Stripe', 'Paytm', 'Flutterwave'] as const
 
+/** The card sheet's code; a checkout loads it ahead, so "Continue" opens the sheet at once. */
+export const preloadCardSheet = (): Promise<typeof import('#/screen/payment/card_sheet')> => import('#/screen/payment/card_sheet')
+
 /**
  * Starts the payment of `request.title`. Returns false when that title starts nothing (unknown or
  * not supported gateways); the caller then leaves its sheet as it is.
@@ -82,7 +85,7 @@ export function startGatewayPayment(request: GatewayPaymentRequest): boolean {
       return true
     case 'Stripe':
       request.closeSheet()
-      import('#/screen/payment/card_sheet')
+      preloadCardSheet()
         .then(({ stripePayment }) =>
           stripePayment({
             amountText,
