@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react'
+import { useEffect, useState, type ReactElement } from 'react'
 import { useController } from '#/app/controller'
 import { nav } from '#/app/navigator'
 import type { CouponScreenArgs } from '#/app/routes'
@@ -9,6 +9,7 @@ import { BackArrow, backButtonClass } from '#/ui/app_bar'
 import { greenColor } from '#/ui/colors'
 import { NetImage } from '#/ui/net_image'
 import { Spinner } from '#/ui/spinner'
+import { afterNextFrame } from '#/ui/virtual_rows'
 import { couponApplies } from '#/screen/cart/checkout_totals'
 import { applyCoupon } from '#/screen/cart/coupon_apply'
 import styles from '#/screen/cart/coupon_screen.module.css'
@@ -20,6 +21,10 @@ export default function CouponScreen({ price }: CouponScreenArgs): ReactElement 
   const cart = useController(CartController)
   const [now] = useState(() => new Date())
   const coupons = cart.cartDataInfo?.CouponList ?? []
+  // The page's bar and heading answer the tap in its first frame; the cards, with their pictures,
+  // come in the task after it.
+  const [cardsShown, setCardsShown] = useState(false)
+  useEffect(() => afterNextFrame(() => setCardsShown(true)), [])
   return (
     <div className={styles.couponPage} data-testid="coupon-screen">
       <header className={styles.couponBar}>
@@ -34,7 +39,7 @@ export default function CouponScreen({ price }: CouponScreenArgs): ReactElement 
           <div className={co.checkoutCenter}>
             <Spinner />
           </div>
-        ) : coupons.length === 0 ? (
+        ) : !cardsShown ? null : coupons.length === 0 ? (
           <p className={styles.couponNone}>{tr('The Coupon is unavailable \n in your Store.')}</p>
         ) : (
           coupons.map((coupon) => {
