@@ -1,6 +1,8 @@
 // Start-up against a blank page: how many times a blank page's time the app needs to show its
 // first real screen, for a new install and for a remembered customer, in alternating rounds of
-// one run on a throttled phone. Prints figures; never fails on a slow one.
+// one run on a throttled phone. Prints figures; never fails on a slow one. DIST_DIR picks the
+// build (dist); BENCH_DIST_B adds a second build, measured in the same rounds (which build goes
+// first turns each round), each against its own blank page, and prints both.
 import { execFileSync } from 'node:child_process'
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -128,8 +130,9 @@ async function measure(browser: Browser, url: string, kind: Kind, remembered: st
   }
 }
 
-export default async function run(): Promise<void> {
-  const built = process.env.DIST_DIR ?? join(ROOT, 'dist')
+type Build = { label: string; dir: string; gzipOf: Map<string, number>; allGzip: number; count: number; served: string; url: string; stop: () => Promise<void>; remembered: string; samples: Record<Kind, Sample[]> }
+
+async function prepareBuild(label: string, built: string): Promise<Build> {
   if (!existsSync(join(built, 'index.html'))) {
     console.log(`   ${built} holds no built app: building it first`)
     execFileSync('npx', ['vite', 'build', '--outDir', built, '--emptyOutDir'], { cwd: ROOT, stdio: 'ignore' })
@@ -137,37 +140,19 @@ export default async function run(): Promise<void> {
   const all = jsFiles(built)
   const gzipOf = new Map(all.map((f) => [f.slice(built.length).replace(/\\/g, '/'), gzipSync(readFileSync(f)).length]))
   const allGzip = [...gzipOf.values()].reduce((sum, size) => sum + size, 0)
-
   const served = mkdtempSync(join(tmpdir(), 'bench-dist-'))
   cpSync(built, served, { recursive: true })
   addBlankPage(served)
   gzipOf.set(BLANK_SCRIPT, gzipSync(readFileSync(join(served, BLANK_SCRIPT))).length)
+  const server = await startStandInProcess({ logFile: join(ROOT, 'test-results', `bench-server${label ? `-${label}` : ''}.log`), env: { DIST_DIR: served } })
+  const remembered = await rememberedSettings(server.url)
+  return { label, dir: built, gzipOf, allGzip, count: all.length, served, url: server.url, stop: () => server.stop(), remembered, samples: { blank: [], newInstall: [], remembered: [] } }
+}
 
-  const server = await startStandInProcess({ logFile: join(ROOT, 'test-results', 'bench-server.log'), env: { DIST_DIR: served } })
-  const browser = await launchChromium()
-  const samples: Record<Kind, Sample[]> = { blank: [], newInstall: [], remembered: [] }
-  const failures: string[] = []
-  try {
-    const remembered = await rememberedSettings(server.url)
-    for (let round = 0; round < ROUNDS; round++) {
-      // The order turns each round, so no kind always runs right after another.
-      const order = KINDS.map((_, i) => KINDS[(i + round) % KINDS.length]!)
-      for (const kind of order) {
-        try {
-          samples[kind].push(await measure(browser, server.url, kind, remembered))
-        } catch (error) {
-          samples[kind].push({ ms: Number.NaN, scripts: [] })
-          failures.push(`${kind} round ${round + 1}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`)
-        }
-      }
-    }
-  } finally {
-    await browser.close().catch(() => {})
-    await server.stop()
-    rmSync(served, { recursive: true, force: true })
-  }
-
+function report(build: Build, failures: string[]): void {
+  const { samples, gzipOf } = build
   const medians = Object.fromEntries(KINDS.map((kind) => [kind, median(samples[kind].map((s) => s.ms))])) as Record<Kind, number>
+  if (build.label) console.log(`   build ${build.label}: ${build.dir}`)
   console.log(`   ${CPU_SLOWDOWN}x CPU slowdown, ${PHONE.viewport!.width}x${PHONE.viewport!.height} phone, ${ROUNDS} alternating rounds, ms from navigation to the ready frame:`)
   for (const kind of KINDS) {
     const list = samples[kind].map((s) => (Number.isFinite(s.ms) ? s.ms.toFixed(0) : '-')).join(', ')
@@ -187,6 +172,40 @@ export default async function run(): Promise<void> {
     const files = [...new Set(last.scripts)].map((p) => [p, gzipOf.get(p) ?? 0] as const).sort((a, b) => b[1] - a[1])
     for (const [path, size] of files) console.log(`      ${kb(size).padStart(9)}  ${path}`)
   }
-  console.log(`   all JS of the build (gzip): ${kb(allGzip)} in ${all.length} files`)
+  console.log(`   all JS of the build (gzip): ${kb(build.allGzip)} in ${build.count} files`)
   for (const failure of failures) console.log(`   not measured: ${failure}`)
+}
+
+export default async function run(): Promise<void> {
+  const dists = [process.env.DIST_DIR ?? join(ROOT, 'dist'), ...(process.env.BENCH_DIST_B ? [process.env.BENCH_DIST_B] : [])]
+  const labels = dists.length > 1 ? ['A', 'B'] : ['']
+  const builds: Build[] = []
+  const failures = new Map<string, string[]>(labels.map((label) => [label, []]))
+  let browser: Browser | null = null
+  try {
+    for (const [i, dir] of dists.entries()) builds.push(await prepareBuild(labels[i]!, dir))
+    browser = await launchChromium()
+    for (let round = 0; round < ROUNDS; round++) {
+      // The order turns each round, so no kind (and no build) always runs right after another.
+      const order = KINDS.map((_, i) => KINDS[(i + round) % KINDS.length]!)
+      const buildOrder = builds.map((_, i) => builds[(i + round) % builds.length]!)
+      for (const build of buildOrder) {
+        for (const kind of order) {
+          try {
+            build.samples[kind].push(await measure(browser, build.url, kind, build.remembered))
+          } catch (error) {
+            build.samples[kind].push({ ms: Number.NaN, scripts: [] })
+            failures.get(build.label)!.push(`${kind} round ${round + 1}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`)
+          }
+        }
+      }
+    }
+  } finally {
+    await browser?.close().catch(() => {})
+    for (const build of builds) {
+      await build.stop()
+      rmSync(build.served, { recursive: true, force: true })
+    }
+  }
+  for (const build of builds) report(build, failures.get(build.label)!)
 }
