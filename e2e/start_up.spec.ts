@@ -1,8 +1,9 @@
-import { deepStrictEqual, strictEqual } from 'node:assert/strict'
+import { deepStrictEqual, ok, strictEqual } from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { eventually, test } from './harness.ts'
 import { seedFiles, SETTINGS_FILE, settingsJson } from './opfs.ts'
 import { recordScreens, screenTrail } from './screen_trail.ts'
+import { signedInSettings } from './orders_app.ts'
 import { LOGIN_PAGE, MAIN_SHELL, SLIDES, SLIDES_PAGE, SPLASH, TOP_PAGE } from './selectors.ts'
 
 const SCREENS = { splash: SPLASH, slides: SLIDES, login: LOGIN_PAGE, main: MAIN_SHELL }
@@ -80,3 +81,34 @@ test.each(FIRST_SCREENS)(
     if (expect !== 'slides') strictEqual(await page.locator(SLIDES_PAGE).count(), 0)
   },
 )
+
+test('a remembered customer\'s home is asked for beside the address lookup, and opens with the address once both are in', async ({ page, baseURL, shot }) => {
+  await seedFiles(page, baseURL, { [SETTINGS_FILE]: await signedInSettings(baseURL) })
+  await recordScreens(page, SCREENS)
+  const asked: string[] = []
+  page.on('request', (request) => {
+    const url = request.url()
+    if (url.includes('/maps/api/geocode/')) asked.push('address')
+    else if (url.includes('/u_home_data.php')) asked.push('home')
+  })
+  // The address answer is held until the home request has gone out: a home that waited for it
+  // would be asked for only once the splash gave up on the address (after 5 s).
+  let release: () => void = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/maps/api/geocode/**', async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto('/')
+  await eventually(() => deepStrictEqual([...asked].sort(), ['address', 'home']), 3000)
+  // Nothing opens before the address is in.
+  strictEqual(await page.locator(MAIN_SHELL).count(), 0)
+  release()
+  const home = page.locator(`${MAIN_SHELL} [data-testid="home-address"]`)
+  await eventually(async () => ok(((await home.textContent()) ?? '').trim() !== '', 'the home shows the address line'))
+  await shot('remembered-home')
+  deepStrictEqual(await screenTrail(page), ['splash', 'main'])
+  // One address lookup and one home request for the whole start.
+  await page.waitForTimeout(500)
+  deepStrictEqual([...asked].sort(), ['address', 'home'])
+})

@@ -169,6 +169,43 @@ describe('splash', () => {
     await expect(done).resolves.toBe('main')
   })
 
+  it('hands the fix on as soon as it is in, while the address is still being looked up', async () => {
+    let answer: (line: string) => void = () => {}
+    const s = splash({ settings: { Firstuser: true, Remember: true }, address: () => new Promise((resolve) => (answer = resolve)) })
+    s.deps.positionFixed = (position) => s.calls.push(`fixed ${position.lat}`)
+    const done = runSplash(s.deps)
+    await vi.advanceTimersByTimeAsync(50)
+    expect(s.calls).toEqual(['state', 'request', 'position', `address ${DEVICE.lat}`, `fixed ${DEVICE.lat}`])
+    expect(s.opened()).toBeNull()
+    answer('MG Road, Bengaluru')
+    await vi.advanceTimersByTimeAsync(0)
+    await expect(done).resolves.toBe('main')
+    expect(s.stored).toEqual({ position: DEVICE, address: 'MG Road, Bengaluru' })
+  })
+
+  it.each<[string, Fixture]>([
+    ['the permission is refused', { permission: 'denied', last: LAST }],
+    ['no fix comes in time', { position: never }],
+  ])('hands no fallback position on as a fix when %s', async (_case, fixture) => {
+    const s = splash({ ...fixture, settings: { Firstuser: true, Remember: true } })
+    s.deps.positionFixed = (position) => s.calls.push(`fixed ${position.lat}`)
+    const done = runSplash(s.deps)
+    await vi.advanceTimersByTimeAsync(6000)
+    await expect(done).resolves.toBe('main')
+    expect(s.calls.filter((call) => call.startsWith('fixed'))).toEqual([])
+  })
+
+  it('goes on with its address when the work started on the fix throws', async () => {
+    const s = splash({ settings: { Firstuser: true, Remember: true } })
+    s.deps.positionFixed = () => {
+      throw new Error('no controller')
+    }
+    const done = runSplash(s.deps)
+    await vi.advanceTimersByTimeAsync(0)
+    await expect(done).resolves.toBe('main')
+    expect(s.stored).toEqual({ position: DEVICE, address: 'MG Road, Bengaluru, 560001, Karnataka' })
+  })
+
   it('still opens the first screen when its data cannot be had', async () => {
     const s = splash({ settings: { Firstuser: true, Remember: true } })
     s.deps.prepareWithPosition = async () => Promise.reject(new Error('server down'))

@@ -19,6 +19,11 @@ export type SplashDeps = {
   readSetting: (key: string) => unknown
   /** Loads what the screen shows in its first frame; the splash stays until it is done. */
   prepare?: (screen: FirstScreen) => Promise<void>
+  /**
+   * The device's fix as soon as it is in, before its address is looked up: work that needs the
+   * position alone (not the address) starts then, beside the lookup.
+   */
+  positionFixed?: (position: Position) => void
   /** Loads, once the position is stored, the first data the chosen screen shows; awaited like `prepare`. */
   prepareWithPosition?: (screen: FirstScreen) => Promise<void>
   open: (screen: FirstScreen) => void
@@ -55,8 +60,13 @@ export async function locate(deps: SplashDeps): Promise<Located> {
     return { position: last ?? deps.defaultPosition(), address: '' }
   }
 
-  const address = await within(deps.lookupAddress(position), deps.addressWaitMs ?? ADDRESS_WAIT_MS).catch(() => '')
-  return { position, address: typeof address === 'string' ? address : '' }
+  const address = within(deps.lookupAddress(position), deps.addressWaitMs ?? ADDRESS_WAIT_MS).catch(() => '')
+  try {
+    deps.positionFixed?.(position)
+  } catch {
+    // What starts early is only a head start: the splash goes on without it.
+  }
+  return { position, address: await address.then((line) => (typeof line === 'string' ? line : '')) }
 }
 
 /**

@@ -4,12 +4,12 @@ import { setApp } from '#/app/app_state'
 import { boardingPageScreen, mainShellScreen } from '#/app/screen_objects'
 import { preloadSignIn } from '#/app/routes'
 import { getData } from '#/store/settings'
-import { defaultPosition, locationService } from '#/platform/location'
+import { defaultPosition, locationService, type Position } from '#/platform/location'
 import { addressLine, placesAt } from '#/platform/geocoding'
 import { debugLog } from '#/net/debug_log'
 import { standardGradient } from '#/ui/gradient'
 import { SPLASH_ART, SPLASH_BOX } from '#/screen/splash/splash_art'
-import { runSplash, type FirstScreen } from '#/screen/splash/first_screen'
+import { chooseFirstScreen, runSplash, type FirstScreen } from '#/screen/splash/first_screen'
 
 async function lookupAddress({ lat, long }: { lat: number; long: number }): Promise<string> {
   const found = await placesAt(lat, long)
@@ -33,11 +33,25 @@ function prepareFirstScreen(screen: FirstScreen): Promise<void> {
   return preloadSignIn()
 }
 
+// The home data asked for from the fix, while the address is still being looked up.
+let homeAsked: Promise<void> | null = null
+
+const askHome = (): Promise<void> => (homeAsked ??= loadHomeAheadCode().then(({ askHomeAhead }) => askHomeAhead()))
+
+/**
+ * A remembered customer's home asks for its data with the position alone, so its request goes out
+ * beside the address lookup instead of after it. The position is the one the splash then stores.
+ */
+function positionFixed(position: Position): void {
+  if (chooseFirstScreen(getData().read('Firstuser'), getData().read('Remember')) !== 'main') return
+  setApp({ currentLat: position.lat, currentLong: position.long })
+  askHome().catch(() => {})
+}
+
 /** A remembered customer's home data, asked for as soon as the position is known; the shell waits a moment for it. */
 async function prepareWithPosition(screen: FirstScreen): Promise<void> {
   if (screen !== 'main') return
-  const { askHomeAhead } = await loadHomeAheadCode()
-  await askHomeAhead()
+  await askHome()
 }
 
 function openFirstScreen(screen: FirstScreen): void {
@@ -60,6 +74,7 @@ function OnbordingScreen(): ReactElement {
       setPosition: (position, address) => setApp({ currentLat: position.lat, currentLong: position.long, currentAddress: address }),
       readSetting: (key) => getData().read(key),
       prepare: prepareFirstScreen,
+      positionFixed,
       prepareWithPosition,
       open: openFirstScreen,
     }).catch((error: unknown) => debugLog('Splash failed', error))
