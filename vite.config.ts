@@ -31,20 +31,22 @@ const HOME_PATH: readonly RegExp[] = [
   /\/src\/app\/(controller|number_text)\.ts$/,
   /\/src\/net\/request\.ts$/,
   /\/src\/platform\/image_cache(_protocol)?\.ts$/,
-  /\/src\/ui\/(spinner|net_image|shown_later|indicator|pull_refresh|open_store)(\.tsx?|\.module\.css)$/,
+  /\/src\/ui\/(net_image|shown_later|indicator|pull_refresh|open_store)(\.tsx?|\.module\.css)$/,
 ]
 
 /**
  * The views that show the splash, in the chunk start-up loads beside its first steps; without this
  * group, those of them the home chunk shares would come as files of their own before the splash.
  * The view a page shows when its code did not load comes with them, look and all: it must not
- * hang on a load of its own. So does the standard button's look, which the first slide shows.
+ * hang on a load of its own. So does the standard button, look and spinner, which the first slide
+ * shows: grouped with the home, the spinner would bring the home's chunk along with the slides.
  */
 const VIEWS: readonly RegExp[] = [
   /\/node_modules\/preact\/(jsx-runtime|compat\/client)/,
   /\/src\/app\/(show_app|routes|navigator|screen_objects|app_state)\.tsx?$/,
   /\/src\/ui\/(app_view|navigator_view|lazy_view|load_retry|retry_view|toast|toast_host|error_page|gradient|prefetch)\.tsx?$/,
-  /\/src\/ui\/(retry_view|navigator_view|error_page|lazy_view|gest_button)\.module\.css$/,
+  /\/src\/ui\/(retry_view|navigator_view|error_page|lazy_view|gest_button|spinner)\.module\.css$/,
+  /\/src\/ui\/spinner\.tsx$/,
   /\/src\/screen\/splash\/(onbording|first_screen|splash_art)\.tsx?$/,
   /\/src\/screen\/login\/(login|otp)_screen_object\.ts$/,
   /\/src\/platform\/(location|geocoding|maps_web|app_exit)\.ts$/,
