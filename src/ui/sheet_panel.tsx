@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react'
+import { memo, useEffect, useLayoutEffect, useRef, useState, type HTMLAttributes, type ReactElement, type ReactNode } from 'react'
 import * as drawer from '@zag-js/drawer'
 import { normalizeProps, useMachine } from '@zag-js/react'
 import { tr } from '#/i18n/translate'
@@ -22,6 +22,9 @@ export type SheetPanelProps = {
 /** How long the sheet takes to run off the bottom after a drag closed it (the style's own time). */
 const LEAVE_MS = 160
 
+/** What the drag machine puts on the panel and the scrim (its listeners, state and drag offsets). */
+type MachineProps = { content: HTMLAttributes<HTMLElement>; backdrop: HTMLAttributes<HTMLElement> }
+
 /**
  * The bottom sheet's panel over its scrim. The drag machine follows the finger and says when a
  * drag was let go far or fast enough to close; the navigator keeps the stack, the scrim and the
@@ -29,9 +32,11 @@ const LEAVE_MS = 160
  */
 export default function SheetPanel({ id, label, drag, fullHeight, closeButton, onScrimTap, onClose, children }: SheetPanelProps): ReactElement {
   const [leaving, setLeaving] = useState(false)
-  // The drag machine starts once the sheet's first frame is on screen: its listeners and its
-  // measuring of the panel stay out of the tap that opened the sheet.
+  // The sheet's first frame is drawn without the drag machine: building it, its listeners and its
+  // measuring of the panel stay out of the tap that opened the sheet. It starts once that frame
+  // is on screen, long before a finger can reach the sheet.
   const [armed, setArmed] = useState(false)
+  const [machine, setMachine] = useState<MachineProps | null>(null)
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined
     const frame = requestAnimationFrame(() => (timer = setTimeout(() => setArmed(true), 0)))
@@ -50,32 +55,12 @@ export default function SheetPanel({ id, label, drag, fullHeight, closeButton, o
     return () => clearTimeout(timer)
   }, [leaving])
 
-  const service = useMachine(drawer.machine, {
-    id,
-    open: armed,
-    // Not modal: a page pushed over the sheet (the subscription form over the product sheet) must
-    // keep its taps and focus; the navigator makes what lies under the top page inert itself.
-    modal: false,
-    trapFocus: false,
-    preventScroll: false,
-    restoreFocus: false,
-    // Focus stays where the sheet's own view puts it (no keyboard popping up on a field).
-    initialFocusEl: () => false,
-    closeOnInteractOutside: false,
-    closeOnEscape: false,
-    onOpenChange: ({ open }) => {
-      if (!open) setLeaving(true)
-    },
-  })
-  const api = drawer.connect(service, normalizeProps)
-  const content = api.getContentProps({ draggable: drag && !leaving })
-  const backdrop = api.getBackdropProps()
-
   return (
     <>
-      <div className={styles.scrim} style={backdrop.style} data-testid="scrim" onClick={onScrimTap} />
+      <div className={styles.scrim} style={machine?.backdrop.style} id={`${id}-scrim`} data-testid="scrim" onClick={onScrimTap} />
       <div
-        {...content}
+        {...machine?.content}
+        id={`${id}-panel`}
         hidden={false}
         className={`${styles.panel}${fullHeight ? ` ${styles.fullHeight}` : ''}${leaving ? ` ${styles.leaving}` : ''}`}
         role="dialog"
@@ -93,6 +78,43 @@ export default function SheetPanel({ id, label, drag, fullHeight, closeButton, o
         ) : null}
         <div className={styles.scroller}>{children}</div>
       </div>
+      {armed ? <DragMachine id={id} draggable={drag && !leaving} onProps={setMachine} onLetGo={setLeaving} /> : null}
     </>
   )
 }
+
+type DragMachineProps = {
+  id: string
+  draggable: boolean
+  /** Hands the machine's panel and scrim props to the panel, each time they change. */
+  onProps: (props: MachineProps) => void
+  /** A drag let go far or fast enough to close. */
+  onLetGo: (leaving: true) => void
+}
+
+/** The drag machine on the panel and scrim of `id`; draws nothing itself. */
+const DragMachine = memo(function DragMachine({ id, draggable, onProps, onLetGo }: DragMachineProps): null {
+  const service = useMachine(drawer.machine, {
+    id,
+    ids: { content: `${id}-panel`, backdrop: `${id}-scrim` },
+    open: true,
+    // Not modal: a page pushed over the sheet (the subscription form over the product sheet) must
+    // keep its taps and focus; the navigator makes what lies under the top page inert itself.
+    modal: false,
+    trapFocus: false,
+    preventScroll: false,
+    restoreFocus: false,
+    // Focus stays where the sheet's own view puts it (no keyboard popping up on a field).
+    initialFocusEl: () => false,
+    closeOnInteractOutside: false,
+    closeOnEscape: false,
+    onOpenChange: ({ open }) => {
+      if (!open) onLetGo(true)
+    },
+  })
+  const api = drawer.connect(service, normalizeProps)
+  const content = api.getContentProps({ draggable })
+  const backdrop = api.getBackdropProps()
+  useLayoutEffect(() => onProps({ content, backdrop }))
+  return null
+})
