@@ -92,12 +92,33 @@ type DragMachineProps = {
   onLetGo: (leaving: true) => void
 }
 
-/** The drag machine on the panel and scrim of `id`; draws nothing itself. */
+/**
+ * The drawer machine without the parts these sheets leave unused: the navigator answers taps
+ * beside the sheet and the back key, and a sheet over a sheet moves alone. Their listeners and
+ * measuring would only add to the sheet's start.
+ */
+const sheetMachine: typeof drawer.machine = {
+  ...drawer.machine,
+  implementations: {
+    ...drawer.machine.implementations,
+    effects: { ...drawer.machine.implementations?.effects, trackDismissableElement: () => undefined, trackNestedDrawerMetrics: () => undefined },
+  },
+}
+
+/**
+ * The drag machine on the panel and scrim of `id`; draws nothing itself. It is built closed and
+ * opened a task later, so neither step is a long task on a slow phone.
+ */
 const DragMachine = memo(function DragMachine({ id, draggable, onProps, onLetGo }: DragMachineProps): null {
-  const service = useMachine(drawer.machine, {
+  const [open, setOpen] = useState(false)
+  useEffect(() => {
+    const timer = setTimeout(() => setOpen(true), 0)
+    return () => clearTimeout(timer)
+  }, [])
+  const service = useMachine(sheetMachine, {
     id,
     ids: { content: `${id}-panel`, backdrop: `${id}-scrim` },
-    open: true,
+    open,
     // Not modal: a page pushed over the sheet (the subscription form over the product sheet) must
     // keep its taps and focus; the navigator makes what lies under the top page inert itself.
     modal: false,
@@ -108,8 +129,8 @@ const DragMachine = memo(function DragMachine({ id, draggable, onProps, onLetGo 
     initialFocusEl: () => false,
     closeOnInteractOutside: false,
     closeOnEscape: false,
-    onOpenChange: ({ open }) => {
-      if (!open) onLetGo(true)
+    onOpenChange: ({ open: opened }) => {
+      if (!opened) onLetGo(true)
     },
   })
   const api = drawer.connect(service, normalizeProps)
