@@ -1,7 +1,8 @@
 // The taps that open a screen or a sheet, on a 390x844 phone with the CPU slowed four times. For
 // each tap, measured in the page from the touch's own time stamp:
 //   next frame  until the end of the first frame that shows a visible change (a changed node
-//               inside the viewport, not hidden or transparent, after the frame was drawn),
+//               inside the viewport, not hidden or transparent, that draws something itself or
+//               through what it holds, after the frame was drawn),
 //   on screen   until the end of the first frame in which what the tap opens is visible,
 //   longest     the longest main-thread task from the tap until the screen has settled.
 // Median and worst of BENCH_ROUNDS rounds (5), each walk on a fresh page. Prints; never fails on a
@@ -63,6 +64,24 @@ const PROBE = `(() => {
     }
     return true;
   };
+  // A changed element answers the tap only if something of it is drawn: its own text, picture,
+  // fill, border or shadow, or that of an element inside it (an empty full-screen layer whose
+  // contents are still transparent draws nothing).
+  const draws = (element) => {
+    if (element instanceof HTMLImageElement || element instanceof SVGElement || element instanceof HTMLCanvasElement || element instanceof HTMLInputElement) return true;
+    for (const child of element.childNodes) if (child.nodeType === 3 && child.textContent.trim() !== '') return true;
+    const style = getComputedStyle(element);
+    const clear = (color) => color === 'transparent' || /rgba\\([^)]*,\\s*0\\)$/.test(color);
+    return !clear(style.backgroundColor) || style.backgroundImage !== 'none' || style.boxShadow !== 'none' || (style.maskImage ?? 'none') !== 'none' ||
+      (parseFloat(style.borderTopWidth) > 0 && !clear(style.borderTopColor)) || (parseFloat(style.borderBottomWidth) > 0 && !clear(style.borderBottomColor));
+  };
+  const answers = (element) => {
+    if (!shows(element)) return false;
+    if (draws(element)) return true;
+    const inside = element.querySelectorAll('*');
+    for (let i = 0; i < inside.length && i < 60; i++) if (draws(inside[i]) && shows(inside[i])) return true;
+    return false;
+  };
   const visible = (css, text) => [...document.querySelectorAll(css)].some((element) => (text === undefined || element.textContent.includes(text)) && shows(element));
   const afterFrame = (work) => requestAnimationFrame(() => { const channel = new MessageChannel(); channel.port1.onmessage = work; channel.port2.postMessage(0); });
   addEventListener('pointerdown', (event) => { if (armed && armed.tapAt === null) { armed.tapAt = event.timeStamp; performance.mark('tap-probe', { startTime: event.timeStamp }); } }, { capture: true });
@@ -76,7 +95,7 @@ const PROBE = `(() => {
         const watch = () => {
           const now = performance.now();
           if (armed.tapAt !== null) {
-            if (armed.nextFrame === null && armed.changed.some(shows)) armed.nextFrame = now - armed.tapAt;
+            if (armed.nextFrame === null && armed.changed.some(answers)) armed.nextFrame = now - armed.tapAt;
             armed.changed = armed.changed.filter((element) => element.isConnected).slice(-200);
             if (ready()) {
               const { tapAt, nextFrame } = armed;
