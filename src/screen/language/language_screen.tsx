@@ -1,21 +1,27 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react'
-import { nav } from '#/app/navigator'
+import { currentStack, nav } from '#/app/navigator'
 import { preloadAllTables, switchLocale, tr, useLocale, type Locale } from '#/i18n/translate'
 import { getData } from '#/store/settings'
 import { AppBar } from '#/ui/app_bar'
-import { LANGUAGES, savedRow } from '#/screen/language/languages'
+import { afterNextFrame } from '#/ui/virtual_rows'
+import { LANGUAGE_SCREEN, LANGUAGES, savedRow } from '#/screen/language/languages'
 import styles from './language_screen.module.css'
 
 /**
- * Closes the language screen, saves the row's codes for the next start and switches every open
- * screen to the new language.
+ * Saves the row's codes for the next start, closes the language screen and switches every open
+ * screen to the new language. The tapped row shows as chosen in the tap's own frame; the list
+ * closes a frame later and the screens turn a frame after that, so that no one task holds the
+ * phone for the whole change.
  */
 export function updateLanguage(locale: Locale & { country: string }): void {
-  nav.back()
   const settings = getData()
   settings.save('lan1', locale.country)
   settings.save('lan2', locale.language)
-  void switchLocale(locale)
+  afterNextFrame(() => {
+    // A back gesture in the meantime has closed the list already.
+    if (currentStack().at(-1)?.name === LANGUAGE_SCREEN) nav.back()
+    afterNextFrame(() => void switchLocale(locale, 'a frame later'))
+  })
 }
 
 /** The list of the ten UI languages, pushed from the profile menu. */
