@@ -78,7 +78,7 @@ export function setLocale(next: Locale | null, tag: TagTiming = 'with the texts'
   locale = next
   version++
   const table = next ? (tablesFor(next)[0] ?? null) : null
-  if (tag === 'with the texts') showDocumentLanguage(table)
+  if (tag === 'with the texts' || typeof requestAnimationFrame !== 'function') showDocumentLanguage(table)
   else
     requestAnimationFrame(() =>
       setTimeout(() => {
@@ -130,9 +130,12 @@ export function switchLocale(next: Locale, tag: TagTiming = 'with the texts'): P
   })
 }
 
-/** Loads every table in the background (the language screen does, so a choice switches at once). */
-export function preloadAllTables(): void {
-  for (const name of TABLE_NAMES) void loadTable(name)
+/**
+ * Loads every table in the background (the language screen does, so a choice switches at once),
+ * one after another: each table's reading is a task of its own, never all of them in one.
+ */
+export function preloadAllTables(): Promise<void> {
+  return TABLE_NAMES.reduce<Promise<void>>((before, name) => before.then(() => loadTable(name)), Promise.resolve())
 }
 
 /** Looks a text up in the current locale. */

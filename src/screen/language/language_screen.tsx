@@ -3,6 +3,7 @@ import { currentStack, nav } from '#/app/navigator'
 import { preloadAllTables, switchLocale, tr, useLocale, type Locale } from '#/i18n/translate'
 import { getData } from '#/store/settings'
 import { AppBar } from '#/ui/app_bar'
+import { loadedFonts } from '#/ui/preload'
 import { afterNextFrame } from '#/ui/virtual_rows'
 import { LANGUAGE_SCREEN, LANGUAGES, savedRow } from '#/screen/language/languages'
 import styles from './language_screen.module.css'
@@ -24,6 +25,18 @@ export function updateLanguage(locale: Locale & { country: string }): void {
   })
 }
 
+/**
+ * The faces of the rows' own scripts (Devanagari, Arabic) and of the title, so the list is laid
+ * out once in its fonts, without a frame of stand-in letters and a second layout when they come.
+ * The bold faces of those scripts are for the screens after a switch to one of them.
+ */
+export async function preload(): Promise<void> {
+  await Promise.all([
+    loadedFonts(['500 16px "Gilroy Medium"', '700 16px "Gilroy Bold"'], LANGUAGES.map((row) => row.name).join(' ')),
+    loadedFonts(['700 17px "Gilroy Bold"'], `${tr('Language')} ${tr('Suggested')}`),
+  ])
+}
+
 /** The list of the ten UI languages, pushed from the profile menu. */
 export default function LanguageScreen(): ReactElement {
   useLocale()
@@ -31,8 +44,13 @@ export default function LanguageScreen(): ReactElement {
   // One tap closes the screen; a second tap in the same moment must not close the page below.
   const closed = useRef(false)
 
+  // The tap's frame shows the screen's bar while the page slides in; the rows, with their names in
+  // their own scripts, follow a frame later.
+  const [rowsShown, setRowsShown] = useState(false)
+  useEffect(() => afterNextFrame(() => setRowsShown(true)), [])
+
   // Every table loads while the list shows, so a choice switches the language at once.
-  useEffect(() => preloadAllTables(), [])
+  useEffect(() => void preloadAllTables(), [])
 
   const selected = savedRow(getData().read('lanValue')) ?? selectedLanguageIndex
 
@@ -50,9 +68,9 @@ export default function LanguageScreen(): ReactElement {
       <div className={styles.languageBody}>
         <h2 className={styles.languageHeading}>{tr('Suggested')}</h2>
         <div className={styles.languageList} role="radiogroup" aria-label={tr('Language')}>
-          {LANGUAGES.map((row, index) => (
-            <LanguageWidget key={row.name} text={row.name} selected={index === selected} onTap={() => choose(index)} />
-          ))}
+          {rowsShown
+            ? LANGUAGES.map((row, index) => <LanguageWidget key={row.name} text={row.name} selected={index === selected} onTap={() => choose(index)} />)
+            : null}
         </div>
       </div>
     </div>
