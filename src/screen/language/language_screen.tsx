@@ -8,33 +8,34 @@ import { afterNextFrame } from '#/ui/virtual_rows'
 import { LANGUAGE_SCREEN, LANGUAGES, savedRow } from '#/screen/language/languages'
 import styles from './language_screen.module.css'
 
+/** How long a switch or the list waits for the faces of a script before it shows without them. */
+const FACE_WAIT_MS = 1000
+
 /**
- * Saves the row's codes for the next start, closes the language screen and switches every open
- * screen to the new language. The tapped row shows as chosen in the tap's own frame; the list
- * closes a frame later and the screens turn a frame after that, so that no one task holds the
- * phone for the whole change.
+ * Resolves once the faces of `text`'s script are in, or after `FACE_WAIT_MS`. They load only when
+ * that script is about to show: loaded faces of other scripts make every later frame's styles
+ * dearer, for a customer who may never read them.
  */
-export function updateLanguage(locale: Locale & { country: string }): void {
-  const settings = getData()
-  settings.save('lan1', locale.country)
-  settings.save('lan2', locale.language)
-  afterNextFrame(() => {
-    // A back gesture in the meantime has closed the list already.
-    if (currentStack().at(-1)?.name === LANGUAGE_SCREEN) nav.back()
-    afterNextFrame(() => void switchLocale(locale, 'a frame later'))
-  })
+function facesFor(fonts: readonly string[], text: string): Promise<void> {
+  return Promise.race([loadedFonts(fonts, text).catch(() => {}), new Promise<void>((resolve) => setTimeout(resolve, FACE_WAIT_MS))])
 }
 
 /**
- * The faces of the rows' own scripts (Devanagari, Arabic) and of the title, so the list is laid
- * out once in its fonts, without a frame of stand-in letters and a second layout when they come.
- * The bold faces of those scripts are for the screens after a switch to one of them.
+ * Saves the row's codes for the next start, closes the language screen and switches every open
+ * screen to the new language. The tapped row shows as chosen in the tap's own frame; the list
+ * closes a frame later, and the screens turn in a frame of their own once the faces of the new
+ * script are in, laid out once in them, so that no one task holds the phone for the whole change.
  */
-export async function preload(): Promise<void> {
-  await Promise.all([
-    loadedFonts(['500 16px "Gilroy Medium"', '700 16px "Gilroy Bold"'], LANGUAGES.map((row) => row.name).join(' ')),
-    loadedFonts(['700 17px "Gilroy Bold"'], `${tr('Language')} ${tr('Suggested')}`),
-  ])
+export function updateLanguage(locale: Locale & { country: string }, ownName: string): void {
+  const settings = getData()
+  settings.save('lan1', locale.country)
+  settings.save('lan2', locale.language)
+  const faces = facesFor(['500 16px "Gilroy Medium"', '700 16px "Gilroy Bold"'], ownName)
+  afterNextFrame(() => {
+    // A back gesture in the meantime has closed the list already.
+    if (currentStack().at(-1)?.name === LANGUAGE_SCREEN) nav.back()
+    void faces.then(() => afterNextFrame(() => void switchLocale(locale, 'a frame later')))
+  })
 }
 
 /** The list of the ten UI languages, pushed from the profile menu. */
@@ -44,10 +45,18 @@ export default function LanguageScreen(): ReactElement {
   // One tap closes the screen; a second tap in the same moment must not close the page below.
   const closed = useRef(false)
 
-  // The tap's frame shows the screen's bar while the page slides in; the rows, with their names in
-  // their own scripts, follow a frame later.
+  // The tap's frame shows the screen's bar while the page slides in; the rows follow once their
+  // names' faces (Devanagari, Arabic) are in, so they are laid out once, in their own letters.
   const [rowsShown, setRowsShown] = useState(false)
-  useEffect(() => afterNextFrame(() => setRowsShown(true)), [])
+  useEffect(() => {
+    let live = true
+    const faces = facesFor(['500 16px "Gilroy Medium"'], LANGUAGES.map((row) => row.name).join(' '))
+    const cancel = afterNextFrame(() => void faces.then(() => live && setRowsShown(true)))
+    return () => {
+      live = false
+      cancel()
+    }
+  }, [])
 
   // Every table loads while the list shows, so a choice switches the language at once.
   useEffect(() => void preloadAllTables(), [])
@@ -59,7 +68,7 @@ export default function LanguageScreen(): ReactElement {
     closed.current = true
     setSelectedLanguageIndex(index)
     getData().save('lanValue', index)
-    updateLanguage(LANGUAGES[index]!.locale)
+    updateLanguage(LANGUAGES[index]!.locale, LANGUAGES[index]!.name)
   }
 
   return (

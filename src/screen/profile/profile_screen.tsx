@@ -7,7 +7,6 @@ import { tr } from '#/i18n/translate'
 import { readPassword, signedInUser, userText } from '#/store/signed_in_user'
 import { AppBar } from '#/ui/app_bar'
 import { lazyView } from '#/ui/lazy_view'
-import { prefetchOnceSettled } from '#/ui/prefetch'
 import { SheetFrame } from '#/ui/sheet_frame'
 import { Spinner } from '#/ui/spinner'
 import { AccountField, BusyButton } from '#/screen/login/account_views'
@@ -38,8 +37,6 @@ export default function ProfileScreen({ showBack }: ProfileScreenProps): ReactEl
 
   // The list asked for when the controller was made may have found nobody signed in, or failed.
   useEffect(() => signUp.ensurePageList(), [signUp])
-  // The language list's code and fonts, ready before its row is tapped.
-  useEffect(() => prefetchOnceSettled(languageView.preload), [])
 
   const name = userText(user, 'name')
   const model: (MenuEntry | 'pages')[] = [
