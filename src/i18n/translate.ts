@@ -66,11 +66,25 @@ export function currentLocale(): Locale | null {
   return locale
 }
 
-/** Makes `next` the current locale at once; every view that uses `useLocale` builds again. */
-export function setLocale(next: Locale | null): void {
+/** When the document's language tag changes along with the texts. */
+export type TagTiming = 'with the texts' | 'a frame later'
+
+/**
+ * Makes `next` the current locale at once; every view that uses `useLocale` builds again. A new
+ * tag on the document restyles and lays out every element, so a switch while screens are open
+ * may give it a frame of its own after the frame that lays out the new texts.
+ */
+export function setLocale(next: Locale | null, tag: TagTiming = 'with the texts'): void {
   locale = next
   version++
-  showDocumentLanguage(next ? (tablesFor(next)[0] ?? null) : null)
+  const table = next ? (tablesFor(next)[0] ?? null) : null
+  if (tag === 'with the texts' || typeof requestAnimationFrame !== 'function') showDocumentLanguage(table)
+  else
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (locale === next) showDocumentLanguage(table)
+      }, 0),
+    )
   for (const listener of [...listeners]) listener()
 }
 
@@ -105,20 +119,23 @@ function tablesLoaded(next: Locale): boolean {
  * Switches to `next` as soon as its tables are in (at once when they are), so no screen shows a
  * mix of two languages. Of overlapping switches, the last one asked for wins.
  */
-export function switchLocale(next: Locale): Promise<void> {
+export function switchLocale(next: Locale, tag: TagTiming = 'with the texts'): Promise<void> {
   const ticket = ++switches
   if (tablesLoaded(next)) {
-    setLocale(next)
+    setLocale(next, tag)
     return Promise.resolve()
   }
   return loadTablesFor(next).then(() => {
-    if (ticket === switches) setLocale(next)
+    if (ticket === switches) setLocale(next, tag)
   })
 }
 
-/** Loads every table in the background (the language screen does, so a choice switches at once). */
-export function preloadAllTables(): void {
-  for (const name of TABLE_NAMES) void loadTable(name)
+/**
+ * Loads every table in the background (the language screen does, so a choice switches at once),
+ * one after another: each table's reading is a task of its own, never all of them in one.
+ */
+export function preloadAllTables(): Promise<void> {
+  return TABLE_NAMES.reduce<Promise<void>>((before, name) => before.then(() => loadTable(name)), Promise.resolve())
 }
 
 /** Looks a text up in the current locale. */

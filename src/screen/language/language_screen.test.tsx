@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { act } from 'react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { currentStack, nav } from '#/app/navigator'
 import { currentLocale, loadTablesFor, setLocale, tr } from '#/i18n/translate'
@@ -12,6 +13,9 @@ import { LANGUAGES } from '#/screen/language/languages'
 function Below() {
   return <h1 data-testid="below-title">{tr('Profile')}</h1>
 }
+
+/** The document's language tag for each row's language code. */
+const tagOf: Record<string, string> = { in: 'id', ar: 'ar', hi: 'hi', ZA: 'af', en: 'en' }
 
 let view: Mounted
 let settings: SettingsStore
@@ -59,16 +63,34 @@ describe('language screen', () => {
     ['हिंदी', 2, 'IN', 'hi', 'प्रोफ़ाइल', 'ltr'],
     ['South Africa', 7, 'ES', 'ZA', 'Profiel', 'ltr'],
     ['ENGLISH', 0, 'US', 'en', 'Profile', 'ltr'],
-  ])('a tap on %s saves its row and codes, closes the list and turns the page below', async (name, index, lan1, lan2, title, dir) => {
+  ])('a tap on %s saves its row and codes, shows it chosen, then closes the list and turns the page below', async (name, index, lan1, lan2, title, dir) => {
     await step(() => setLocale({ language: 'fr', country: 'ES' }))
     await openList()
-    await click(rows()[index])
+    // Only the tap itself, no frame after it.
+    await act(async () => rows()[index]!.click())
+    // The tap's own frame: the row is chosen and saved, the list still open, the page below unchanged.
     expect(saved()).toEqual({ lanValue: index, lan1, lan2 })
+    expect(checkedRow()).toBe(index)
+    expect(currentStack().map((entry) => entry.name)).toEqual(['ProfileScreen', 'LanguageScreen'])
+    expect(q('[data-testid="below-title"]')?.textContent).toBe('Profil')
+    await until(() => currentLocale()?.language === lan2)
     expect(currentStack().map((entry) => entry.name)).toEqual(['ProfileScreen'])
     expect(currentLocale()).toEqual({ language: lan2, country: lan1 })
-    expect(q('[data-testid="below-title"]')?.textContent).toBe(title)
+    await until(() => q('[data-testid="below-title"]')?.textContent === title)
+    await until(() => document.documentElement.lang === tagOf[lan2])
     expect(document.documentElement.dir).toBe(dir)
     expect(name).toBe(LANGUAGES[index]!.name)
+  })
+
+  it('a back gesture between the tap and the closing leaves the page below open, and the language still turns', async () => {
+    await step(() => nav.push({ name: 'OrdersPage', render: () => <Below /> }))
+    await openList()
+    await act(async () => {
+      rows()[3]!.click()
+      nav.back()
+    })
+    await until(() => currentLocale()?.language === 'es')
+    expect(currentStack().map((entry) => entry.name)).toEqual(['ProfileScreen', 'OrdersPage'])
   })
 
   it('shows the saved row as chosen, and a tap on it runs every step again', async () => {
@@ -78,6 +100,7 @@ describe('language screen', () => {
     settings.remove('lan2')
     await click(rows()[4])
     expect(saved()).toEqual({ lanValue: 4, lan1: 'ES', lan2: 'fr' })
+    await until(() => currentStack().length === 1)
     expect(currentStack().map((entry) => entry.name)).toEqual(['ProfileScreen'])
   })
 
@@ -88,8 +111,23 @@ describe('language screen', () => {
       english!.click()
       arabic!.click()
     })
+    await until(() => currentLocale()?.language === 'en')
+    // Time for a second closing, had there been one.
+    await new Promise((resolve) => setTimeout(resolve, 100))
     expect(currentStack().map((entry) => entry.name)).toEqual(['ProfileScreen'])
     expect(saved()).toEqual({ lanValue: 0, lan1: 'US', lan2: 'en' })
+  })
+
+  it("a switch's document tag follows its texts a frame later; a switch in between keeps its own tag", async () => {
+    setLocale({ language: 'hi', country: 'IN' }, 'a frame later')
+    expect(tr('Profile')).toBe('प्रोफ़ाइल')
+    expect(document.documentElement.lang).toBe('en')
+    await until(() => document.documentElement.lang === 'hi')
+    setLocale({ language: 'de', country: 'ES' }, 'a frame later')
+    setLocale({ language: 'ar', country: 'IN' })
+    expect(document.documentElement.lang).toBe('ar')
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(document.documentElement.lang).toBe('ar')
   })
 
   it('the back arrow closes the list and saves nothing', async () => {

@@ -1,21 +1,41 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react'
-import { nav } from '#/app/navigator'
+import { currentStack, nav } from '#/app/navigator'
 import { preloadAllTables, switchLocale, tr, useLocale, type Locale } from '#/i18n/translate'
 import { getData } from '#/store/settings'
 import { AppBar } from '#/ui/app_bar'
-import { LANGUAGES, savedRow } from '#/screen/language/languages'
+import { loadedFonts } from '#/ui/preload'
+import { afterNextFrame } from '#/ui/virtual_rows'
+import { LANGUAGE_SCREEN, LANGUAGES, savedRow } from '#/screen/language/languages'
 import styles from './language_screen.module.css'
 
+/** How long a switch or the list waits for the faces of a script before it shows without them. */
+const FACE_WAIT_MS = 1000
+
 /**
- * Closes the language screen, saves the row's codes for the next start and switches every open
- * screen to the new language.
+ * Resolves once the faces of `text`'s script are in, or after `FACE_WAIT_MS`. They load only when
+ * that script is about to show: loaded faces of other scripts make every later frame's styles
+ * dearer, for a customer who may never read them.
  */
-export function updateLanguage(locale: Locale & { country: string }): void {
-  nav.back()
+function facesFor(fonts: readonly string[], text: string): Promise<void> {
+  return Promise.race([loadedFonts(fonts, text).catch(() => {}), new Promise<void>((resolve) => setTimeout(resolve, FACE_WAIT_MS))])
+}
+
+/**
+ * Saves the row's codes for the next start, closes the language screen and switches every open
+ * screen to the new language. The tapped row shows as chosen in the tap's own frame; the list
+ * closes a frame later, and the screens turn in a frame of their own once the faces of the new
+ * script are in, laid out once in them, so that no one task holds the phone for the whole change.
+ */
+export function updateLanguage(locale: Locale & { country: string }, ownName: string): void {
   const settings = getData()
   settings.save('lan1', locale.country)
   settings.save('lan2', locale.language)
-  void switchLocale(locale)
+  const faces = facesFor(['500 16px "Gilroy Medium"', '700 16px "Gilroy Bold"'], ownName)
+  afterNextFrame(() => {
+    // A back gesture in the meantime has closed the list already.
+    if (currentStack().at(-1)?.name === LANGUAGE_SCREEN) nav.back()
+    void faces.then(() => afterNextFrame(() => void switchLocale(locale, 'a frame later')))
+  })
 }
 
 /** The list of the ten UI languages, pushed from the profile menu. */
@@ -25,8 +45,21 @@ export default function LanguageScreen(): ReactElement {
   // One tap closes the screen; a second tap in the same moment must not close the page below.
   const closed = useRef(false)
 
+  // The tap's frame shows the screen's bar while the page slides in; the rows follow once their
+  // names' faces (Devanagari, Arabic) are in, so they are laid out once, in their own letters.
+  const [rowsShown, setRowsShown] = useState(false)
+  useEffect(() => {
+    let live = true
+    const faces = facesFor(['500 16px "Gilroy Medium"'], LANGUAGES.map((row) => row.name).join(' '))
+    const cancel = afterNextFrame(() => void faces.then(() => live && setRowsShown(true)))
+    return () => {
+      live = false
+      cancel()
+    }
+  }, [])
+
   // Every table loads while the list shows, so a choice switches the language at once.
-  useEffect(() => preloadAllTables(), [])
+  useEffect(() => void preloadAllTables(), [])
 
   const selected = savedRow(getData().read('lanValue')) ?? selectedLanguageIndex
 
@@ -35,7 +68,7 @@ export default function LanguageScreen(): ReactElement {
     closed.current = true
     setSelectedLanguageIndex(index)
     getData().save('lanValue', index)
-    updateLanguage(LANGUAGES[index]!.locale)
+    updateLanguage(LANGUAGES[index]!.locale, LANGUAGES[index]!.name)
   }
 
   return (
@@ -44,9 +77,9 @@ export default function LanguageScreen(): ReactElement {
       <div className={styles.languageBody}>
         <h2 className={styles.languageHeading}>{tr('Suggested')}</h2>
         <div className={styles.languageList} role="radiogroup" aria-label={tr('Language')}>
-          {LANGUAGES.map((row, index) => (
-            <LanguageWidget key={row.name} text={row.name} selected={index === selected} onTap={() => choose(index)} />
-          ))}
+          {rowsShown
+            ? LANGUAGES.map((row, index) => <LanguageWidget key={row.name} text={row.name} selected={index === selected} onTap={() => choose(index)} />)
+            : null}
         </div>
       </div>
     </div>

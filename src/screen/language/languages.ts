@@ -1,5 +1,8 @@
 import type { Locale } from '#/i18n/translate'
 
+/** The name the profile menu pushes the language screen under. */
+export const LANGUAGE_SCREEN = 'LanguageScreen'
+
 /** One row of the language list: its name as shown (never translated) and the locale it sets. */
 export type LanguageRow = { name: string; locale: Locale & { country: string } }
 

@@ -5,6 +5,7 @@ import { asset } from '#/ui/asset'
 import { GestButtonView } from '#/ui/gest_button'
 import { BackArrow } from '#/ui/app_bar'
 import { Spinner } from '#/ui/spinner'
+import { afterNextFrame } from '#/ui/virtual_rows'
 import { countryList, phoneDigits, prepareCountryList, searchCountries, type Country } from '#/screen/login/countries'
 import { ChevronDown, EyeClosedIcon, EyeOpenIcon, LockIcon, SearchIcon } from '#/screen/login/icons'
 import styles from './account.module.css'
@@ -218,6 +219,8 @@ export function PhoneField({
 
 const COUNTRY_ROW = 52
 const OVERSCAN = 3
+/** The rows of the picker's opening frame; the rest of the screen's rows follow a frame later, while it slides in. */
+const FIRST_FRAME_ROWS = 8
 
 /**
  * The rows of a fixed-height list that the scroller shows. The scroll position comes from scroll
@@ -257,6 +260,9 @@ function CountryPicker(): ReactElement {
   const [query, setQuery] = useState('')
   const found = query === '' ? countryList() : searchCountries(query)
   const rows = useRowWindow(found.length)
+  const [opened, setOpened] = useState(false)
+  useEffect(() => afterNextFrame(() => setOpened(true)), [])
+  const last = opened ? rows.last : Math.min(rows.last, rows.first + FIRST_FRAME_ROWS)
   return (
     <div className={styles.countryPicker} data-testid="country-picker">
       <div className={styles.countrySearch}>
@@ -277,7 +283,7 @@ function CountryPicker(): ReactElement {
       </div>
       <div className={styles.countryRows} ref={rows.scroller} role="list" onScroll={rows.onScroll}>
         <div style={{ height: found.length * COUNTRY_ROW, position: 'relative' }}>
-          {found.slice(rows.first, rows.last).map((country, i) => (
+          {found.slice(rows.first, last).map((country, i) => (
             <div key={country.code} role="listitem" className={styles.countryRow} style={{ transform: `translateY(${(rows.first + i) * COUNTRY_ROW}px)` }}>
               <button type="button" data-testid={`country-${country.code}`} onClick={() => nav.back(country)}>
                 <Flag country={country} />

@@ -13,6 +13,7 @@ import { AccountField, BusyButton } from '#/screen/login/account_views'
 import { profileNameError } from '#/screen/login/form_checks'
 import { PhoneIcon, UserIcon } from '#/screen/login/icons'
 import { useBusy } from '#/screen/login/use_busy'
+import { LANGUAGE_SCREEN } from '#/screen/language/languages'
 import { menuIcons } from '#/screen/profile/menu_icons'
 import { signOut } from '#/screen/profile/sign_out'
 import styles from './profile.module.css'
@@ -52,7 +53,7 @@ export default function ProfileScreen({ showBack }: ProfileScreenProps): ReactEl
       testId: 'menu-refer',
     },
     'pages',
-    { title: tr('Language'), icon: 'Globeweb', open: () => void nav.push({ name: 'LanguageScreen', render: () => languageView({}) }), testId: 'menu-language' },
+    { title: tr('Language'), icon: 'Globeweb', open: () => void nav.push({ name: LANGUAGE_SCREEN, render: () => languageView({}) }), testId: 'menu-language' },
     { title: tr('Delete Account'), icon: 'Thrash', open: () => openDeleteSheet(wallet), testId: 'menu-delete' },
     { title: tr('Log out'), icon: 'Logout', open: openLogoutSheet, testId: 'menu-logout' },
   ]
