@@ -85,7 +85,7 @@ function globalNames(css: string): string[] {
 }
 
 /** Outside libraries' own class names, which their views set and a module may only reach into. */
-const THIRD_PARTY = /^\.(rdp-|leaflet-|embla)/
+const THIRD_PARTY = /^\.(leaflet-|embla)/
 
 /** `:global(...)` in a module: only a library's class, and only below a class of the module. */
 function globalReaches(css: string): string[] {
@@ -138,7 +138,7 @@ describe('global style sheets', () => {
       p:not(.lead) { margin: 0; }`
     expect(globalNames(sheet)).toEqual(['.wide', '.app-bar', 'input[type="search"]', '#main', '@keyframes turn', 'p:not(.lead)'])
     const module = `
-      .page :global(.rdp-root) { color: red; }
+      .page :global(.embla__slide) { color: red; }
       .page :global(.app-bar-title) { color: red; }
       :global(.leaflet-container) { color: red; }
       @media (hover: none) { .page > :global(.net-image) { color: red; } }`
