@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react'
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react'
 import { find } from '#/app/registry'
 import { nav } from '#/app/navigator'
 import { useController } from '#/app/controller'
@@ -66,9 +66,11 @@ export default function CategoryDetailsScreen(): ReactElement {
     // The cart controller (and the payment list it asks for) is made once the page is up.
     return whenIdle(() => find(CartController))
   }, [])
-  // The page is built in steps, each in a task after the frame before it: the shell around it
-  // first (it comes in the same pass), then the store's header, then its rows.
-  const shown = useAfterFirstFrame()
+  // The page is built in steps: the shell around it (it comes in the same pass), then in the next
+  // task, before the shell's first frame, the store's header with the rows' frame; the facts, the
+  // chips and the first row each in a task after that frame. The shell and the header in one
+  // task made it a long one.
+  const shown = useInNextTask()
   if (!stores.isLoaded) return <LoadingView />
   const info = stores.storeDataInfo
   if (!info) return <div className={styles.storePage} data-testid="store-page-empty" />
@@ -85,7 +87,6 @@ function StorePage({ info }: { info: StoreDataInfo }): ReactElement {
   const barTimer = useRef<ReturnType<typeof setTimeout>>(undefined)
   useEffect(() => () => clearTimeout(barTimer.current), [])
   const headerHeight = useBlockHeight(header, HEADER_ESTIMATE)
-  const headerShown = useAfterFirstFrame()
   const { rows, titleRowOf } = useMemo(() => pageRows(info.catwiseproduct), [info.catwiseproduct])
   const offsets = useMemo(() => rowStarts(rows.length, (i) => rowHeight(rows[i]!)), [rows])
   const refresh = useCallback(() => {
@@ -126,11 +127,21 @@ function StorePage({ info }: { info: StoreDataInfo }): ReactElement {
           <StoreHeader store={store} sections={info.catwiseproduct} onChip={jumpTo} />
         </div>
         <div ref={list} style={{ height: offsets[offsets.length - 1], position: 'relative' }}>
-          {headerShown ? <ProductRows rows={rows} store={store} scroller={scroller} headerHeight={headerHeight} /> : null}
+          <ProductRows rows={rows} store={store} scroller={scroller} headerHeight={headerHeight} />
         </div>
       </div>
     </div>
   )
+}
+
+/** True from the task after this one, which may come before the next frame. */
+function useInNextTask(): boolean {
+  const [next, setNext] = useState(false)
+  useLayoutEffect(() => {
+    const timer = setTimeout(() => setNext(true), 0)
+    return () => clearTimeout(timer)
+  }, [])
+  return next
 }
 
 /** True from the task after the first frame: the page shows its header before its rows. */
