@@ -46,3 +46,8 @@ export function GatewayRow({ subtitle, borderColor, image, onTap, radioValue, gr
     </div>
   )
 }
+
+/** An empty row of a gateway row's size and frame, holding its place until the row is drawn. */
+export function GatewayRowSlot(): ReactElement {
+  return <div className={styles.gatewayRowSlot} aria-hidden="true" />
+}

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react'
+import { useEffect, useState, type ReactElement } from 'react'
 import { app } from '#/app/app_state'
 import { useController } from '#/app/controller'
 import { currentStack, nav } from '#/app/navigator'
@@ -7,7 +7,7 @@ import { CartController } from '#/controller/cart_controller'
 import type { PaymentDatum } from '#/model/cart_data_info'
 import { tr } from '#/i18n/translate'
 import { greenColor } from '#/ui/colors'
-import { sugestlocationtype } from '#/ui/gateway_row'
+import { GatewayRowSlot, sugestlocationtype } from '#/ui/gateway_row'
 import { GestButton } from '#/ui/gest_button'
 import { Spinner } from '#/ui/spinner'
 import { SheetFrame } from '#/ui/sheet_frame'
@@ -15,6 +15,7 @@ import { startGatewayPayment } from '#/screen/payment/gateway_payment'
 import { cartViewList, isOneOffOrder, useSession, type CheckoutSession } from '#/screen/cart/checkout_session'
 import styles from '#/screen/cart/checkout.module.css'
 import { BOTTOM_BAR } from '#/ui/bottom_bar'
+import { afterNextFrame } from '#/ui/virtual_rows'
 
 export const PAYMENT_SHEET = 'paymentSheett'
 const CASH = 'Cash On Delivery'
@@ -75,6 +76,11 @@ function PaymentSheet({ session }: { session: CheckoutSession }): ReactElement {
   const gateways = session.storeAnswer() ? (cart.cartDataInfo?.PaymentData ?? []) : []
   const pickupMode = session.isPickupMode()
   const oneOff = isOneOffOrder()
+  // The order button's own frame draws the sheet with empty rows in the rows' places; the rows
+  // (texts, pictures, radios) fill in once that frame is up, so the tap answers at once and the
+  // sheet keeps its height.
+  const [rowsDrawn, setRowsDrawn] = useState(false)
+  useEffect(() => afterNextFrame(() => setRowsDrawn(true)), [])
   return (
     <SheetFrame className={styles.coSheet} data-testid="payment-sheet">
       <h2 className={styles.coSheetTitle}>{tr('Select Payment Method')}</h2>
@@ -86,9 +92,11 @@ function PaymentSheet({ session }: { session: CheckoutSession }): ReactElement {
         ) : (
           gateways.map((gateway, index) => {
             if (gateway.title === CASH && !oneOff) return null
+            const key = `${gateway.id}-${index}`
+            if (!rowsDrawn) return <GatewayRowSlot key={key} />
             const texts = gatewayTexts(gateway, pickupMode)
             return (
-              <div key={`${gateway.id}-${index}`} data-testid="payment-row" data-title={gateway.title}>
+              <div key={key} data-testid="payment-row" data-title={gateway.title}>
                 {sugestlocationtype({
                   subtitle: texts.subtitle,
                   borderColor: session.selectedGatewayId === gateway.id ? greenColor : '#D6D6D6',
