@@ -7,6 +7,7 @@ import { tr } from '#/i18n/translate'
 import { readPassword, signedInUser, userText } from '#/store/signed_in_user'
 import { AppBar } from '#/ui/app_bar'
 import { lazyView } from '#/ui/lazy_view'
+import { prefetchOnIdle } from '#/ui/prefetch'
 import { SheetFrame } from '#/ui/sheet_frame'
 import { Spinner } from '#/ui/spinner'
 import { AccountField, BusyButton } from '#/screen/login/account_views'
@@ -37,6 +38,13 @@ export default function ProfileScreen({ showBack }: ProfileScreenProps): ReactEl
 
   // The list asked for when the controller was made may have found nobody signed in, or failed.
   useEffect(() => signUp.ensurePageList(), [signUp])
+  // The order lists and the wallet history are read once the tab is idle: their styles arriving
+  // with the tap would have every page laid out again in the frames that open them.
+  useEffect(() => {
+    prefetchOnIdle(() => import('#/screen/my_booking/my_booking_screen'))
+    prefetchOnIdle(() => import('#/screen/mysubscription/my_subscription_order'))
+    prefetchOnIdle(() => import('#/screen/wallet/wallet_history_screen'))
+  }, [])
 
   const name = userText(user, 'name')
   const model: (MenuEntry | 'pages')[] = [
