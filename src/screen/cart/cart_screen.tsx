@@ -17,6 +17,7 @@ import { AppBar } from '#/ui/app_bar'
 import { LoadingView } from '#/ui/spinner'
 import { NetImage } from '#/ui/net_image'
 import { prefetchOnceSettled } from '#/ui/prefetch'
+import { afterNextFrame } from '#/ui/virtual_rows'
 import { CartEmpty } from '#/screen/cart/cart_empty'
 import { purgeEmptyLines, storeLines, storeList, storeTotal } from '#/screen/cart/cart_stores'
 import { isLiveLine, twoDecimals } from '#/screen/cart/checkout_totals'
@@ -83,9 +84,13 @@ function StoreCard({ entry, values }: { entry: CartItem; values: readonly CartIt
     setOpening(true)
     try {
       find(CatDetailsController).selectedStoreId = entry.storeId
-      // A tap before the list has settled reads the checkout's code while the store loads.
-      const checkoutCode = yourCartScreen.preload().catch(() => {})
-      await find(StoreDataContoller).getStoreData(entry.storeId)
+      const storeData = find(StoreDataContoller).getStoreData(entry.storeId)
+      // A tap before the list has settled reads the checkout's code while the store loads, once
+      // the pressed button is on screen: reading it in the tap's task would hold that frame back.
+      const checkoutCode = new Promise<void>((resolve) => afterNextFrame(resolve))
+        .then(() => yourCartScreen.preload())
+        .catch(() => {})
+      await storeData
       await checkoutCode
       getData().save('changeIndex', true)
       find(HomePageController).tabResetFlag = '1'
