@@ -92,6 +92,8 @@ function StoreCard({ entry, values }: { entry: CartItem; values: readonly CartIt
         .catch(() => {})
       await storeData
       await checkoutCode
+      // Reading the code and drawing the checkout are each a sizeable task: not the same one.
+      await new Promise((resolve) => setTimeout(resolve, 0))
       getData().save('changeIndex', true)
       find(HomePageController).tabResetFlag = '1'
       void nav.push(yourCartScreen({ screenFlag: '1' }))
