@@ -17,7 +17,6 @@ import { AppBar } from '#/ui/app_bar'
 import { LoadingView } from '#/ui/spinner'
 import { NetImage } from '#/ui/net_image'
 import { prefetchOnceSettled } from '#/ui/prefetch'
-import { afterNextFrame } from '#/ui/virtual_rows'
 import { CartEmpty } from '#/screen/cart/cart_empty'
 import { purgeEmptyLines, storeLines, storeList, storeTotal } from '#/screen/cart/cart_stores'
 import { isLiveLine, twoDecimals } from '#/screen/cart/checkout_totals'
@@ -87,7 +86,7 @@ function StoreCard({ entry, values }: { entry: CartItem; values: readonly CartIt
       const storeData = find(StoreDataContoller).getStoreData(entry.storeId)
       // A tap before the list has settled reads the checkout's code while the store loads, once
       // the pressed button is on screen: reading it in the tap's task would hold that frame back.
-      const checkoutCode = new Promise<void>((resolve) => afterNextFrame(resolve))
+      const checkoutCode = new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
         .then(() => yourCartScreen.preload())
         .catch(() => {})
       await storeData

@@ -39,7 +39,8 @@ export default function YourCartScreen(_props: YourCartScreenProps): ReactElemen
     () =>
       afterNextFrame(() => {
         session.start()
-        setStarted(true)
+        // The start rebuilds the Cart list beneath; the lines render in a task of their own.
+        setTimeout(() => setStarted(true), 0)
       }),
     [session],
   )
