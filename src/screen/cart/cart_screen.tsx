@@ -83,10 +83,16 @@ function StoreCard({ entry, values }: { entry: CartItem; values: readonly CartIt
     setOpening(true)
     try {
       find(CatDetailsController).selectedStoreId = entry.storeId
-      // A tap before the list has settled reads the checkout's code while the store loads.
-      const checkoutCode = yourCartScreen.preload().catch(() => {})
-      await find(StoreDataContoller).getStoreData(entry.storeId)
+      const storeData = find(StoreDataContoller).getStoreData(entry.storeId)
+      // A tap before the list has settled reads the checkout's code while the store loads, once
+      // the pressed button is on screen: reading it in the tap's task would hold that frame back.
+      const checkoutCode = new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+        .then(() => yourCartScreen.preload())
+        .catch(() => {})
+      await storeData
       await checkoutCode
+      // Reading the code and drawing the checkout are each a sizeable task: not the same one.
+      await new Promise((resolve) => setTimeout(resolve, 0))
       getData().save('changeIndex', true)
       find(HomePageController).tabResetFlag = '1'
       void nav.push(yourCartScreen({ screenFlag: '1' }))

@@ -280,6 +280,19 @@ describe('the order', () => {
     expect([session.proceed(), toasts]).toEqual(['none', ['Please Select Address']])
   })
 
+  it('starts with the day it opens as the delivery date, in the form the order sends', async () => {
+    await startCheckout('1', [line('1', '1', 60, 2)])
+    for (const [day, text] of [
+      [new Date(2026, 0, 5), '05-01-2026'],
+      [new Date(2026, 11, 27), '27-12-2026'],
+      [new Date(2030, 9, 10, 23, 59), '10-10-2030'],
+    ] as const) {
+      const session = new CheckoutSession()
+      session.start(day)
+      expect(session.deliveryDate).toBe(text)
+    }
+  })
+
   it('a wallet-covered order is in progress at once, so a second tap sends nothing', async () => {
     // The store's own pack and price: the stand-in takes an order only at its catalogue's prices.
     const { session, cart } = await startCheckout('2', [line('19', '2', 25, 2, { variation: '200 ml', image: 'images/product/mango_lassi.webp' })])

@@ -1,5 +1,4 @@
 import { useSyncExternalStore } from 'react'
-import { format } from 'date-fns'
 import { app, setApp } from '#/app/app_state'
 import { decimalText } from '#/app/number_text'
 import { Controller } from '#/app/controller'
@@ -51,6 +50,12 @@ export function isOneOffOrder(): boolean {
 function walletText(value: unknown): string {
   if (typeof value === 'number') return String(value)
   return typeof value === 'string' ? value : ''
+}
+
+/** A day as "dd-MM-yyyy", the delivery date's form the order sends. */
+export function dayText(day: Date): string {
+  const two = (value: number) => String(value).padStart(2, '0')
+  return `${two(day.getDate())}-${two(day.getMonth() + 1)}-${String(day.getFullYear()).padStart(4, '0')}`
 }
 
 /** The coupon-applied dialog's name on the navigator's stack. */
@@ -112,7 +117,7 @@ export class CheckoutSession extends Controller {
     this.walletBalanceText = walletText(app.walletBalance)
     this.walletLeft = balanceOf(this.walletBalanceText)
     settings.save('clc', true)
-    this.deliveryDate = format(today, 'dd-MM-yyyy')
+    this.deliveryDate = dayText(today)
     cart.update()
   }
 

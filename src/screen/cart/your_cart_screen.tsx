@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, type ReactElement } from 'react'
+import { useEffect, useState, type ReactElement } from 'react'
 import { setApp, useAppState } from '#/app/app_state'
 import { useController } from '#/app/controller'
 import { nav } from '#/app/navigator'
@@ -10,6 +10,7 @@ import { AppBar } from '#/ui/app_bar'
 import { useSystemBack } from '#/ui/navigator_view'
 import { Spinner } from '#/ui/spinner'
 import { useShownLater } from '#/ui/shown_later'
+import { afterNextFrame } from '#/ui/virtual_rows'
 import { prefetchOnceSettled } from '#/ui/prefetch'
 import { preloadCardSheet } from '#/screen/payment/gateway_payment'
 import { CartEmpty } from '#/screen/cart/cart_empty'
@@ -32,10 +33,17 @@ export default function YourCartScreen(_props: YourCartScreenProps): ReactElemen
   const [started, setStarted] = useState(false)
   useSession(session)
 
-  useLayoutEffect(() => {
-    session.start()
-    setStarted(true)
-  }, [session])
+  // The first frame is the bar alone, sliding in; the session starts and the lines render in the
+  // task after it, so the tap's frame is not held up by the listing and the Cart list's rebuild.
+  useEffect(
+    () =>
+      afterNextFrame(() => {
+        session.start()
+        // The start rebuilds the Cart list beneath; the lines render in a task of their own.
+        setTimeout(() => setStarted(true), 0)
+      }),
+    [session],
+  )
 
   // The card sheet opens from here; its code loads once the checkout has settled, so "Continue"
   // does not wait for code to be read.
