@@ -55,6 +55,25 @@ test('subscribe to a product from its card: days, deliveries, start date and tim
   await sheetShown(page, 'start-date-sheet')
   const calendar = page.locator('[data-testid="start-date-sheet"]')
   await calendar.locator('[data-testid="calendar-today"] button').click()
+  // Every day stands under the head of its weekday, one week to a row below the heads; nothing
+  // else of the grid takes a place of its own.
+  const misplaced = await calendar.locator('[role="grid"]').evaluate((grid) => {
+    const heads = [...grid.querySelectorAll('[role="columnheader"]')].map((head) => head.getBoundingClientRect())
+    const days = [...grid.querySelectorAll('[role="gridcell"] button')] as HTMLButtonElement[]
+    const first = new Date(days[0]!.getAttribute('aria-label')!)
+    const rowTops: number[] = []
+    const wrong = days.filter((day, index) => {
+      const box = day.getBoundingClientRect()
+      const head = heads[new Date(day.getAttribute('aria-label')!).getDay()]!
+      const row = Math.floor((index + first.getDay()) / 7)
+      rowTops[row] ??= box.top
+      const underHead = Math.abs(box.left + box.width / 2 - (head.left + head.width / 2)) <= 1
+      const inRow = box.top === rowTops[row] && box.top > (row === 0 ? head.bottom : rowTops[row - 1]! + box.height - 1)
+      return !underHead || !inRow
+    })
+    return [heads.length, days.length > 27, first.getDate(), wrong.map((day) => day.getAttribute('aria-label'))]
+  })
+  deepStrictEqual(misplaced, [7, true, 1, []])
   await shot('start-date')
   await calendar.getByRole('button', { name: 'Confirm' }).click()
   const today = new Date()

@@ -41,29 +41,31 @@ export function MonthGrid({ month, first, last, today, selected, onPick }: Month
       <div className={styles.calendarCaption} aria-live="polite">
         {caption}
       </div>
-      <div className={styles.monthGridRow} role="row">
-        {WEEKDAY_HEADS.map((head) => (
-          <span key={head} className={styles.monthGridHead} role="columnheader">
-            {head}
-          </span>
+      <div className={styles.monthGridDays}>
+        <div className={styles.monthGridRow} role="row">
+          {WEEKDAY_HEADS.map((head) => (
+            <span key={head} className={styles.monthGridHead} role="columnheader">
+              {head}
+            </span>
+          ))}
+        </div>
+        {monthWeeks(month).map((week, row) => (
+          <div key={row} className={styles.monthGridRow} role="row">
+            {week.map((day, column) => {
+              if (!day) return <span key={column} className={styles.monthGridCell} role="gridcell" />
+              const picked = sameDay(selected, day)
+              const classes = [styles.monthGridCell, sameDay(today, day) ? styles.calendarToday : '', picked ? styles.calendarSelected : ''].filter(Boolean).join(' ')
+              return (
+                <span key={column} className={classes} data-testid={sameDay(today, day) ? 'calendar-today' : undefined} role="gridcell" aria-selected={picked}>
+                  <button type="button" disabled={day < first || day > last} aria-label={day.toDateString()} onClick={() => onPick(day)}>
+                    {day.getDate()}
+                  </button>
+                </span>
+              )
+            })}
+          </div>
         ))}
       </div>
-      {monthWeeks(month).map((week, row) => (
-        <div key={row} className={styles.monthGridRow} role="row">
-          {week.map((day, column) => {
-            if (!day) return <span key={column} className={styles.monthGridCell} role="gridcell" />
-            const picked = sameDay(selected, day)
-            const classes = [styles.monthGridCell, sameDay(today, day) ? styles.calendarToday : '', picked ? styles.calendarSelected : ''].filter(Boolean).join(' ')
-            return (
-              <span key={column} className={classes} data-testid={sameDay(today, day) ? 'calendar-today' : undefined} role="gridcell" aria-selected={picked}>
-                <button type="button" disabled={day < first || day > last} aria-label={day.toDateString()} onClick={() => onPick(day)}>
-                  {day.getDate()}
-                </button>
-              </span>
-            )
-          })}
-        </div>
-      ))}
     </div>
   )
 }

@@ -16,7 +16,6 @@ import { NetImage } from '#/ui/net_image'
 import { Spinner } from '#/ui/spinner'
 import { showToastMessage } from '#/ui/toast'
 import { useSystemBack } from '#/ui/navigator_view'
-import { prefetchOnceSettled } from '#/ui/prefetch'
 import { loadedFonts } from '#/ui/preload'
 import { chooseDaysSheet, selectDeliveries, selectStartDate, startTimeSheet, type Highlights } from '#/screen/subscribe/choice_sheets'
 import { clearCartSheet } from '#/screen/subscribe/clear_cart_sheet'
@@ -35,6 +34,7 @@ import { monthCaption } from '#/screen/subscribe/month_grid'
 import { WeekdayCircles } from '#/screen/subscribe/weekday_circles'
 import styles from '#/screen/subscribe/subscribe_screen.module.css'
 import { BOTTOM_BAR } from '#/ui/bottom_bar'
+import { afterNextFrame } from '#/ui/virtual_rows'
 
 type Variant = { attributeId: string | undefined; productTitle: string | undefined; sprice: string | undefined; per: string | undefined }
 
@@ -48,10 +48,19 @@ function clearDeliveryChoices(choices: SubScibeController): void {
   choices.selectedDeliveryIndex = undefined
 }
 
-/** The calendar's caption face, loaded while the form sits still rather than on the sheet's tap. */
-function warmUpSheetFaces(): void {
-  prefetchOnceSettled(() => loadedFonts(['800 20px "Gilroy"'], monthCaption(new Date())))
-}
+/**
+ * The faces of the form and its sheets that the shop's pages do not use. Asked for as the form's
+ * code arrives, they land while the form still shows its spinner: a face that arrived after the
+ * form (or a sheet) had drawn would lay the whole document out once more, a long task on a tap.
+ */
+const FORM_FACES = ['600 15px "Gilroy"', '800 20px "Gilroy"']
+let formFacesReady = typeof document === 'undefined' || !document.fonts || FORM_FACES.every((face) => document.fonts.check(face))
+const formFaces: Promise<void> = formFacesReady
+  ? Promise.resolve()
+  : loadedFonts(FORM_FACES, `Choose quantity Per day ${monthCaption(new Date())}`).then(
+      () => void (formFacesReady = true),
+      () => void (formFacesReady = true),
+    )
 
 /** Turns one variant of a product into a subscription line: quantity, days, deliveries, start, time. */
 export default function SubScribeScreen(args: SubScribeScreenArgs): ReactElement {
@@ -76,7 +85,13 @@ export default function SubScribeScreen(args: SubScribeScreenArgs): ReactElement
     }
     return true
   })
-  useEffect(warmUpSheetFaces, [])
+  const [facesReady, setFacesReady] = useState(formFacesReady)
+  useEffect(() => {
+    if (facesReady) return
+    let on = true
+    void formFaces.then(() => on && setFacesReady(true))
+    return () => void (on = false)
+  }, [facesReady])
   useEffect(() => {
     void details.getDeliverysDayList(storeId)
     void details.getTimeSlotListApi(storeId)
@@ -148,7 +163,11 @@ export default function SubScribeScreen(args: SubScribeScreenArgs): ReactElement
   }
 
   const variants = subscribableVariants(details.productInfo)
-  const loaded = opened && details.isLoaded && details.productInfo !== undefined
+  const loaded = opened && facesReady && details.isLoaded && details.productInfo !== undefined
+  // The four choice rows come a frame after the product and its quantity: the form's first layout
+  // is split in two tasks rather than one long one.
+  const [rowsShown, setRowsShown] = useState(false)
+  useEffect(() => (loaded && !rowsShown ? afterNextFrame(() => setRowsShown(true)) : undefined), [loaded, rowsShown])
   const startText = editMode || choices.startDay !== '' ? `${tr('Starting on')} ${editMode ? choices.startDate : `${choices.startDay}-${choices.startMonth}-${choices.startYear}`}` : null
 
   return (
@@ -211,18 +230,22 @@ export default function SubScribeScreen(args: SubScribeScreenArgs): ReactElement
               )}
             </div>
 
-            <ChoiceRow icon={<CalendarIcon kind="clock" />} head={tr('Repeat Daily')} onPen={chooseDaysSheet}>
-              <WeekdayCircles days={choices.weekDays} selected={choices.selectedDays} />
-            </ChoiceRow>
-            <ChoiceRow icon={<BoltIcon />} head={tr('Recharge/Top')} onPen={selectDeliveries} onRow={selectDeliveries}>
-              <ChoiceText value={choices.deliveries === '' ? null : `${choices.deliveries} Deliveries`} empty={tr('Select Delivery')} />
-            </ChoiceRow>
-            <ChoiceRow icon={<CalendarIcon kind="check" />} head={tr('Start Date')} onPen={() => selectStartDate(highlights)} onRow={() => selectStartDate(highlights)}>
-              <ChoiceText value={startText} empty={tr('Start Date')} />
-            </ChoiceRow>
-            <ChoiceRow icon={<CalendarIcon kind="minus" />} head={tr('Select Time')} onPen={() => startTimeSheet(highlights)} onRow={() => startTimeSheet(highlights)} last>
-              <ChoiceText value={choices.timeSlot === '' ? null : choices.timeSlot} empty={tr('Start Time')} />
-            </ChoiceRow>
+            {rowsShown ? (
+              <>
+                <ChoiceRow icon={<CalendarIcon kind="clock" />} head={tr('Repeat Daily')} onPen={chooseDaysSheet}>
+                  <WeekdayCircles days={choices.weekDays} selected={choices.selectedDays} />
+                </ChoiceRow>
+                <ChoiceRow icon={<BoltIcon />} head={tr('Recharge/Top')} onPen={selectDeliveries} onRow={selectDeliveries}>
+                  <ChoiceText value={choices.deliveries === '' ? null : `${choices.deliveries} Deliveries`} empty={tr('Select Delivery')} />
+                </ChoiceRow>
+                <ChoiceRow icon={<CalendarIcon kind="check" />} head={tr('Start Date')} onPen={() => selectStartDate(highlights)} onRow={() => selectStartDate(highlights)}>
+                  <ChoiceText value={startText} empty={tr('Start Date')} />
+                </ChoiceRow>
+                <ChoiceRow icon={<CalendarIcon kind="minus" />} head={tr('Select Time')} onPen={() => startTimeSheet(highlights)} onRow={() => startTimeSheet(highlights)} last>
+                  <ChoiceText value={choices.timeSlot === '' ? null : choices.timeSlot} empty={tr('Start Time')} />
+                </ChoiceRow>
+              </>
+            ) : null}
           </div>
         </>
       )}
