@@ -17,7 +17,8 @@ import { ROOT, startStandInProcess } from '../e2e/stand_in_process.ts'
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 15
 const CPU_SLOWDOWN = 4
-const TARGET_RATIO = 5
+/** How many blank pages' time each start may take. */
+const TARGET_RATIO: Record<StartKind, number> = { newInstall: 2.5, remembered: 3.5 }
 const BLANK_PAGE = '/bench-blank.html'
 const BLANK_SCRIPT = '/bench-blank.js'
 
@@ -161,7 +162,7 @@ function report(build: Build, failures: string[]): void {
   for (const kind of KINDS) {
     if (kind === 'blank') continue
     const ratio = medians[kind] / medians.blank
-    console.log(`   ratio ${kind.padEnd(10)} / blank: ${ratio.toFixed(2)}   target <= ${TARGET_RATIO}`)
+    console.log(`   ratio ${kind.padEnd(10)} / blank: ${ratio.toFixed(2)}   target <= ${TARGET_RATIO[kind]}`)
   }
   console.log('   gzip JavaScript fetched before the ready frame (median over the rounds; the files of the last round):')
   for (const kind of KINDS) {
