@@ -1,3 +1,4 @@
+import { afterNextFrame } from '#/ui/next_frame'
 import { startTransition, useEffect, useState } from 'react'
 import { LocaleString, TABLE_NAMES, type Table, type TableName } from '#/i18n/locale_string'
 import { showDocumentLanguage } from '#/i18n/document_language'
@@ -80,11 +81,9 @@ export function setLocale(next: Locale | null, tag: TagTiming = 'with the texts'
   const table = next ? (tablesFor(next)[0] ?? null) : null
   if (tag === 'with the texts' || typeof requestAnimationFrame !== 'function') showDocumentLanguage(table)
   else
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        if (locale === next) showDocumentLanguage(table)
-      }, 0),
-    )
+    afterNextFrame(() => {
+      if (locale === next) showDocumentLanguage(table)
+    })
   for (const listener of [...listeners]) listener()
 }
 

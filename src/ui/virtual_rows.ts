@@ -1,3 +1,4 @@
+import { afterNextFrame } from '#/ui/next_frame'
 import { useEffect, useLayoutEffect, useReducer, useState, type RefObject } from 'react'
 
 /**
@@ -269,17 +270,6 @@ function useRowsBuiltInTurn(wanted: number): number {
   return built
 }
 
-/** Runs `work` in a task after the next frame; the returned function calls it off. */
-export function afterNextFrame(work: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work, 0)
-  })
-  return () => {
-    cancelAnimationFrame(frame)
-    clearTimeout(timer)
-  }
-}
 
 /** A block's laid-out height, told by the browser after layout rather than asked for during it. */
 export function useBlockHeight(block: RefObject<HTMLElement | null>, estimate: number): number {

@@ -24,6 +24,7 @@ import { currency } from '#/screen/cart/money_text'
 import { CloseIcon } from '#/screen/cart/checkout_icons'
 import styles from '#/screen/cart/cart_screen.module.css'
 import co from '#/screen/cart/checkout.module.css'
+import { afterNextFrame } from '#/ui/next_frame'
 
 /** Every store's cart lines, one card per store, the last store met at the top. */
 export default function CartScreen(): ReactElement {
@@ -86,7 +87,7 @@ function StoreCard({ entry, values }: { entry: CartItem; values: readonly CartIt
       const storeData = find(StoreDataContoller).getStoreData(entry.storeId)
       // A tap before the list has settled reads the checkout's code while the store loads, once
       // the pressed button is on screen: reading it in the tap's task would hold that frame back.
-      const checkoutCode = new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+      const checkoutCode = new Promise<void>((resolve) => afterNextFrame(resolve))
         .then(() => yourCartScreen.preload())
         .catch(() => {})
       await storeData

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react'
+import { useState, type ReactElement } from 'react'
 import { useController } from '#/app/controller'
 import { nav } from '#/app/navigator'
 import type { CouponScreenArgs } from '#/app/routes'
@@ -9,7 +9,7 @@ import { BackArrow, backButtonClass } from '#/ui/app_bar'
 import { greenColor } from '#/ui/colors'
 import { NetImage } from '#/ui/net_image'
 import { Spinner } from '#/ui/spinner'
-import { afterNextFrame } from '#/ui/virtual_rows'
+import { useAfterNextFrame } from '#/ui/next_frame'
 import { couponApplies } from '#/screen/cart/checkout_totals'
 import { applyCoupon } from '#/screen/cart/coupon_apply'
 import styles from '#/screen/cart/coupon_screen.module.css'
@@ -23,8 +23,7 @@ export default function CouponScreen({ price }: CouponScreenArgs): ReactElement 
   const coupons = cart.cartDataInfo?.CouponList ?? []
   // The page's bar and heading answer the tap in its first frame; the cards, with their pictures,
   // come in the task after it.
-  const [cardsShown, setCardsShown] = useState(false)
-  useEffect(() => afterNextFrame(() => setCardsShown(true)), [])
+  const cardsShown = useAfterNextFrame()
   return (
     <div className={styles.couponPage} data-testid="coupon-screen">
       <header className={styles.couponBar}>

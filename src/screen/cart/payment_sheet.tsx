@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react'
+import type { ReactElement } from 'react'
 import { app } from '#/app/app_state'
 import { useController } from '#/app/controller'
 import { currentStack, nav } from '#/app/navigator'
@@ -15,7 +15,7 @@ import { startGatewayPayment } from '#/screen/payment/gateway_payment'
 import { cartViewList, isOneOffOrder, useSession, type CheckoutSession } from '#/screen/cart/checkout_session'
 import styles from '#/screen/cart/checkout.module.css'
 import { BOTTOM_BAR } from '#/ui/bottom_bar'
-import { afterNextFrame } from '#/ui/virtual_rows'
+import { useAfterNextFrame } from '#/ui/next_frame'
 
 export const PAYMENT_SHEET = 'paymentSheett'
 const CASH = 'Cash On Delivery'
@@ -79,8 +79,7 @@ function PaymentSheet({ session }: { session: CheckoutSession }): ReactElement {
   // The order button's own frame draws the sheet with empty rows in the rows' places; the rows
   // (texts, pictures, radios) fill in once that frame is up, so the tap answers at once and the
   // sheet keeps its height.
-  const [rowsDrawn, setRowsDrawn] = useState(false)
-  useEffect(() => afterNextFrame(() => setRowsDrawn(true)), [])
+  const rowsDrawn = useAfterNextFrame()
   return (
     <SheetFrame className={styles.coSheet} data-testid="payment-sheet">
       <h2 className={styles.coSheetTitle}>{tr('Select Payment Method')}</h2>

@@ -4,7 +4,7 @@ import { preloadAllTables, switchLocale, tr, useLocale, type Locale } from '#/i1
 import { getData } from '#/store/settings'
 import { AppBar } from '#/ui/app_bar'
 import { loadedFonts } from '#/ui/preload'
-import { afterNextFrame } from '#/ui/virtual_rows'
+import { afterNextFrame } from '#/ui/next_frame'
 import { LANGUAGE_SCREEN, LANGUAGES, savedRow } from '#/screen/language/languages'
 import styles from './language_screen.module.css'
 

@@ -5,7 +5,7 @@ import { asset } from '#/ui/asset'
 import { GestButtonView } from '#/ui/gest_button'
 import { BackArrow } from '#/ui/app_bar'
 import { Spinner } from '#/ui/spinner'
-import { afterNextFrame } from '#/ui/virtual_rows'
+import { useAfterNextFrame } from '#/ui/next_frame'
 import { countryList, phoneDigits, prepareCountryList, searchCountries, type Country } from '#/screen/login/countries'
 import { ChevronDown, EyeClosedIcon, EyeOpenIcon, LockIcon, SearchIcon } from '#/screen/login/icons'
 import styles from './account.module.css'
@@ -260,8 +260,7 @@ function CountryPicker(): ReactElement {
   const [query, setQuery] = useState('')
   const found = query === '' ? countryList() : searchCountries(query)
   const rows = useRowWindow(found.length)
-  const [opened, setOpened] = useState(false)
-  useEffect(() => afterNextFrame(() => setOpened(true)), [])
+  const opened = useAfterNextFrame()
   const last = opened ? rows.last : Math.min(rows.last, rows.first + FIRST_FRAME_ROWS)
   return (
     <div className={styles.countryPicker} data-testid="country-picker">

@@ -18,7 +18,8 @@ import { ProductCard, warmUpPriceFaces } from '#/screen/product/product_card'
 import { detailsSheet } from '#/screen/product/product_details_sheet'
 import { PullIndicator, usePullToRefresh } from '#/ui/pull_refresh'
 import { distanceText, openingHoursText } from '#/screen/store/store_texts'
-import { afterNextFrame, rowStarts, useBlockHeight, useVirtualRows } from '#/ui/virtual_rows'
+import { rowStarts, useBlockHeight, useVirtualRows } from '#/ui/virtual_rows'
+import { useAfterNextFrame } from '#/ui/next_frame'
 import styles from './store.module.css'
 
 const searchView = lazyView(() => import('#/screen/search/home_search_screen'))
@@ -144,12 +145,6 @@ function useInNextTask(): boolean {
   return next
 }
 
-/** True from the task after the first frame: the page shows its header before its rows. */
-function useAfterFirstFrame(): boolean {
-  const [after, setAfter] = useState(false)
-  useEffect(() => afterNextFrame(() => setAfter(true)), [])
-  return after
-}
 
 type ProductRowsProps = {
   rows: readonly Row[]
@@ -257,7 +252,7 @@ const StoreHeader = memo(function StoreHeader({
 }): ReactElement {
   // The facts and the chips come in the task after the header's first frame: laid out with the
   // rest of a page that is new to the phone, they made that frame a long one.
-  const restShown = useAfterFirstFrame()
+  const restShown = useAfterNextFrame()
   const facts = [
     { upper: store.store_rate, lower: tr('Rating') },
     { upper: distanceText(store.rest_distance), lower: tr('Distance') },

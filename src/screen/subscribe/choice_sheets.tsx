@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement, type TouchEvent } from 'react'
+import { useState, type ReactElement, type TouchEvent } from 'react'
 import { nav } from '#/app/navigator'
 import { useController } from '#/app/controller'
 import { tr } from '#/i18n/translate'
@@ -9,7 +9,7 @@ import { MonthGrid, sameDay } from '#/screen/subscribe/month_grid'
 import { WeekdayCircles } from '#/screen/subscribe/weekday_circles'
 import styles from '#/screen/subscribe/choice_sheets.module.css'
 import { BOTTOM_BAR } from '#/ui/bottom_bar'
-import { afterNextFrame } from '#/ui/virtual_rows'
+import { useAfterNextFrame } from '#/ui/next_frame'
 
 /** Which day the calendar marks and which slot the time sheet marks: the form's, not the sheets'. */
 export type Highlights = { selectedDay: Date | null; selectedSlotIndex: number | null }
@@ -103,8 +103,7 @@ function StartDateSheet({ highlights }: { highlights: Highlights }): ReactElemen
   const [, redraw] = useState(0)
   // The month's days come a frame after the sheet: the sheet answers the tap at once, and laying
   // out the grid's buttons is a task of its own.
-  const [gridShown, setGridShown] = useState(false)
-  useEffect(() => afterNextFrame(() => setGridShown(true)), [])
+  const gridShown = useAfterNextFrame()
 
   const pick = (day: Date) => {
     choices.getDate(String(day.getDate()), String(day.getMonth() + 1), String(day.getFullYear()))

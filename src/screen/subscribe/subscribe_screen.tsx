@@ -34,7 +34,7 @@ import { monthCaption } from '#/screen/subscribe/month_grid'
 import { WeekdayCircles } from '#/screen/subscribe/weekday_circles'
 import styles from '#/screen/subscribe/subscribe_screen.module.css'
 import { BOTTOM_BAR } from '#/ui/bottom_bar'
-import { afterNextFrame } from '#/ui/virtual_rows'
+import { afterNextFrame } from '#/ui/next_frame'
 
 type Variant = { attributeId: string | undefined; productTitle: string | undefined; sprice: string | undefined; per: string | undefined }
 
