@@ -19,12 +19,32 @@ const STORE_OPENING: readonly RegExp[] = [
   /\/node_modules\/@tanstack\/virtual-core\//,
 ]
 
+/**
+ * The first screens' own code: the slides of a new install, the shell and home of a remembered
+ * customer. Their style sheets are linked by the page itself (see below).
+ */
+const FIRST_SCREENS: readonly RegExp[] = [/\/src\/screen\/splash\/boarding_page\.tsx$/, /\/src\/screen\/shell\/main_bottom_bar_screen\.tsx$/, /\/src\/screen\/home\/home_screen\.tsx$/]
+
 const opensStore = (chunk: { moduleIds: readonly string[] }) => chunk.moduleIds.some((id) => STORE_OPENING.some((path) => path.test(id.replace(/\\/g, '/'))))
 
 /** The chunk that holds the splash's views: their module is its facade, or one of its modules when grouped. */
 function holdsViews(chunk: { facadeModuleId: string | null; moduleIds: readonly string[] }): boolean {
   const isViews = (id: string | null) => id?.replace(/\\/g, '/').endsWith(FIRST_VIEWS) ?? false
   return isViews(chunk.facadeModuleId) || chunk.moduleIds.some(isViews)
+}
+
+type BuiltChunk = { fileName: string; imports: readonly string[]; viteMetadata?: { importedCss: Set<string> } }
+
+/** The style sheets a chunk brings along, its static imports' included. */
+function stylesOf(chunk: BuiltChunk, chunks: Map<string, BuiltChunk>, found = new Set<string>(), seen = new Set<string>()): Set<string> {
+  if (seen.has(chunk.fileName)) return found
+  seen.add(chunk.fileName)
+  for (const sheet of chunk.viteMetadata?.importedCss ?? []) found.add(sheet)
+  for (const name of chunk.imports) {
+    const imported = chunks.get(name)
+    if (imported) stylesOf(imported, chunks, found, seen)
+  }
+  return found
 }
 
 /**
@@ -67,9 +87,29 @@ export function firstPaint(): Plugin {
         // What the entry itself imports is linked by the build already.
         const linked = new Set(entry?.type === 'chunk' ? [entry.fileName, ...entry.imports] : [])
         const scripts = views?.type === 'chunk' ? [views.fileName, ...views.imports].filter((name) => !linked.has(name)) : []
+        // The style sheets of the splash's views and of the first screens, linked by the page: the
+        // import helper otherwise adds each as a link of its own once the code asks for it, and
+        // every sheet added to a styled page sets the browser to work over the whole page and the
+        // app's font faces again, in the middle of the start. A sheet the page already links is
+        // one the helper leaves alone.
+        const chunks = new Map<string, BuiltChunk>()
+        for (const file of Object.values(context.bundle ?? {})) if (file.type === 'chunk') chunks.set(file.fileName, file)
+        const firstScreens = [...chunks.values()].filter((chunk) => {
+          const ids = (chunk as { moduleIds?: readonly string[] }).moduleIds ?? []
+          return ids.some((id) => FIRST_SCREENS.some((path) => path.test(id.replace(/\\/g, '/'))))
+        })
+        if (context.bundle && firstScreens.length === 0) throw new Error('The first screens are not in the build')
+        const entryStyles = entry?.type === 'chunk' ? stylesOf(entry, chunks) : new Set<string>()
+        const styles = new Set<string>()
+        for (const chunk of [...(views?.type === 'chunk' ? [views] : []), ...firstScreens]) stylesOf(chunk, chunks, styles)
         return {
           html: page,
           tags: [
+            ...[...styles].filter((sheet) => !entryStyles.has(sheet)).map((fileName) => ({
+              tag: 'link',
+              attrs: { rel: 'stylesheet', href: `${base}${fileName}`, crossorigin: '' },
+              injectTo: 'head' as const,
+            })),
             ...scripts.map((fileName) => ({
               tag: 'link',
               attrs: { rel: 'modulepreload', href: `${base}${fileName}`, crossorigin: '' },
