@@ -398,9 +398,11 @@ export class BoxFile<T> {
     openBoxes.set(files, open)
     try {
       const names = boxFileNames(name)
-      await settleLeftovers(files, names)
-      await files.write(names.lock, new Uint8Array(0))
-      const data = (await files.read(names.box)) ?? new Uint8Array(0)
+      // The lock file is another file than those the leftovers and the read touch: it is
+      // written beside them rather than between them, each a round trip to the device's storage.
+      const [made] = await Promise.all([settleLeftovers(files, names), files.write(names.lock, new Uint8Array(0))])
+      // A box file made empty just now holds nothing to read.
+      const data = made ? new Uint8Array(0) : ((await files.read(names.box)) ?? new Uint8Array(0))
       const scan = scanFrames(data, adapter)
       if (scan.end < data.length) {
         await files.truncate(names.box, scan.end)
@@ -717,11 +719,17 @@ export class BoxFile<T> {
   }
 }
 
-/** A compaction cut short leaves its file behind: finish it, or drop it. */
-async function settleLeftovers(files: FileLayer, names: BoxFileNames): Promise<void> {
-  const hasBox = await files.exists(names.box)
-  const hasCompaction = await files.exists(names.compaction)
+/**
+ * A compaction cut short leaves its file behind: finish it, or drop it. True when there was
+ * no box file at all and an empty one was made.
+ */
+async function settleLeftovers(files: FileLayer, names: BoxFileNames): Promise<boolean> {
+  const [hasBox, hasCompaction] = await Promise.all([files.exists(names.box), files.exists(names.compaction)])
   if (!hasBox && hasCompaction) await files.rename(names.compaction, names.box)
   else if (hasCompaction) await files.delete(names.compaction)
-  else if (!hasBox) await files.write(names.box, new Uint8Array(0))
+  else if (!hasBox) {
+    await files.write(names.box, new Uint8Array(0))
+    return true
+  }
+  return false
 }

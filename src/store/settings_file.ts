@@ -63,8 +63,9 @@ function encode(values: Map<string, unknown>): Uint8Array {
 
 /** Reads the settings file, falling back to its backup and repairing the file from it. */
 async function load(files: FileLayer): Promise<Map<string, unknown>> {
-  if (!(await files.exists(SETTINGS_FILE))) await files.write(SETTINGS_FILE, new Uint8Array(0))
-  const main = parseObject(await files.read(SETTINGS_FILE))
+  // A missing file reads as the empty file it would be made: the rewrite below makes it, with
+  // what the backup holds, so a new device's start waits on one write of the file, not two.
+  const main = (await files.exists(SETTINGS_FILE)) ? parseObject(await files.read(SETTINGS_FILE)) : parseObject(null)
   if (main.ok) return main.values
   debugLog(`Settings file unreadable (${main.reason}); reading the backup`)
   const backupData = await files.read(SETTINGS_BACKUP_FILE)
