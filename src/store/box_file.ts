@@ -400,9 +400,12 @@ export class BoxFile<T> {
       const names = boxFileNames(name)
       // The lock file is another file than those the leftovers and the read touch: it is
       // written beside them rather than between them, each a round trip to the device's storage.
-      const [made] = await Promise.all([settleLeftovers(files, names), files.write(names.lock, new Uint8Array(0))])
+      const locked = files.write(names.lock, new Uint8Array(0))
+      locked.catch(() => {})
+      const made = await settleLeftovers(files, names)
       // A box file made empty just now holds nothing to read.
       const data = made ? new Uint8Array(0) : ((await files.read(names.box)) ?? new Uint8Array(0))
+      await locked
       const scan = scanFrames(data, adapter)
       if (scan.end < data.length) {
         await files.truncate(names.box, scan.end)
