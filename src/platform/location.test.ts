@@ -63,4 +63,32 @@ describe('device location', () => {
       vi.unstubAllGlobals()
     }
   })
+
+  it('in a browser, the fix is asked for with the permission query and taken by the position request that follows, once', async () => {
+    const fixes: PositionCallback[] = []
+    const geolocation = { getCurrentPosition: (found: PositionCallback) => void fixes.push(found) } as unknown as Geolocation
+    let answerQuery: (status: PermissionStatus) => void = () => {}
+    const permissions = { query: () => new Promise<PermissionStatus>((resolve) => (answerQuery = resolve)) }
+    vi.stubGlobal('navigator', { geolocation, permissions })
+    try {
+      const service = locationService()
+      const state = service.permissionState()
+      // The fix is on its way before the query has answered.
+      expect(fixes).toHaveLength(1)
+      answerQuery({ state: 'granted' } as PermissionStatus)
+      await expect(state).resolves.toBe('granted')
+      await expect(service.requestPermission()).resolves.toBe('granted')
+      const position = service.currentPosition()
+      fixes[0]!({ coords: { latitude: 5, longitude: 6 } } as GeolocationPosition)
+      await expect(position).resolves.toEqual({ lat: 5, long: 6 })
+      expect(fixes).toHaveLength(1)
+      // A later request fixes the position anew.
+      const later = service.currentPosition()
+      expect(fixes).toHaveLength(2)
+      fixes[1]!({ coords: { latitude: 7, longitude: 8 } } as GeolocationPosition)
+      await expect(later).resolves.toEqual({ lat: 7, long: 8 })
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
 })

@@ -66,14 +66,25 @@ function browserLocation(geo: Geolocation): LocationService {
   // Browsers prompt on the first position request, so asking for the permission only reads its
   // state again: a request right after a query takes that query's answer instead of a second one.
   let asked: { at: number; answer: Promise<LocationPermission> } | null = null
+  // The position the asking leads to is requested with the query: the browser answers the query
+  // and fixes the position each in a round trip of its own, and the fix (which is what prompts
+  // here) need not wait for the query's. It is taken by the next position request of the moment.
+  let fixing: { at: number; fix: Promise<Position> } | null = null
+  const precise = () => locate({ enableHighAccuracy: true, maximumAge: 0 })
   const query = (): Promise<LocationPermission> => {
     asked = { at: Date.now(), answer: state() }
+    fixing = { at: asked.at, fix: precise() }
+    fixing.fix.catch(() => {})
     return asked.answer
   }
   return {
     permissionState: query,
     requestPermission: () => (asked && Date.now() - asked.at < 1000 ? asked.answer : query()),
-    currentPosition: () => locate({ enableHighAccuracy: true, maximumAge: 0 }),
+    currentPosition: () => {
+      const started = fixing
+      fixing = null
+      return started && Date.now() - started.at < 1000 ? started.fix : precise()
+    },
     lastKnownPosition: async () => {
       if (last) return last
       try {
