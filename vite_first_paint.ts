@@ -91,7 +91,8 @@ export function firstPaint(): Plugin {
         // import helper otherwise adds each as a link of its own once the code asks for it, and
         // every sheet added to a styled page sets the browser to work over the whole page and the
         // app's font faces again, in the middle of the start. A sheet the page already links is
-        // one the helper leaves alone.
+        // one the helper leaves alone; one that fails to load takes its link away, so the helper
+        // asks for it again, with the retries of the screen's code, when the screen comes.
         const chunks = new Map<string, BuiltChunk>()
         for (const file of Object.values(context.bundle ?? {})) if (file.type === 'chunk') chunks.set(file.fileName, file)
         const firstScreens = [...chunks.values()].filter((chunk) => {
@@ -107,7 +108,7 @@ export function firstPaint(): Plugin {
           tags: [
             ...[...styles].filter((sheet) => !entryStyles.has(sheet)).map((fileName) => ({
               tag: 'link',
-              attrs: { rel: 'stylesheet', href: `${base}${fileName}`, crossorigin: '' },
+              attrs: { rel: 'stylesheet', href: `${base}${fileName}`, crossorigin: '', onerror: 'this.remove()' },
               injectTo: 'head' as const,
             })),
             ...scripts.map((fileName) => ({

@@ -3,12 +3,14 @@ import type { Page, Route } from 'playwright-core'
 import { eventually, test } from './harness.ts'
 import { seedFiles, SETTINGS_FILE, settingsJson } from './opfs.ts'
 import { openHome } from './catalogue.ts'
-import { CART_SCREEN, ERROR_PAGE, HOME_SCREEN, MAIN_SHELL, RETRY_BUTTON, RETRY_VIEW, STORE_PAGE, STORE_SHELL, TOP_PAGE, TOP_STORE } from './selectors.ts'
+import { CART_SCREEN, ERROR_PAGE, SLIDES_PAGE, HOME_SCREEN, MAIN_SHELL, RETRY_BUTTON, RETRY_VIEW, STORE_PAGE, STORE_SHELL, TOP_PAGE, TOP_STORE } from './selectors.ts'
 
 // The Cart tab's own code and style sheet, as the build names them (a hash after the name).
 const CART_CODE = /\/assets\/cart_screen-[\w-]+\.js(\?.*)?$/
 const ABOUT_CODE = /\/assets\/about_screen-[\w-]+\.js(\?.*)?$/
 const CART_STYLES = /\/assets\/cart_screen-[\w-]+\.css(\?.*)?$/
+// The first slide's style sheet, which the page itself links.
+const SLIDES_STYLES = /\/assets\/boarding_page-[\w-]+\.css(\?.*)?$/
 
 const REMEMBERED = settingsJson({ Firstuser: true, Remember: true })
 const TAB_BODY = `${MAIN_SHELL} main`
@@ -131,3 +133,32 @@ test("a store tab whose code keeps failing leaves the store's other tabs working
   await absent(page, STORE_SHELL)
   await absent(page, RETRY_VIEW)
 })
+
+test('a first screen whose style sheet, linked by the page, fails to load once still opens with its looks', async ({ page, baseURL, shot }) => {
+  const seen = await failRequests(page, SLIDES_STYLES, (n) => n === 1)
+  await seedFiles(page, baseURL, {})
+  await page.goto('/')
+  await page.locator(`${SLIDES_PAGE} [data-testid="slide-title"]`).waitFor({ state: 'visible', timeout: 15_000 })
+  await eventually(async () => {
+    const styled = await page.evaluate(() =>
+      [...document.styleSheets].some((sheet) => {
+        if (!/\/boarding_page-[\w-]+\.css/.test(sheet.href ?? '')) return false
+        try {
+          return sheet.cssRules.length > 0
+        } catch {
+          // The rules of a sheet that failed to load cannot be read.
+          return false
+        }
+      }),
+    )
+    ok(styled, "the slides' style sheet is in the page")
+  })
+  // Its card sits at the bottom of the screen, as its own sheet lays it out.
+  const card = await page.locator(`${SLIDES_PAGE} [data-testid="slide-title"]`).evaluate((title) => getComputedStyle(title.parentElement!).position)
+  strictEqual(card, 'absolute')
+  strictEqual(seen.length, 2, 'the sheet was asked for once more after its failed load')
+  await absent(page, RETRY_VIEW)
+  await absent(page, ERROR_PAGE)
+  await shot('slides-after-one-failed-styles')
+})
+
