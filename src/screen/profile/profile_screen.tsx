@@ -7,6 +7,7 @@ import { tr } from '#/i18n/translate'
 import { readPassword, signedInUser, userText } from '#/store/signed_in_user'
 import { AppBar } from '#/ui/app_bar'
 import { lazyView } from '#/ui/lazy_view'
+import { useAfterNextFrame } from '#/ui/next_frame'
 import { prefetchOnIdle } from '#/ui/prefetch'
 import { SheetFrame } from '#/ui/sheet_frame'
 import { Spinner } from '#/ui/spinner'
@@ -147,6 +148,9 @@ function EditProfileSheet({ draft }: { draft: Draft }): ReactElement {
   const [name, setName] = useState(draft.name)
   const [error, setError] = useState<string | undefined>()
   const [busy, run] = useBusy()
+  // The tap's frame shows the sheet with its title rising; its fields follow a frame later, in
+  // the room kept for them, so the panel keeps its height.
+  const opened = useAfterNextFrame()
 
   const submit = () => {
     const problem = profileNameError(name)
@@ -160,21 +164,27 @@ function EditProfileSheet({ draft }: { draft: Draft }): ReactElement {
       <div data-testid="edit-profile-sheet">
         <h2>{tr('Edit Profile')}</h2>
         <hr />
-        <AccountField
-          label={tr('Full Name')}
-          value={name}
-          onChange={(value) => {
-            draft.name = value
-            setName(value)
-            setError(undefined)
-          }}
-          icon={<UserIcon />}
-          autoComplete="name"
-          error={error ? tr(error) : undefined}
-          testId="edit-name"
-        />
-        <AccountField label={tr('Number')} value={draft.mobile} onChange={() => {}} icon={<PhoneIcon />} readOnly inputMode="numeric" testId="edit-number" />
-        <BusyButton label={tr('Continue')} busy={busy} onTap={submit} testId="edit-submit" />
+        {opened ? (
+          <>
+            <AccountField
+              label={tr('Full Name')}
+              value={name}
+              onChange={(value) => {
+                draft.name = value
+                setName(value)
+                setError(undefined)
+              }}
+              icon={<UserIcon />}
+              autoComplete="name"
+              error={error ? tr(error) : undefined}
+              testId="edit-name"
+            />
+            <AccountField label={tr('Number')} value={draft.mobile} onChange={() => {}} icon={<PhoneIcon />} readOnly inputMode="numeric" testId="edit-number" />
+            <BusyButton label={tr('Continue')} busy={busy} onTap={submit} testId="edit-submit" />
+          </>
+        ) : (
+          <div className={styles.profileSheetFieldsRoom} aria-hidden="true" />
+        )}
       </div>
     </SheetFrame>
   )
