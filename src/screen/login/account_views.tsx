@@ -219,8 +219,6 @@ export function PhoneField({
 
 const COUNTRY_ROW = 52
 const OVERSCAN = 3
-/** The rows of the picker's opening frame; the rest of the screen's rows follow a frame later, while it slides in. */
-const FIRST_FRAME_ROWS = 8
 
 /**
  * The rows of a fixed-height list that the scroller shows. The scroll position comes from scroll
@@ -260,8 +258,10 @@ function CountryPicker(): ReactElement {
   const [query, setQuery] = useState('')
   const found = query === '' ? countryList() : searchCountries(query)
   const rows = useRowWindow(found.length)
+  // The opening frame draws the search bar alone; the rows follow a frame later, while the
+  // screen slides in, so the tap that opened it answers at once.
   const opened = useAfterNextFrame()
-  const last = opened ? rows.last : Math.min(rows.last, rows.first + FIRST_FRAME_ROWS)
+  const last = opened ? rows.last : rows.first
   return (
     <div className={styles.countryPicker} data-testid="country-picker">
       <div className={styles.countrySearch}>
