@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react'
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react'
 import { nav } from '#/app/navigator'
 import { useController } from '#/app/controller'
 import { SignUpController } from '#/controller/sign_up_controller'
@@ -7,7 +7,7 @@ import { tr } from '#/i18n/translate'
 import { readPassword, signedInUser, userText } from '#/store/signed_in_user'
 import { AppBar } from '#/ui/app_bar'
 import { lazyView } from '#/ui/lazy_view'
-import { useAfterNextFrame } from '#/ui/next_frame'
+import { afterNextFrame, useAfterNextFrame } from '#/ui/next_frame'
 import { prefetchOnIdle } from '#/ui/prefetch'
 import { SheetFrame } from '#/ui/sheet_frame'
 import { Spinner } from '#/ui/spinner'
@@ -25,7 +25,8 @@ export type ProfileScreenProps = { showBack: boolean }
 
 const languageView = lazyView(() => import('#/screen/language/language_screen'))
 
-type MenuEntry = { title: string; icon: keyof typeof menuIcons; open: () => void; testId: string }
+/** `pressFirst`: the tap's frame shows the row pressed, and the entry opens a frame later. */
+type MenuEntry = { title: string; icon: keyof typeof menuIcons; open: () => void; testId: string; pressFirst?: boolean }
 
 /** The edit sheet's name is kept per screen, so reopening it shows what was last typed. */
 type Draft = { name: string; mobile: string }
@@ -63,8 +64,8 @@ export default function ProfileScreen({ showBack }: ProfileScreenProps): ReactEl
     },
     'pages',
     { title: tr('Language'), icon: 'Globeweb', open: () => void nav.push({ name: LANGUAGE_SCREEN, render: () => languageView({}) }), testId: 'menu-language' },
-    { title: tr('Delete Account'), icon: 'Thrash', open: () => openDeleteSheet(wallet), testId: 'menu-delete' },
-    { title: tr('Log out'), icon: 'Logout', open: openLogoutSheet, testId: 'menu-logout' },
+    { title: tr('Delete Account'), icon: 'Thrash', open: () => openDeleteSheet(wallet), testId: 'menu-delete', pressFirst: true },
+    { title: tr('Log out'), icon: 'Logout', open: openLogoutSheet, testId: 'menu-logout', pressFirst: true },
   ]
 
   return (
@@ -93,7 +94,7 @@ export default function ProfileScreen({ showBack }: ProfileScreenProps): ReactEl
             entry === 'pages' ? (
               <PageRows key="pages" signUp={signUp} />
             ) : (
-              <MenuRow key={entry.testId} icon={menuIcons[entry.icon]} title={entry.title} onTap={entry.open} testId={entry.testId} />
+              <MenuRow key={entry.testId} icon={menuIcons[entry.icon]} title={entry.title} onTap={entry.open} testId={entry.testId} pressFirst={entry.pressFirst} />
             ),
           )}
         </ul>
@@ -102,10 +103,28 @@ export default function ProfileScreen({ showBack }: ProfileScreenProps): ReactEl
   )
 }
 
-function MenuRow({ icon, title, onTap, testId }: { icon: ReactNode; title: string; onTap: () => void; testId: string }): ReactElement {
+/**
+ * A row of the menu. A row that opens a sheet shows itself pressed in the tap's own frame and
+ * opens the sheet in a task after it: the sheet's building and first drawing never hold up the
+ * answer to the tap.
+ */
+function MenuRow({ icon, title, onTap, testId, pressFirst = false }: { icon: ReactNode; title: string; onTap: () => void; testId: string; pressFirst?: boolean }): ReactElement {
+  const [pressed, setPressed] = useState(false)
+  const pending = useRef<(() => void) | null>(null)
+  useEffect(() => () => pending.current?.(), [])
+  const tap = () => {
+    if (!pressFirst) return onTap()
+    if (pending.current) return
+    setPressed(true)
+    pending.current = afterNextFrame(() => {
+      pending.current = null
+      setPressed(false)
+      onTap()
+    })
+  }
   return (
     <li>
-      <button type="button" className={styles.profileRow} data-testid={testId} onClick={onTap}>
+      <button type="button" className={styles.profileRow} data-testid={testId} data-pressed={pressed ? '' : undefined} onClick={tap}>
         <span className={styles.profileRowIcon}>{icon}</span>
         <span className={styles.profileRowTitle}>{title}</span>
         <span className={styles.profileRowChevron}>{menuIcons.chevron}</span>
