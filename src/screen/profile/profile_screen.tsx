@@ -85,9 +85,7 @@ export default function ProfileScreen({ showBack }: ProfileScreenProps): ReactEl
               </span>
             </p>
           </div>
-          <button type="button" className={styles.profileEdit} data-testid="profile-edit" aria-label={tr('Edit Profile')} onClick={() => openEditSheet(draft)}>
-            {menuIcons.edit}
-          </button>
+          <EditButton onTap={() => openEditSheet(draft)} />
         </div>
         <ul className={styles.profileMenu}>
           {model.map((entry) =>
@@ -104,24 +102,43 @@ export default function ProfileScreen({ showBack }: ProfileScreenProps): ReactEl
 }
 
 /**
- * A row of the menu. A row that opens a sheet shows itself pressed in the tap's own frame and
- * opens the sheet in a task after it: the sheet's building and first drawing never hold up the
- * answer to the tap.
+ * Whether the control shows pressed, and the tap that shows it so in its own frame and runs
+ * `open` in a task after that frame (a second tap meanwhile does nothing).
  */
-function MenuRow({ icon, title, onTap, testId, pressFirst = false }: { icon: ReactNode; title: string; onTap: () => void; testId: string; pressFirst?: boolean }): ReactElement {
+function usePressFirst(): [boolean, (open: () => void) => void] {
   const [pressed, setPressed] = useState(false)
   const pending = useRef<(() => void) | null>(null)
   useEffect(() => () => pending.current?.(), [])
-  const tap = () => {
-    if (!pressFirst) return onTap()
+  const press = (open: () => void) => {
     if (pending.current) return
     setPressed(true)
     pending.current = afterNextFrame(() => {
       pending.current = null
       setPressed(false)
-      onTap()
+      open()
     })
   }
+  return [pressed, press]
+}
+
+/** The pencil beside the name: pressed in the tap's frame, the edit sheet a frame later. */
+function EditButton({ onTap }: { onTap: () => void }): ReactElement {
+  const [pressed, press] = usePressFirst()
+  return (
+    <button type="button" className={styles.profileEdit} data-testid="profile-edit" data-pressed={pressed ? '' : undefined} aria-label={tr('Edit Profile')} onClick={() => press(onTap)}>
+      {menuIcons.edit}
+    </button>
+  )
+}
+
+/**
+ * A row of the menu. A row that opens a sheet shows itself pressed in the tap's own frame and
+ * opens the sheet in a task after it: the sheet's building and first drawing never hold up the
+ * answer to the tap.
+ */
+function MenuRow({ icon, title, onTap, testId, pressFirst = false }: { icon: ReactNode; title: string; onTap: () => void; testId: string; pressFirst?: boolean }): ReactElement {
+  const [pressed, press] = usePressFirst()
+  const tap = () => (pressFirst ? press(onTap) : onTap())
   return (
     <li>
       <button type="button" className={styles.profileRow} data-testid={testId} data-pressed={pressed ? '' : undefined} onClick={tap}>
