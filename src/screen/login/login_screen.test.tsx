@@ -63,9 +63,9 @@ describe('the sign-in screen', () => {
     await click(get('login-mobile-country'))
     await until(() => get('country-picker') !== null)
     const shown = () => [...view!.container.querySelectorAll('.country-row button')].map((row) => row.getAttribute('data-testid'))
-    expect(shown()[0]).toBe('country-AF')
     // A phone screen's worth of rows (800 px of 52 px rows), whether drawn at once or a frame later.
     await until(() => shown().length >= 16)
+    expect(shown()[0]).toBe('country-AF')
     expect(shown().length).toBeLessThan(30)
     expect(get('country-IN')).toBeNull()
 
