@@ -1,5 +1,6 @@
 import { deepStrictEqual, strictEqual } from 'node:assert/strict'
 import Database from 'better-sqlite3'
+import type { Route } from 'playwright-core'
 import { eventually, test } from './harness.ts'
 import { openFromProfile, pageOf, shotWhenDrawn, startSignedIn } from './orders_app.ts'
 
@@ -105,4 +106,47 @@ test('subscription orders: a total of "0" shows no amount, "Review" only for a c
   await open('7')
   await details.getByRole('button', { name: 'Review' }).waitFor()
   await shot('completed-details')
+})
+
+test.each([
+  { title: 'My Orders', list: '/myBookingScreen', details: '/OrderdetailsScreen', detailsApi: 'd_order_product_list.php', historyApi: 'd_order_history.php', id: '1', past: '3' },
+  { title: 'My Subscription Order', list: '/MySubscriptionOrder', details: '/MySubscriptionInfo', detailsApi: 'd_sub_order_product_list.php', historyApi: 'd_subscribe_order_history.php', id: '6', past: '7' },
+] as const)((row) => `${row.title}: the details' load keeps the cards of the list under them, a tab tap shows the list's spinner`, async ({ page, baseURL, shot }, row) => {
+  await startSignedIn(page, baseURL)
+  await openFromProfile(page, row.title)
+  const list = page.locator(`[data-page="${row.list}"]`)
+  const cards = list.locator('[data-testid="order-card"]')
+  const card = (id: string) => cards.filter({ hasText: `Order ID: #${id}` })
+  await card(row.id).waitFor()
+  // A card built once is the same element after the details have come: marked here, found there.
+  await card(row.id).evaluate((element) => element.setAttribute('data-kept', ''))
+
+  const held: Route[] = []
+  await page.route(`**/user_api/${row.detailsApi}`, (route) => void held.push(route))
+  await card(row.id).click()
+  const details = pageOf(page, row.details)
+  await details.getByTestId('loading').waitFor()
+  await eventually(async () => strictEqual(held.length, 1))
+  strictEqual(await list.getByTestId('loading').count(), 0)
+  strictEqual(await list.locator('[data-kept]').count(), 1)
+  await held[0]!.continue()
+  await page.unroute(`**/user_api/${row.detailsApi}`)
+  await details.getByText('Item Info').waitFor()
+  strictEqual(await list.locator('[data-kept]').count(), 1)
+  await page.goBack()
+  await list.locator('[data-kept]').waitFor()
+  strictEqual(await list.getByTestId('loading').count(), 0)
+
+  held.length = 0
+  await page.route(`**/user_api/${row.historyApi}`, (route) => void held.push(route))
+  await list.getByRole('tab', { name: 'Past Orders' }).click()
+  await list.getByTestId('loading').waitFor()
+  await eventually(async () => strictEqual(held.length, 1))
+  strictEqual(await cards.count(), 0)
+  await shot('tab-loading')
+  await held[0]!.continue()
+  await page.unroute(`**/user_api/${row.historyApi}`)
+  await card(row.past).waitFor()
+  strictEqual(await list.getByTestId('loading').count(), 0)
+  strictEqual(await card(row.id).count(), 0)
 })

@@ -176,6 +176,48 @@ describe('order details', () => {
   })
 })
 
+describe('the list\'s loaded flag', () => {
+  it.each([
+    ['a details request leaves it up', 'd_order_product_list.php', (c: MyOrderController) => c.normalOrderDetails('1'), true],
+    ['a tab\'s history request takes it down', 'd_order_history.php', (c: MyOrderController) => c.normalOrderHistory('Past'), false],
+    ['a cancellation takes it down', 'cancel_order.php', (c: MyOrderController) => c.cancleOrder('1', 'Others'), false],
+  ] as const)('%s while it runs, and the end puts it up', async (_case, endpoint, run, listLoadedMeanwhile) => {
+    const controller = find(MyOrderController)
+    await controller.normalOrderHistory('Current')
+    expect(controller.isListLoaded).toBe(true)
+    const held = holdAnswers(endpoint)
+    try {
+      const running = run(controller)
+      await waitFor(() => held.held === 1, 3000, 'the held answer')
+      expect(controller.isLoaded).toBe(false)
+      expect(controller.isListLoaded).toBe(listLoadedMeanwhile)
+      held.release()
+      await running
+      await settle()
+      expect(controller.isListLoaded).toBe(true)
+    } finally {
+      held.restore()
+    }
+  })
+
+  it('stays down while the history runs when details end first', async () => {
+    const controller = find(MyOrderController)
+    const held = holdAnswers('d_order_history.php')
+    try {
+      const history = controller.normalOrderHistory('Current')
+      await waitFor(() => held.held === 1, 3000, 'the held answer')
+      await controller.normalOrderDetails('1')
+      expect(controller.isLoaded).toBe(true)
+      expect(controller.isListLoaded).toBe(false)
+      held.release()
+      await history
+      expect(controller.isListLoaded).toBe(true)
+    } finally {
+      held.restore()
+    }
+  })
+})
+
 describe('cancelling an order', () => {
   it('cancels a pending order: reloads Current, closes the sheet, shows the message', async () => {
     const controller = find(MyOrderController)

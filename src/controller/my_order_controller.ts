@@ -14,6 +14,11 @@ export class MyOrderController extends Controller {
   historyInfo: NOrderInfo | undefined = undefined
   detailsInfo: NDetailsInfo | undefined = undefined
   isLoaded = false
+  /**
+   * The history list's own loaded flag: `isLoaded` as the history and cancel requests leave it. A
+   * details request leaves it alone, so the list under the details keeps its cards meanwhile.
+   */
+  isListLoaded = false
   reviewField = ''
   totalRate = 1
   selectedProductIndex = 0
@@ -37,6 +42,7 @@ export class MyOrderController extends Controller {
     this.historyInfo = undefined
     this.detailsInfo = undefined
     this.isLoaded = false
+    this.isListLoaded = false
     this.reviewField = ''
     this.totalRate = 1
     this.selectedProductIndex = 0
@@ -48,12 +54,14 @@ export class MyOrderController extends Controller {
   async normalOrderHistory(status: string): Promise<void> {
     const ticket = this.historyRequest.begin()
     this.isLoaded = false
+    this.isListLoaded = false
     await caught('normalOrderHistory', async () => {
       const answer = postApi('d_order_history.php', { uid: userId(), status }, { logAnswer: true })
       // Quick tab switches: the tab shown last must end with its own list.
       await readLatestAnswer(this.historyRequest, ticket, answer, NOrderInfo, (info) => {
         if (info) this.historyInfo = info
         this.isLoaded = true
+        this.isListLoaded = true
         this.update()
       })
     })
@@ -81,6 +89,7 @@ export class MyOrderController extends Controller {
     const ticket = this.cancelRequest.begin()
     this.isCancelling = true
     this.isLoaded = false
+    this.isListLoaded = false
     this.update()
     await caught('cancleOrder', () => unlessUnreachable(async () => {
       const answer = postApi(
@@ -97,10 +106,13 @@ export class MyOrderController extends Controller {
           showToastMessage(reply.ResponseMsg)
         }
         this.isLoaded = true
+        this.isListLoaded = true
         this.update()
       })
     }, () => {
-      if (this.cancelRequest.isLatest(ticket)) this.isLoaded = true
+      if (!this.cancelRequest.isLatest(ticket)) return
+      this.isLoaded = true
+      this.isListLoaded = true
     }))
     this.isCancelling = false
     this.update()

@@ -137,6 +137,46 @@ describe('subscription history and details', () => {
   })
 })
 
+describe('the list\'s loaded flag', () => {
+  it.each([
+    ['a details request leaves it up', 'd_sub_order_product_list.php', (c: PreScriptionControllre) => c.subScriptionOrderInfo('6'), true],
+    ['a tab\'s history request takes it down', 'd_subscribe_order_history.php', (c: PreScriptionControllre) => c.subScriptionOrderHistory('Past'), false],
+  ] as const)('%s while it runs, and the end puts it up', async (_case, endpoint, run, listLoadedMeanwhile) => {
+    const controller = find(PreScriptionControllre)
+    await controller.subScriptionOrderHistory('Current')
+    expect(controller.isListLoaded).toBe(true)
+    const held = holdAnswers(endpoint)
+    try {
+      const running = run(controller)
+      await waitFor(() => held.held === 1, 3000, 'the held answer')
+      expect(controller.isLoaded).toBe(false)
+      expect(controller.isListLoaded).toBe(listLoadedMeanwhile)
+      held.release()
+      await running
+      expect(controller.isListLoaded).toBe(true)
+    } finally {
+      held.restore()
+    }
+  })
+
+  it('a skip takes it down until its answer', async () => {
+    const { controller, product, open } = await withRunningSubscription()
+    await controller.subScriptionOrderHistory('Current')
+    controller.changeDateIndex(open[0]!)
+    const held = holdAnswers('skip_extend.php')
+    try {
+      const skip = controller.skipOrExtendDay(product.Subscribe_Id, '6', 'skip', product.totaldelivery)
+      await waitFor(() => held.held === 1, 3000, 'the held answer')
+      expect(controller.isListLoaded).toBe(false)
+      held.release()
+      await skip
+      expect(controller.isListLoaded).toBe(true)
+    } finally {
+      held.restore()
+    }
+  })
+})
+
 describe('choosing delivery dates', () => {
   it('toggles a date and reports each change', async () => {
     const { controller, open } = await withRunningSubscription()

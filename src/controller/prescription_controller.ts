@@ -33,6 +33,11 @@ export function dateKeys(date: Date): string[] {
 export class PreScriptionControllre extends Controller {
   readonly homePageController: HomePageController = find(HomePageController)
   isLoaded = false
+  /**
+   * The history list's own loaded flag: `isLoaded` as the history and skip requests leave it. A
+   * details request leaves it alone, so the list under the details keeps its cards meanwhile.
+   */
+  isListLoaded = false
   historyInfo: SOrderInfo | undefined = undefined
   detailsInfo: SDetailsInfo | undefined = undefined
   reviewField = ''
@@ -57,6 +62,7 @@ export class PreScriptionControllre extends Controller {
   override forgetCustomer(): void {
     for (const request of [this.historyRequest, this.detailsRequest, this.skipRequest, this.reviewRequest]) request.dropPending()
     this.isLoaded = false
+    this.isListLoaded = false
     this.historyInfo = undefined
     this.detailsInfo = undefined
     this.reviewField = ''
@@ -69,11 +75,13 @@ export class PreScriptionControllre extends Controller {
   async subScriptionOrderHistory(status: string): Promise<void> {
     const ticket = this.historyRequest.begin()
     this.isLoaded = false
+    this.isListLoaded = false
     await caught('subScriptionOrderHistory', async () => {
       const answer = postApi('d_subscribe_order_history.php', { uid: userId(), status }, { logAnswer: true })
       await readLatestAnswer(this.historyRequest, ticket, answer, SOrderInfo, (info) => {
         if (info) this.historyInfo = info
         this.isLoaded = true
+        this.isListLoaded = true
         this.update()
       })
     })
@@ -158,6 +166,7 @@ export class PreScriptionControllre extends Controller {
     debugLog('sday', sday)
     const ticket = this.skipRequest.begin()
     this.isLoaded = false
+    this.isListLoaded = false
     await caught('skipOrExtendDay', () => unlessUnreachable(async () => {
       const answer = postApi(
         'skip_extend.php',
@@ -175,12 +184,14 @@ export class PreScriptionControllre extends Controller {
           showToastMessage(reply.ResponseMsg)
         }
         this.isLoaded = true
+        this.isListLoaded = true
         this.update()
       })
     }, () => {
       // The chosen dates stay chosen, for another try.
       if (!this.skipRequest.isLatest(ticket)) return
       this.isLoaded = true
+      this.isListLoaded = true
       this.update()
     }))
   }

@@ -12,7 +12,8 @@ const CARD_ESTIMATE = 200
 type OrderListFrameProps<T> = {
   title: string
   testId: string
-  isLoaded: boolean
+  /** Read at each render: a tab tap's own load takes it down before the screen hears of it. */
+  isLoaded: () => boolean
   orders: readonly T[] | undefined
   /** Asks for the orders of a tab; the frame asks for "Current" when it opens and on every tab tap. */
   load: (status: 'Current' | 'Past') => void
@@ -39,13 +40,14 @@ export function OrderListFrame<T>(props: OrderListFrameProps<T>): ReactElement {
     props.load(index === 0 ? 'Current' : 'Past')
   }
 
+  const loaded = props.isLoaded()
   let body: ReactElement
-  if (props.isLoaded && props.orders && props.orders.length > 0) {
+  if (loaded && props.orders && props.orders.length > 0) {
     body = <VirtualOrders orders={props.orders} tab={tab} keyOf={props.keyOf} card={props.card} />
   } else {
     body = (
       <div className={styles.ordersBody} role="tabpanel">
-        {props.isLoaded ? <NoOrders /> : <CentredSpinner />}
+        {loaded ? <NoOrders /> : <CentredSpinner />}
       </div>
     )
   }

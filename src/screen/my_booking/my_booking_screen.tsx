@@ -28,7 +28,7 @@ export default function MyBookingScreen(): ReactElement {
     <OrderListFrame
       title={tr('My Orders')}
       testId="my-booking-screen"
-      isLoaded={controller.isLoaded}
+      isLoaded={() => controller.isListLoaded}
       orders={controller.historyInfo?.OrderHistory}
       load={(status) => void controller.normalOrderHistory(status)}
       details={() => import('#/screen/my_booking/orderdetails_screen')}

@@ -24,7 +24,7 @@ export default function MySubscriptionOrder(): ReactElement {
     <OrderListFrame
       title={tr('My Subscription Order')}
       testId="my-subscription-screen"
-      isLoaded={controller.isLoaded}
+      isLoaded={() => controller.isListLoaded}
       orders={controller.historyInfo?.OrderHistory}
       load={(status) => void controller.subScriptionOrderHistory(status)}
       details={() => import('#/screen/mysubscription/my_subscription_info')}
