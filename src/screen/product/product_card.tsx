@@ -1,4 +1,4 @@
-import { memo, type ReactElement } from 'react'
+import { memo, useEffect, type ReactElement } from 'react'
 import { find } from '#/app/registry'
 import { nav } from '#/app/navigator'
 import { ProductDetailsController } from '#/controller/product_details_controller'
@@ -10,6 +10,7 @@ import { addWithRule, lower, useCartLine } from '#/screen/product/cart_state'
 import { subscribeArgs } from '#/screen/product/subscribe_args'
 import { LoadingAnimation } from '#/screen/product/loading_animation'
 import { currencyText } from '#/screen/product/price_faces'
+import { prefetchOnIdle } from '#/ui/prefetch'
 import styles from './product.module.css'
 
 /** A product as both the store answer and the product search give it. */
@@ -31,6 +32,17 @@ export type ProductCardProps = {
 
 export { currencyText, warmUpPriceFaces } from '#/screen/product/price_faces'
 
+let formAhead = false
+/**
+ * The subscription form's code, with its styles and faces, read once a page with a SUBSCRIBE
+ * button has settled: read on the tap, it would keep the form behind a white page.
+ */
+function readFormAhead(): void {
+  if (formAhead) return
+  formAhead = true
+  prefetchOnIdle(() => import('#/app/routes').then((routes) => routes.preloadSubscribeForm()))
+}
+
 /** One product with its first variant: picture, title, pack, price and the cart control. */
 export const ProductCard = memo(function ProductCard({ product, store, lineTitle, onOpen }: ProductCardProps): ReactElement {
   const v = product.product_info[0]
@@ -40,6 +52,10 @@ export const ProductCard = memo(function ProductCard({ product, store, lineTitle
     onOpen(product.product_id)
   }
   const currency = currencyText()
+  const subscribable = v !== undefined && isInStock(v) && v.subscription_required !== '0'
+  useEffect(() => {
+    if (subscribable) readFormAhead()
+  }, [subscribable])
   return (
     <article className={styles.productCard} data-testid="product-card" data-product-id={product.product_id}>
       <button type="button" className={styles.productCardOpen} data-testid="product-card-open" onClick={open} aria-label={product.product_title}>
@@ -50,7 +66,7 @@ export const ProductCard = memo(function ProductCard({ product, store, lineTitle
           {product.product_info.length >= 2 ? <img className={styles.productCardArrow} src={asset('assets/angle-down.png')} alt="" /> : null}
         </span>
       </button>
-      {v && isInStock(v) && v.subscription_required !== '0' ? (
+      {v && subscribable ? (
         <div className={styles.productCardSubRow}>
           <button
             type="button"
