@@ -11,6 +11,7 @@ import { subscribeArgs } from '#/screen/product/subscribe_args'
 import { LoadingAnimation } from '#/screen/product/loading_animation'
 import { currencyText } from '#/screen/product/price_faces'
 import { prefetchOnIdle } from '#/ui/prefetch'
+import { afterNextFrame } from '#/ui/next_frame'
 import styles from './product.module.css'
 
 /** A product as both the store answer and the product search give it. */
@@ -73,8 +74,10 @@ export const ProductCard = memo(function ProductCard({ product, store, lineTitle
             className={`${styles.outlinedGreen} ${styles.small}`}
             data-testid="card-subscribe"
             onClick={() => {
-              void find(ProductDetailsController).getProductDetailsApi(product.product_id)
               void nav.toNamed('/subScribeScreen', subscribeArgs({ img: product.product_img, name: product.product_title, productId: product.product_id }, v, store))
+              // Asked for once the form's frame is drawn (sending a request is a task of its own
+              // on a slow phone), before the form asks for the store's choices.
+              afterNextFrame(() => void find(ProductDetailsController).getProductDetailsApi(product.product_id))
             }}
           >
             {line.kind === '0' ? tr('SUBSCRIBE') : tr('SUBSCRIBED')}

@@ -34,7 +34,7 @@ import { monthCaption } from '#/screen/subscribe/month_grid'
 import { WeekdayCircles } from '#/screen/subscribe/weekday_circles'
 import styles from '#/screen/subscribe/subscribe_screen.module.css'
 import { BOTTOM_BAR } from '#/ui/bottom_bar'
-import { afterNextFrame } from '#/ui/next_frame'
+import { afterNextFrame, useAfterNextFrame } from '#/ui/next_frame'
 
 type Variant = { attributeId: string | undefined; productTitle: string | undefined; sprice: string | undefined; per: string | undefined }
 
@@ -163,13 +163,16 @@ export default function SubScribeScreen(args: SubScribeScreenArgs): ReactElement
   }
 
   const variants = subscribableVariants(details.productInfo)
-  const loaded = opened && facesReady && details.isLoaded && details.productInfo !== undefined
-  // The four choice rows come a frame after the product and its quantity: the form's first layout
-  // is split in two tasks rather than one long one.
-  const [rowsShown, setRowsShown] = useState(false)
-  useEffect(() => (loaded && !rowsShown ? afterNextFrame(() => setRowsShown(true)) : undefined), [loaded, rowsShown])
+  // The page's own frame answers the tap; the spinner, or the form, and its bar come a frame later.
+  const framed = useAfterNextFrame()
+  const loaded = framed && opened && facesReady && details.isLoaded && details.productInfo !== undefined
+  // The choice rows come after the product and its quantity, two in a frame: the form's first
+  // layout is split in tasks rather than one long one.
+  const [rowsShown, setRowsShown] = useState(0)
+  useEffect(() => (loaded && rowsShown < 2 ? afterNextFrame(() => setRowsShown((n) => n + 1)) : undefined), [loaded, rowsShown])
   const startText = editMode || choices.startDay !== '' ? `${tr('Starting on')} ${editMode ? choices.startDate : `${choices.startDay}-${choices.startMonth}-${choices.startYear}`}` : null
 
+  if (!framed) return <div className={styles.subscribePage} data-testid="subscribe-screen" />
   return (
     <div className={styles.subscribePage} data-testid="subscribe-screen">
       {!loaded ? (
@@ -230,7 +233,7 @@ export default function SubScribeScreen(args: SubScribeScreenArgs): ReactElement
               )}
             </div>
 
-            {rowsShown ? (
+            {rowsShown >= 1 ? (
               <>
                 <ChoiceRow icon={<CalendarIcon kind="clock" />} head={tr('Repeat Daily')} onPen={chooseDaysSheet}>
                   <WeekdayCircles days={choices.weekDays} selected={choices.selectedDays} />
@@ -238,6 +241,10 @@ export default function SubScribeScreen(args: SubScribeScreenArgs): ReactElement
                 <ChoiceRow icon={<BoltIcon />} head={tr('Recharge/Top')} onPen={selectDeliveries} onRow={selectDeliveries}>
                   <ChoiceText value={choices.deliveries === '' ? null : `${choices.deliveries} Deliveries`} empty={tr('Select Delivery')} />
                 </ChoiceRow>
+              </>
+            ) : null}
+            {rowsShown >= 2 ? (
+              <>
                 <ChoiceRow icon={<CalendarIcon kind="check" />} head={tr('Start Date')} onPen={() => selectStartDate(highlights)} onRow={() => selectStartDate(highlights)}>
                   <ChoiceText value={startText} empty={tr('Start Date')} />
                 </ChoiceRow>
