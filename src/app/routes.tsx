@@ -91,7 +91,7 @@ const subscriptionInfoView = lazyView(() => import('#/screen/mysubscription/my_s
 const walletHistoryView = lazyView(() => import('#/screen/wallet/wallet_history_screen'))
 const addWalletView = lazyView(() => import('#/screen/wallet/add_wallet_screen'))
 const subscribeView = lazyView(() => import('#/screen/subscribe/subscribe_screen'))
-/** A store's cards read the subscription form's code once the store has settled, so SUBSCRIBE opens it at once. */
+/** A store's cards read the subscription form's code once the phone is idle, so SUBSCRIBE opens it at once. */
 export const preloadSubscribeForm = (): Promise<void> => subscribeView.preload()
 /** The splash loads the sign-in screen's code while it locates a known user, so it opens whole. */
 export const preloadSignIn = (): Promise<void> => loginView.preload()

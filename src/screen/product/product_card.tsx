@@ -36,7 +36,7 @@ export { currencyText, warmUpPriceFaces } from '#/screen/product/price_faces'
 let formAhead = false
 /**
  * The subscription form's code, with its styles and faces, read once a page with a SUBSCRIBE
- * button has settled: read on the tap, it would keep the form behind a white page.
+ * button is up and the phone is idle: read on the tap, it would keep the form behind a white page.
  */
 function readFormAhead(): void {
   if (formAhead) return
