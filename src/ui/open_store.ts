@@ -58,9 +58,15 @@ export async function openStoreShell(storeId: string, { resetTab, card = null }:
     const shellCode = storeShellCode().catch(() => {})
     const [{ StoreDataContoller }, { warmUpStoreDataReader }] = await storeDataCode()
     if (opening !== tap) return
-    const loading = find(StoreDataContoller).getStoreData(storeId, answer)
     warmUpPriceFaces()
     warmUpStoreReader(warmUpStoreDataReader)
+    // An answer that came while the code was on its way is read in a task of its own, after the
+    // reader's, not in the one that runs the code just loaded.
+    const later = answer.then(async (settled) => {
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      return settled
+    })
+    const loading = find(StoreDataContoller).getStoreData(storeId, later)
     const [loaded] = await Promise.all([loading, shellCode])
     if (opening !== tap) return
     if (!loaded) {
