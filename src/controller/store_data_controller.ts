@@ -1,11 +1,9 @@
 import { Controller } from '#/app/controller'
-import { app } from '#/app/app_state'
 import { readStoreDataInfo, type StoreDataInfo } from '#/model/store_data_info'
-import { caught, postApi } from '#/net/request'
-import { userId } from '#/store/settings'
+import { caught, type Answer } from '#/net/request'
 import { LatestRequest } from '#/controller/latest'
 import { readLatestAnswerWith } from '#/controller/read_answer'
-import { positionText } from '#/controller/cat_details_controller'
+import { requestStoreData } from '#/controller/store_request'
 
 /** The page data of the store opened last. */
 export class StoreDataContoller extends Controller {
@@ -27,17 +25,13 @@ export class StoreDataContoller extends Controller {
   /**
    * Loads the store's page. Resolves true only when this request's own answer was read and is
    * the one held now, so a caller can tell a store it may open from a failed or overtaken load.
+   * `started` is this store's request when the caller has sent it already (`requestStoreData`).
    */
-  async getStoreData(storeId: string): Promise<boolean> {
+  async getStoreData(storeId: string, started?: Promise<Answer>): Promise<boolean> {
     const ticket = this.storeRequest.begin()
     let held = false
     await caught('getStoreData', async () => {
-      const answer = postApi('u_store_data.php', {
-        uid: userId(),
-        store_id: storeId,
-        lats: positionText(app.currentLat),
-        longs: positionText(app.currentLong),
-      }, { logAnswer: true })
+      const answer = started ?? requestStoreData(storeId)
       // storeId moves only with an answer that reads whole, so it never names a store
       // whose data is not the one held. A large store is read a batch of products a task.
       await readLatestAnswerWith(this.storeRequest, ticket, answer, readStoreDataInfo, (info) => {

@@ -7,6 +7,8 @@ import { CatDetailsController } from '#/controller/cat_details_controller'
 import { HomePageController } from '#/controller/home_page_controller'
 import { StoreDataContoller } from '#/controller/store_data_controller'
 import { onToast } from '#/ui/toast'
+import { setServerRoot } from '#/net/server_root'
+import { UNREACHABLE_MESSAGE } from '#/net/unreachable'
 import { openCategory, openStoreShell } from '#/ui/open_store'
 
 let standIn: StandIn
@@ -63,6 +65,25 @@ describe('opening a store', () => {
     expect(routes()).toEqual(['MainBottomBarScreen'])
     expect(toasts).toEqual(['This store could not be opened. Please try again.'])
     expect(find(StoreDataContoller).storeId).toBe('1')
+  })
+
+  // The request leaves with the tap, before the store's own code is in: its failures still come
+  // to the store's reading and end as a failed opening, and the same tap works once they are gone.
+  it.each([
+    ['the server cannot be reached', [UNREACHABLE_MESSAGE], () => setServerRoot('http://127.0.0.1:9/'), () => setServerRoot(standIn.url)],
+    ['nobody is signed in', [], () => fresh.settings.remove('UserLogin'), () => fresh.settings.save('UserLogin', fresh.user)],
+  ])('stays on the screen and says so when %s', async (_label, firstToasts, breakIt, mend) => {
+    const sent = standIn.requestsTo('u_store_data.php').length
+    breakIt()
+    await openStoreShell('2', { resetTab: true })
+    expect(routes()).toEqual(['MainBottomBarScreen'])
+    expect(toasts).toEqual([...firstToasts, 'This store could not be opened. Please try again.'])
+    expect(standIn.requestsTo('u_store_data.php').length).toBe(sent)
+    expect(find(StoreDataContoller).storeId).toBe('')
+    mend()
+    await openStoreShell('2', { resetTab: true })
+    expect(routes()).toEqual(['MainBottomBarScreen', '/bottombarProScreen'])
+    expect(find(StoreDataContoller).storeId).toBe('2')
   })
 
   it.each([

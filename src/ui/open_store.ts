@@ -2,6 +2,7 @@ import { find } from '#/app/registry'
 import { nav } from '#/app/navigator'
 import { CatDetailsController } from '#/controller/cat_details_controller'
 import { HomePageController } from '#/controller/home_page_controller'
+import { requestStoreData } from '#/controller/store_request'
 import { warmUpPriceFaces } from '#/screen/product/price_faces'
 import { getData } from '#/store/settings'
 import { tr } from '#/i18n/translate'
@@ -49,13 +50,23 @@ export async function openStoreShell(storeId: string, { resetTab, card = null }:
   markOpening(card, true)
   try {
     find(CatDetailsController).selectedStoreId = storeId
+    // The store's request goes out with the tap, not after the controller's code: the controller
+    // reads its answer (or its failure) once it is in. An overtaken tap's answer is left unread.
+    const answer = requestStoreData(storeId)
+    answer.catch(() => {})
     // A shell whose code fails to load shows its own error page once pushed.
     const shellCode = storeShellCode().catch(() => {})
     const [{ StoreDataContoller }, { warmUpStoreDataReader }] = await storeDataCode()
     if (opening !== tap) return
-    const loading = find(StoreDataContoller).getStoreData(storeId)
     warmUpPriceFaces()
     warmUpStoreReader(warmUpStoreDataReader)
+    // An answer that came while the code was on its way is read in a task of its own, after the
+    // reader's, not in the one that runs the code just loaded.
+    const later = answer.then(async (settled) => {
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      return settled
+    })
+    const loading = find(StoreDataContoller).getStoreData(storeId, later)
     const [loaded] = await Promise.all([loading, shellCode])
     if (opening !== tap) return
     if (!loaded) {
