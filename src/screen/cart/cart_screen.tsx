@@ -44,8 +44,11 @@ export default function CartScreen(): ReactElement {
 
   useEffect(() => {
     let alive = true
+    // Reading the home answer and drawing the cards are each a sizeable task: not the same one.
     void find(HomePageController).getHomeDataApi().finally(() => {
-      if (alive) setLoading(false)
+      setTimeout(() => {
+        if (alive) setLoading(false)
+      }, 0)
     })
     return () => {
       alive = false
