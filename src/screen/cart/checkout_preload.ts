@@ -9,8 +9,12 @@ import { currency } from '#/screen/cart/money_text'
  */
 const CHECKOUT_FACES = ['16px "Gilroy ExtraBold"', '16px "Gilroy Bold"', '16px "Gilroy Medium"']
 
+/** Faces slower than this come while the checkout is up: its opening does not wait for them. */
+const FACES_WAIT_MS = 1000
+
 export function loadCheckoutFaces(): Promise<void> {
-  return loadedFonts(CHECKOUT_FACES, `Aa0${currency()}`).catch(() => {})
+  const faces = loadedFonts(CHECKOUT_FACES, `Aa0${currency()}`).catch(() => {})
+  return Promise.race([faces, new Promise<void>((resolve) => setTimeout(resolve, FACES_WAIT_MS))])
 }
 
 /** The checkout's code, styles and faces. */
