@@ -25,6 +25,7 @@ import { CloseIcon } from '#/screen/cart/checkout_icons'
 import styles from '#/screen/cart/cart_screen.module.css'
 import co from '#/screen/cart/checkout.module.css'
 import { afterNextFrame } from '#/ui/next_frame'
+import { preloadCheckout } from '#/screen/cart/checkout_preload'
 
 /** Every store's cart lines, one card per store, the last store met at the top. */
 export default function CartScreen(): ReactElement {
@@ -37,14 +38,17 @@ export default function CartScreen(): ReactElement {
 
   useEffect(() => {
     if (purgeEmptyLines(cartBox())) find(CatDetailsController).getCartLangth()
-    // The checkout's code and styles load once this list has settled, not on "View Cart".
-    prefetchOnceSettled(yourCartScreen.preload)
+    // The checkout's code, styles and faces load once this list has settled, not on "View Cart".
+    prefetchOnceSettled(preloadCheckout)
   }, [])
 
   useEffect(() => {
     let alive = true
+    // Reading the home answer and drawing the cards are each a sizeable task: not the same one.
     void find(HomePageController).getHomeDataApi().finally(() => {
-      if (alive) setLoading(false)
+      setTimeout(() => {
+        if (alive) setLoading(false)
+      }, 0)
     })
     return () => {
       alive = false
@@ -85,10 +89,10 @@ function StoreCard({ entry, values }: { entry: CartItem; values: readonly CartIt
     try {
       find(CatDetailsController).selectedStoreId = entry.storeId
       const storeData = find(StoreDataContoller).getStoreData(entry.storeId)
-      // A tap before the list has settled reads the checkout's code while the store loads, once
+      // A tap before the list has settled reads the checkout's code and faces while the store loads, once
       // the pressed button is on screen: reading it in the tap's task would hold that frame back.
       const checkoutCode = new Promise<void>((resolve) => afterNextFrame(resolve))
-        .then(() => yourCartScreen.preload())
+        .then(() => preloadCheckout())
         .catch(() => {})
       await storeData
       await checkoutCode

@@ -10,7 +10,7 @@ import { AppBar } from '#/ui/app_bar'
 import { useSystemBack } from '#/ui/navigator_view'
 import { Spinner } from '#/ui/spinner'
 import { useShownLater } from '#/ui/shown_later'
-import { afterNextFrame } from '#/ui/next_frame'
+import { afterNextFrame, useAfterNextFrame } from '#/ui/next_frame'
 import { prefetchOnceSettled } from '#/ui/prefetch'
 import { preloadCardSheet } from '#/screen/payment/gateway_payment'
 import { CartEmpty } from '#/screen/cart/cart_empty'
@@ -87,20 +87,32 @@ function CheckoutBody({ session }: { session: CheckoutSession }): ReactElement {
   const { deliveryType } = useAppState()
   const pickupStore = session.isPickupStore()
   const oneOff = isOneOffOrder()
-  // The blocks from the wallet down render just after the first frame, so the frame that opens
-  // the checkout is not one long task; the page is still sliding in when they come.
+  // Each piece of the page is laid out in a frame of its own, so none of them makes a long
+  // task: the store and its lines first (what the tap opened), the delivery choices a frame
+  // later; the blocks from the wallet down once the phone is idle, and the bill and address a
+  // frame after them. The page is still sliding in when they come.
+  const deliveryShown = useAfterNextFrame()
   const lowerShown = useShownLater()
+  const billShown = useAfterFrameOnce(lowerShown)
   return (
     <>
       <div className={styles.checkoutScroll}>
         <StoreLinesCard session={session} />
-        {pickupStore && oneOff ? <DeliveryTypeBlock session={session} /> : null}
-        {oneOff ? <DeliveryDateBlock session={session} /> : null}
-        {pickupStore && oneOff ? <TimeSlotBlock session={session} /> : null}
+        {deliveryShown ? (
+          <>
+            {pickupStore && oneOff ? <DeliveryTypeBlock session={session} /> : null}
+            {oneOff ? <DeliveryDateBlock session={session} /> : null}
+            {pickupStore && oneOff ? <TimeSlotBlock session={session} /> : null}
+          </>
+        ) : null}
         {lowerShown ? (
           <>
             {session.walletBalanceText !== '0' ? <WalletBlock session={session} /> : null}
             <CouponBlock session={session} />
+          </>
+        ) : null}
+        {billShown ? (
+          <>
             <Bill session={session} />
             {!pickupStore || deliveryType !== 0 ? deliveryWidget(session) : selfPickUpWidget()}
           </>
@@ -109,4 +121,11 @@ function CheckoutBody({ session }: { session: CheckoutSession }): ReactElement {
       <BottomBar session={session} />
     </>
   )
+}
+
+/** False until `ready` has been true for a frame, then true for good. */
+function useAfterFrameOnce(ready: boolean): boolean {
+  const [after, setAfter] = useState(false)
+  useEffect(() => (ready && !after ? afterNextFrame(() => setAfter(true)) : undefined), [ready, after])
+  return after
 }
