@@ -112,3 +112,28 @@ test('a remembered customer\'s home is asked for beside the address lookup, and 
   await page.waitForTimeout(500)
   deepStrictEqual([...asked].sort(), ['address', 'home'])
 })
+
+test('once the home has settled, the Latin faces of every weight the app names are loaded, with the rupee sign\'s, and no thin weight', async ({ page, baseURL, shot }) => {
+  await seedFiles(page, baseURL, { [SETTINGS_FILE]: await signedInSettings(baseURL) })
+  await recordScreens(page, SCREENS)
+  await page.goto('/')
+  await page.locator(MAIN_SHELL).waitFor({ state: 'visible' })
+  await shot('home settled')
+  const faces = () => page.evaluate(() => {
+    const seen: { family: string; weight: string; range: string; status: string }[] = []
+    document.fonts.forEach((face) => {
+      if (!face.family.replace(/"/g, '').startsWith('Gilroy')) return
+      // The basic Latin faces, and the extended ones that hold the rupee sign; other scripts' faces load with their language.
+      const range = /U\+0+-0*FF\b/i.test(face.unicodeRange) ? 'latin' : /U\+20AD-20C0/i.test(face.unicodeRange) ? 'rupee' : ''
+      if (range) seen.push({ family: face.family, weight: face.weight, range, status: face.status })
+    })
+    return seen
+  })
+  await eventually(async () => {
+    const notYet = (await faces()).filter((f) => !/^[123]00$/.test(f.weight) && f.status !== 'loaded')
+    deepStrictEqual(notYet, [], 'faces still to load')
+  }, 15_000)
+  const thin = (await faces()).filter((f) => /^[123]00$/.test(f.weight))
+  ok(thin.length > 0 && (await faces()).some((f) => f.range === 'rupee'), 'the sheet names thin faces and rupee faces')
+  deepStrictEqual(thin.filter((f) => f.status !== 'unloaded'), [], 'thin faces stay unloaded')
+})
