@@ -124,11 +124,29 @@ async function bigStore(browser: Browser, url: string, storeId: string): Promise
     await cdp.send('Profiler.enable')
     await cdp.send('Profiler.start')
   }
+  // The page's own clock, from the touch's time stamp to the frame after the one that first laid
+  // out a product card in view: the time Playwright spends reaching the card before it touches
+  // (its checks run in the throttled page) is not the app's.
+  await page.evaluate(`(() => {
+    addEventListener('touchstart', (event) => { window.__touchAt = event.timeStamp }, { capture: true, once: true });
+    const cards = ${JSON.stringify(`${STORE_PAGE} ${PRODUCT_CARD}`)};
+    const look = () => {
+      const card = document.querySelector(cards);
+      const box = card && card.getBoundingClientRect();
+      if (box && box.height > 0 && box.top < innerHeight) requestAnimationFrame(() => { window.__cardsAt = performance.now() });
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })()`)
   const openedAt = await now(page)
   // Taps, as on a phone: a mouse left over the page would add hover hit tests to every frame.
   await page.locator(`${TOP_STORE}[data-store-id="${storeId}"]`).tap()
   await page.locator(`${STORE_PAGE} ${PRODUCT_CARD}`).first().waitFor({ timeout: 30_000 })
   const shownAt = await now(page)
+  const { touchAt, cardsAt } = await page.evaluate(() => {
+    const at = window as unknown as { __touchAt?: number; __cardsAt?: number }
+    return { touchAt: at.__touchAt ?? Number.NaN, cardsAt: at.__cardsAt ?? Number.NaN }
+  })
   if (process.env.BENCH_TRACE_OPEN) {
     await page.waitForTimeout(3000)
     await browser.stopTracing()
@@ -141,7 +159,7 @@ async function bigStore(browser: Browser, url: string, storeId: string): Promise
   }
   const products = await page.evaluate(() => document.querySelectorAll('[data-testid="section-title"]').length)
   console.log(`   store page with 1,000 products, ${CPU_SLOWDOWN}x CPU slowdown:`)
-  console.log(`   opened (tap to first cards) in ${(shownAt - openedAt).toFixed(0)} ms; ${describeTasks(await tasksSince(page, openedAt), openedAt)}${await describeFrames(page, openedAt)}`)
+  console.log(`   opened (touch to first cards on screen) in ${(cardsAt - touchAt).toFixed(0)} ms; from the bench's tap call to the cards seen by it ${(shownAt - openedAt).toFixed(0)} ms (the touch came ${(touchAt - openedAt).toFixed(0)} ms into it); ${describeTasks(await tasksSince(page, openedAt), openedAt)}${await describeFrames(page, openedAt)}`)
 
   const scrollFrom = await now(page)
   // BENCH_TRACE traces 150 steps, from step BENCH_TRACE_SKIP on (default the first).
