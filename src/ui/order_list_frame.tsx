@@ -40,7 +40,16 @@ export function OrderListFrame<T>(props: OrderListFrameProps<T>): ReactElement {
     props.load(index === 0 ? 'Current' : 'Past')
   }
 
-  const loaded = props.isLoaded()
+  // Reading an answer and drawing its cards are each a sizeable task on a slow phone: the cards
+  // come in a task after the one that read the answer, the spinner staying until then.
+  const answered = props.isLoaded()
+  const [drawnFor, setDrawnFor] = useState<readonly T[] | undefined | null>(null)
+  useEffect(() => {
+    if (!answered) return
+    const timer = setTimeout(() => setDrawnFor(() => props.orders), 0)
+    return () => clearTimeout(timer)
+  }, [answered, props.orders])
+  const loaded = answered && drawnFor === props.orders
   let body: ReactElement
   if (loaded && props.orders && props.orders.length > 0) {
     body = <VirtualOrders orders={props.orders} tab={tab} keyOf={props.keyOf} card={props.card} />
