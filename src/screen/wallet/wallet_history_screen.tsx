@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactElement, type RefObject } from 'react'
+import { useEffect, useRef, useState, type ReactElement, type RefObject } from 'react'
 import { nav } from '#/app/navigator'
 import { useController } from '#/app/controller'
 import { useAppState } from '#/app/app_state'
@@ -37,8 +37,16 @@ export default function WalletHistoryScreen(): ReactElement {
   }, [controller])
 
   const report = controller.walletInfo
+  // Reading the answer and drawing the entries are each a sizeable task on a slow phone: the
+  // entries come in a task after the one that read it, the spinner staying until then.
+  const [drawnFor, setDrawnFor] = useState<typeof report | null>(null)
+  useEffect(() => {
+    if (!controller.isLoaded) return
+    const timer = setTimeout(() => setDrawnFor(() => report), 0)
+    return () => clearTimeout(timer)
+  }, [controller.isLoaded, report])
   let list: ReactElement
-  if (!controller.isLoaded) list = <CentredSpinner />
+  if (!controller.isLoaded || drawnFor !== report) list = <CentredSpinner />
   else if (!report || report.Walletitem.length === 0) list = <EmptyState title={tr('Go & Add your Amount')} />
   else {
     list = <WalletEntries entries={report.Walletitem} currency={currencySymbol} scroller={scroller} margin={topHeight} />
