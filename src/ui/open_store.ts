@@ -14,8 +14,19 @@ import styles from './open_store.module.css'
 // screens that list stores: they load with the first tap (the shell's while the store's answer is
 // on its way), or before it: the controller once such a screen is up and the phone is idle, the
 // shell's views with their styles once that screen has settled.
-const storeDataCode = () => Promise.all([import('#/controller/store_data_controller'), import('#/model/store_data_info')])
-const storeShellCode = () => import('#/app/routes').then((routes) => routes.preloadStoreShell())
+// Each is asked for once (again after a failure): a tap after the prefetch has them at no cost,
+// without the loader's look through the page's links for every file they need.
+const storeDataCode = once(() => Promise.all([import('#/controller/store_data_controller'), import('#/model/store_data_info')]))
+const storeShellCode = once(() => import('#/app/routes').then((routes) => routes.preloadStoreShell()))
+
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = null
+      throw error
+    }))
+}
 export const prefetchStoreCode = (): void => {
   prefetchOnIdle(storeDataCode)
   prefetchOnceSettled(storeShellCode)
@@ -50,8 +61,12 @@ export async function openStoreShell(storeId: string, { resetTab, card = null }:
   markOpening(card, true)
   try {
     find(CatDetailsController).selectedStoreId = storeId
-    // The store's request goes out with the tap, not after the controller's code: the controller
-    // reads its answer (or its failure) once it is in. An overtaken tap's answer is left unread.
+    // The tap's own frame shows the veil and nothing more: the request and the code loads start
+    // in the task right after that frame, not in the tap's task, where they would delay it.
+    await afterVeilFrame()
+    if (opening !== tap) return
+    // The store's request goes out before the controller's code is in: the controller reads its
+    // answer (or its failure) once it is in. An overtaken tap's answer is left unread.
     const answer = requestStoreData(storeId)
     answer.catch(() => {})
     // A shell whose code fails to load shows its own error page once pushed.
@@ -86,6 +101,26 @@ export async function openStoreShell(storeId: string, { resetTab, card = null }:
     // A later tap on the same card keeps it marked.
     if (opening?.card !== tap.card) markOpening(tap.card, false)
   }
+}
+
+/** How long a tap waits at most for its veil's frame (a hidden page draws none). */
+const VEIL_FRAME_WAIT_MS = 250
+
+/** Settles in the task right after the next frame has been drawn, or after a short wait without one. */
+function afterVeilFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, typeof requestAnimationFrame === 'function' ? VEIL_FRAME_WAIT_MS : 0)
+    if (typeof requestAnimationFrame !== 'function') return
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => {
+        channel.port1.close()
+        clearTimeout(timer)
+        resolve()
+      }
+      channel.port2.postMessage(null)
+    })
+  })
 }
 
 let readerWarm = false
