@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { act } from 'react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, until } from '#/ui/test_dom'
 
@@ -9,6 +10,7 @@ const freshPanel = async () => {
 }
 const warmPanel = () => document.getElementById('sheet-warm-up-panel')
 const bodyNodes = () => [...document.body.children]
+const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)))
 
 beforeEach(() => {
   document.body.replaceChildren()
@@ -19,7 +21,9 @@ describe('drag machine warm-up', () => {
     const { warmUpDragMachine } = await freshPanel()
     const before = bodyNodes()
     warmUpDragMachine()
-    const host = document.body.lastElementChild as HTMLElement
+    await until(() => warmPanel() !== null)
+    const host = warmPanel()!.parentElement!
+    expect(host.parentElement).toBe(document.body)
     expect(host.getAttribute('aria-hidden')).toBe('true')
     expect(host.inert).toBe(true)
     expect(host.style.visibility).toBe('hidden')
@@ -34,9 +38,11 @@ describe('drag machine warm-up', () => {
   it('runs once, and not at all once a real sheet has built its machine', async () => {
     const { warmUpDragMachine } = await freshPanel()
     warmUpDragMachine()
+    await until(() => warmPanel() !== null)
     await until(() => warmPanel() === null)
     const before = bodyNodes()
     warmUpDragMachine()
+    await pause(500)
     expect(bodyNodes()).toEqual(before)
 
     const panel = await freshPanel()
@@ -48,6 +54,7 @@ describe('drag machine warm-up', () => {
     await until(() => document.getElementById('real-panel')?.getAttribute('data-state') === 'open')
     const withSheet = bodyNodes()
     panel.warmUpDragMachine()
+    await pause(500)
     expect(bodyNodes()).toEqual(withSheet)
     await sheet.unmount()
   })

@@ -3,7 +3,6 @@ import * as drawer from '@zag-js/drawer'
 import { normalizeProps, useMachine } from '@zag-js/react'
 import { createRoot } from 'react-dom/client'
 import { tr } from '#/i18n/translate'
-import { whenIdle } from '#/ui/prefetch'
 import styles from '#/ui/sheet_frame.module.css'
 
 export type SheetPanelProps = {
@@ -154,6 +153,27 @@ let machineBuilt = false
  */
 export function warmUpDragMachine(): void {
   if (machineBuilt || typeof document === 'undefined') return
+  whenQuiet(() => {
+    if (!machineBuilt) warmUpNow()
+  })
+}
+
+/**
+ * Runs `work` in an idle span long enough for it (nothing else waiting, no frame due), however
+ * long that takes to come: a screen that is still opening keeps its frames to itself.
+ */
+function whenQuiet(work: () => void): void {
+  if (typeof requestIdleCallback !== 'function') {
+    setTimeout(work, 200)
+    return
+  }
+  requestIdleCallback((deadline) => (deadline.timeRemaining() >= QUIET_MS ? work() : whenQuiet(work)))
+}
+
+/** Idle spans are at most 50 ms long; one this long means the page has nothing else to do. */
+const QUIET_MS = 40
+
+function warmUpNow(): void {
   machineBuilt = true
   const host = document.createElement('div')
   host.setAttribute('aria-hidden', 'true')
@@ -163,7 +183,7 @@ export function warmUpDragMachine(): void {
   const root = createRoot(host)
   let down = false
   const takeDown = () =>
-    whenIdle(() => {
+    whenQuiet(() => {
       if (down) return
       down = true
       root.unmount()
@@ -183,7 +203,7 @@ const stayOpen = (): void => undefined
 function WarmUpPanel({ onOpened }: { onOpened: () => void }): ReactElement {
   const [armed, setArmed] = useState(false)
   const [machine, setMachine] = useState<MachineProps | null>(null)
-  useEffect(() => whenIdle(() => setArmed(true)), [])
+  useEffect(() => whenQuiet(() => setArmed(true)), [])
   const opened = (machine?.content as Record<string, unknown> | undefined)?.['data-state'] === 'open'
   const latestOpened = useRef(onOpened)
   useEffect(() => {
