@@ -27,6 +27,9 @@ const SheetPanel = lazyView(() => import('#/ui/sheet_panel'), null)
 /** Loads the sheets' panel now (tests, and a sheet opened before the first screen settled). */
 export const preloadSheetPanel: () => Promise<void> = SheetPanel.preload
 
+/** Runs the sheets' drag machine once while idle, so the first sheet opened needs no cold code. */
+const warmUpDragMachine = (): Promise<void> => import('#/ui/sheet_panel').then((panel) => panel.warmUpDragMachine())
+
 const PageKeyContext = createContext<number | null>(null)
 
 /**
@@ -54,7 +57,7 @@ export function NavigatorView(): ReactElement {
   const localeName = locale ? `${locale.language}_${locale.country ?? ''}` : ''
   useBackKeys()
   useEffect(() => {
-    prefetchOnceSettled(preloadSheetPanel)
+    prefetchOnceSettled(() => preloadSheetPanel().then(warmUpDragMachine))
     prefetchOnceSettled(warmUpAppFaces)
   }, [])
   let topPage = -1

@@ -1,6 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type HTMLAttributes, type ReactElement, type ReactNode } from 'react'
 import * as drawer from '@zag-js/drawer'
 import { normalizeProps, useMachine } from '@zag-js/react'
+import { createRoot } from 'react-dom/client'
 import { tr } from '#/i18n/translate'
 import styles from '#/ui/sheet_frame.module.css'
 
@@ -110,6 +111,7 @@ const sheetMachine: typeof drawer.machine = {
  * opened a task later, so neither step is a long task on a slow phone.
  */
 const DragMachine = memo(function DragMachine({ id, draggable, onProps, onLetGo }: DragMachineProps): null {
+  machineBuilt = true
   const [open, setOpen] = useState(false)
   useEffect(() => {
     const timer = setTimeout(() => setOpen(true), 0)
@@ -139,3 +141,79 @@ const DragMachine = memo(function DragMachine({ id, draggable, onProps, onLetGo 
   useLayoutEffect(() => onProps({ content, backdrop }))
   return null
 })
+
+/** Whether a drag machine has run in this page (its code is then compiled and warm). */
+let machineBuilt = false
+
+/**
+ * Runs a drag machine once, on a hidden panel off screen, while the phone is idle, and takes it
+ * down again. The first run of the machine's code is several times slower than the next ones (it
+ * is compiled as it goes); done here, it stays out of the first sheet a page opens. Each step is
+ * a task of its own, at idle, so none of them holds up a tap.
+ */
+export function warmUpDragMachine(): void {
+  if (machineBuilt || typeof document === 'undefined') return
+  whenQuiet(() => {
+    if (!machineBuilt) warmUpNow()
+  })
+}
+
+/**
+ * Runs `work` in an idle span long enough for it (nothing else waiting, no frame due), however
+ * long that takes to come: a screen that is still opening keeps its frames to itself.
+ */
+function whenQuiet(work: () => void): void {
+  if (typeof requestIdleCallback !== 'function') {
+    setTimeout(work, 200)
+    return
+  }
+  requestIdleCallback((deadline) => (deadline.timeRemaining() >= QUIET_MS ? work() : whenQuiet(work)))
+}
+
+/** Idle spans are at most 50 ms long; one this long means the page has nothing else to do. */
+const QUIET_MS = 40
+
+function warmUpNow(): void {
+  machineBuilt = true
+  const host = document.createElement('div')
+  host.setAttribute('aria-hidden', 'true')
+  host.inert = true
+  host.style.cssText = 'position:fixed;left:0;top:0;width:390px;height:200px;visibility:hidden;pointer-events:none;contain:strict;transform:translateX(-300vw)'
+  document.body.append(host)
+  const root = createRoot(host)
+  let down = false
+  const takeDown = () =>
+    whenQuiet(() => {
+      if (down) return
+      down = true
+      root.unmount()
+      host.remove()
+    })
+  // Should the machine never get to open, its hidden panel goes all the same.
+  setTimeout(takeDown, WARM_UP_GIVE_UP_MS)
+  root.render(<WarmUpPanel onOpened={takeDown} />)
+}
+
+const WARM_UP_ID = 'sheet-warm-up'
+const WARM_UP_GIVE_UP_MS = 5000
+/** The warm-up machine is never dragged; stable, so the memoised machine is not drawn again for nothing. */
+const stayOpen = (): void => undefined
+
+/** The panel and scrim of a sheet in the barest form, for the drag machine to run on. */
+function WarmUpPanel({ onOpened }: { onOpened: () => void }): ReactElement {
+  const [armed, setArmed] = useState(false)
+  const [machine, setMachine] = useState<MachineProps | null>(null)
+  useEffect(() => whenQuiet(() => setArmed(true)), [])
+  const opened = (machine?.content as Record<string, unknown> | undefined)?.['data-state'] === 'open'
+  const latestOpened = useRef(onOpened)
+  useEffect(() => {
+    if (opened) latestOpened.current()
+  }, [opened])
+  return (
+    <>
+      <div style={machine?.backdrop.style} id={`${WARM_UP_ID}-scrim`} />
+      <div {...machine?.content} id={`${WARM_UP_ID}-panel`} hidden={false} style={{ ...machine?.content.style, height: 120 }} />
+      {armed ? <DragMachine id={WARM_UP_ID} draggable onProps={setMachine} onLetGo={stayOpen} /> : null}
+    </>
+  )
+}
