@@ -205,3 +205,21 @@ test('refer a friend: the code is copied, and the shared invitation ends with th
   ok(shared.text.endsWith('\nhttps://play.google.com/store/apps/details?id=com.example.dairydelivery'), shared.text)
   strictEqual(shared.title, 'Dairy Delivery')
 })
+
+test('taps on the edit, log out and delete entries in quick succession open one sheet each', async ({ page, baseURL }) => {
+  await startWith(page, baseURL, { ...SIGNED_IN, lan1: 'US', lan2: 'en', lanValue: 0 })
+  await openProfileTab(page)
+  for (const [entry, sheet] of [['profile-edit', 'edit-profile-sheet'], ['menu-logout', 'logout-sheet'], ['menu-delete', 'delete-sheet']] as const) {
+    // Two taps in one task, before the pressed frame is drawn: the second must not open another sheet.
+    await page.locator(PROFILE_SCREEN).getByTestId(entry).evaluate((button: HTMLElement) => {
+      button.click()
+      button.click()
+    })
+    await page.getByTestId(sheet).first().waitFor()
+    await page.waitForTimeout(300)
+    strictEqual(await page.getByTestId(sheet).count(), 1, `one ${sheet}`)
+    strictEqual(await page.locator('[data-sheet-panel]').count(), 1, `one sheet panel after ${entry}`)
+    await page.goBack()
+    await page.locator('[data-sheet-panel]').waitFor({ state: 'detached' })
+  }
+})
