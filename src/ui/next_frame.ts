@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 
 /** Runs `work` in a task after the next frame; the returned function calls it off. */
 export function afterNextFrame(work: () => void): () => void {
@@ -20,4 +20,25 @@ export function useAfterNextFrame(): boolean {
   const [after, setAfter] = useState(false)
   useEffect(() => afterNextFrame(() => setAfter(true)), [])
   return after
+}
+
+/**
+ * Whether the control shows pressed, and the tap that shows it so in its own frame and runs
+ * `open` in a task after that frame (a second tap meanwhile does nothing): building what opens
+ * never holds up the answer to the tap.
+ */
+export function usePressFirst(): [boolean, (open: () => void) => void] {
+  const [pressed, setPressed] = useState(false)
+  const pending = useRef<(() => void) | null>(null)
+  useEffect(() => () => pending.current?.(), [])
+  const press = (open: () => void) => {
+    if (pending.current) return
+    setPressed(true)
+    pending.current = afterNextFrame(() => {
+      pending.current = null
+      setPressed(false)
+      open()
+    })
+  }
+  return [pressed, press]
 }

@@ -5,7 +5,7 @@ import { asset } from '#/ui/asset'
 import { GestButtonView } from '#/ui/gest_button'
 import { BackArrow } from '#/ui/app_bar'
 import { Spinner } from '#/ui/spinner'
-import { afterNextFrame, useAfterNextFrame } from '#/ui/next_frame'
+import { useAfterNextFrame, usePressFirst } from '#/ui/next_frame'
 import { countryList, phoneDigits, prepareCountryList, searchCountries, type Country } from '#/screen/login/countries'
 import { ChevronDown, EyeClosedIcon, EyeOpenIcon, LockIcon, SearchIcon } from '#/screen/login/icons'
 import styles from './account.module.css'
@@ -189,23 +189,15 @@ export function PhoneField({
   testId: string
 }): ReactElement {
   useEffect(prepareCountryList, [])
-  // The tap's frame shows the country button pressed; the picker opens in a task after it, so
-  // building its page never holds up the answer to the tap.
-  const [pressed, setPressed] = useState(false)
-  const pending = useRef<(() => void) | null>(null)
-  useEffect(() => () => pending.current?.(), [])
+  // The tap's frame shows the country button pressed; the picker opens in a task after it.
+  const [pressed, press] = usePressFirst()
   // A page of its own rather than a sheet: it covers the form, so the form needs no repaint beneath it.
-  const openPicker = () => {
-    if (pending.current) return
-    setPressed(true)
-    pending.current = afterNextFrame(() => {
-      pending.current = null
-      setPressed(false)
+  const openPicker = () =>
+    press(() => {
       void nav.push({ name: 'CountryPicker', render: () => <CountryPicker /> }).then((picked) => {
         if (picked) onCountry(picked as Country)
       })
     })
-  }
   return (
     <AccountField
       label={label}

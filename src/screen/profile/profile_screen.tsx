@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react'
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react'
 import { nav } from '#/app/navigator'
 import { useController } from '#/app/controller'
 import { SignUpController } from '#/controller/sign_up_controller'
@@ -7,7 +7,7 @@ import { tr } from '#/i18n/translate'
 import { readPassword, signedInUser, userText } from '#/store/signed_in_user'
 import { AppBar } from '#/ui/app_bar'
 import { lazyView } from '#/ui/lazy_view'
-import { afterNextFrame, useAfterNextFrame } from '#/ui/next_frame'
+import { useAfterNextFrame, usePressFirst } from '#/ui/next_frame'
 import { prefetchOnIdle } from '#/ui/prefetch'
 import { SheetFrame } from '#/ui/sheet_frame'
 import { Spinner } from '#/ui/spinner'
@@ -99,26 +99,6 @@ export default function ProfileScreen({ showBack }: ProfileScreenProps): ReactEl
       </div>
     </div>
   )
-}
-
-/**
- * Whether the control shows pressed, and the tap that shows it so in its own frame and runs
- * `open` in a task after that frame (a second tap meanwhile does nothing).
- */
-function usePressFirst(): [boolean, (open: () => void) => void] {
-  const [pressed, setPressed] = useState(false)
-  const pending = useRef<(() => void) | null>(null)
-  useEffect(() => () => pending.current?.(), [])
-  const press = (open: () => void) => {
-    if (pending.current) return
-    setPressed(true)
-    pending.current = afterNextFrame(() => {
-      pending.current = null
-      setPressed(false)
-      open()
-    })
-  }
-  return [pressed, press]
 }
 
 /** The pencil beside the name: pressed in the tap's frame, the edit sheet a frame later. */
