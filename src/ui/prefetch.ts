@@ -16,8 +16,12 @@ export function prefetchOnIdle(load: () => Promise<unknown>): void {
   whenIdle(() => void load().catch(() => {}))
 }
 
-/** How long after the screen's first idle moment larger code waits before it loads. */
-const SETTLE_MS = 1500
+/**
+ * How long after the screen's first idle moment larger code waits before it loads: long enough
+ * for the screen's own late frames, short enough that it is in before a quick first tap (a tap
+ * that comes while it loads pays for it).
+ */
+const SETTLE_MS = 300
 
 /**
  * As `prefetchOnIdle`, for larger code (views with their styles): it loads only once the screen
