@@ -27,6 +27,8 @@ export type VirtualRowsOptions = {
    * the rows on screen first: all built at once they make one long task.
    */
   stepwise?: boolean
+  /** Of a stepwise opening, the rows built in its first task, with what sets the rows up. */
+  builtFirst?: number
 }
 
 export type VirtualRow = {
@@ -146,7 +148,7 @@ function rebuildIfMoved(held: Held, force = false): void {
   }, 0)
 }
 
-export function useVirtualRows({ count, size, scroller, margin = 0, overscan, stepwise = false }: VirtualRowsOptions): VirtualRows {
+export function useVirtualRows({ count, size, scroller, margin = 0, overscan, stepwise = false, builtFirst = 0 }: VirtualRowsOptions): VirtualRows {
   const [, rebuild] = useReducer((builds: number) => builds + 1, 0)
   const [held] = useState<Held>(() => ({
     top: 0,
@@ -241,7 +243,7 @@ export function useVirtualRows({ count, size, scroller, margin = 0, overscan, st
   const range = rowsInRange(held.starts, held.top - margin, held.viewport, overscan, held.least)
   held.least = Math.max(held.least, range.size)
   held.shown = rangeKey(range)
-  const built = useRowsBuiltInTurn(stepwise ? range.size : Infinity)
+  const built = useRowsBuiltInTurn(stepwise ? range.size : Infinity, builtFirst)
   const indices: number[] = []
   for (let i = 0; i < Math.min(range.size, built); i++) indices.push(range.from + i)
   held.slots = assignSlots(indices, held.slots)
@@ -252,12 +254,12 @@ export function useVirtualRows({ count, size, scroller, margin = 0, overscan, st
 }
 
 /**
- * How many of the wanted rows to build: none in the task that sets the rows up, then one more in
- * each task after a frame until all are there, then all of them from then on (a scroll that needs
- * another row builds it at once).
+ * How many of the wanted rows to build: `first` in the task that sets the rows up, then one more
+ * in each task after a frame until all are there, then all of them from then on (a scroll that
+ * needs another row builds it at once).
  */
-function useRowsBuiltInTurn(wanted: number): number {
-  const [built, setBuilt] = useState(wanted === Infinity ? Infinity : 0)
+function useRowsBuiltInTurn(wanted: number, first: number): number {
+  const [built, setBuilt] = useState(wanted === Infinity ? Infinity : first)
   const opening = built !== Infinity
   useEffect(() => {
     if (!opening || wanted === 0) return

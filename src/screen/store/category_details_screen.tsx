@@ -168,6 +168,7 @@ const ProductRows = memo(function ProductRows({ rows, store, scroller, headerHei
     margin: headerHeight,
     overscan: OVERSCAN,
     stepwise: true,
+    builtFirst: 1,
   })
   const openDetails = useCallback(() => void detailsSheet('store'), [])
   return (
