@@ -1,5 +1,5 @@
 import { deepStrictEqual, strictEqual } from 'node:assert/strict'
-import type { Locator, Route } from 'playwright-core'
+import type { Locator, Page, Route } from 'playwright-core'
 import { eventually, test } from './harness.ts'
 import { openHome, picturesSettled } from './catalogue.ts'
 import { ADD_BUTTON, CART_BADGE, MAIN_SHELL, MINUS_BUTTON, PLUS_BUTTON, PRODUCT_CARD, QTY, STORE_PAGE, STORE_SHELL, TOAST, TOP_STORE } from './selectors.ts'
@@ -9,8 +9,14 @@ test('a top store opens on Shop; ADD, plus and minus change its line and both ba
   strictEqual(await page.locator('[data-testid="banner-slide"]').count(), 3)
   await picturesSettled(page)
   await shot('home')
+  await recordFrames(page)
   await page.locator(TOP_STORE).first().click()
   await page.locator(STORE_PAGE).waitFor()
+  await page.locator(`${STORE_PAGE} ${PRODUCT_CARD}`).first().waitFor()
+  // The store's header never shows alone: its first row of cards comes in the same frame.
+  const frames = await recordedFrames(page)
+  strictEqual(frames.some((frame) => frame.title), true, 'no frame drew the store title')
+  deepStrictEqual(frames.filter((frame) => frame.title && frame.cards === 0), [])
   strictEqual(await page.locator(`${STORE_SHELL} [data-testid="tab-shop"]`).getAttribute('aria-selected'), 'true')
   await picturesSettled(page)
   await shot('store')
@@ -44,6 +50,34 @@ test('a top store opens on Shop; ADD, plus and minus change its line and both ba
   await page.goBack()
   await eventually(async () => strictEqual(await page.locator(`${MAIN_SHELL} ${CART_BADGE}`).innerText(), '1'))
 })
+
+type Frame = { title: boolean; cards: number }
+
+/**
+ * From now on, what each frame the page draws holds of the store page: its title, its cards. A
+ * frame's callbacks run just before it is drawn, so what is in the page then is what it draws.
+ * (Plain text: it runs in the page.)
+ */
+const RECORD_FRAMES = `(() => {
+  const frames = [];
+  window.__storeFrames = frames;
+  const look = () => {
+    frames.push({
+      title: document.querySelector('[data-testid="store-title"]') !== null,
+      cards: document.querySelectorAll('[data-testid="store-page"] [data-testid="product-card"]').length,
+    });
+    if (frames.length < 600) requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})()`
+
+async function recordFrames(page: Page): Promise<void> {
+  await page.evaluate(RECORD_FRAMES)
+}
+
+async function recordedFrames(page: Page): Promise<Frame[]> {
+  return page.evaluate('window.__storeFrames.slice()') as Promise<Frame[]>
+}
 
 /** Whether a store card shows that its store is opening: marked busy, veiled, with its spinner drawn. */
 async function opening(card: Locator): Promise<boolean> {
