@@ -5,7 +5,7 @@ import { getData } from '#/store/settings'
 import { AppBar } from '#/ui/app_bar'
 import { loadedFonts } from '#/ui/preload'
 import { afterNextFrame } from '#/ui/next_frame'
-import { whenIdle } from '#/ui/prefetch'
+import { prefetchOnceSettled } from '#/ui/prefetch'
 import { LANGUAGE_SCREEN, LANGUAGES, savedRow } from '#/screen/language/languages'
 import styles from './language_screen.module.css'
 
@@ -66,7 +66,15 @@ export default function LanguageScreen(): ReactElement {
   // bold faces of the rows' scripts, which the screens take up on a switch (their regular faces
   // came in with the rows).
   useEffect(() => void preloadAllTables(), [])
-  useEffect(() => (rowsShown ? whenIdle(() => void facesFor(['700 16px "Gilroy Bold"'], ROW_NAMES)) : undefined), [rowsShown])
+  // They come once the list has settled: their arrival lays out every text of those faces again.
+  useEffect(() => {
+    if (!rowsShown) return
+    let live = true
+    prefetchOnceSettled(async () => {
+      if (live) await facesFor(['700 16px "Gilroy Bold"'], ROW_NAMES)
+    })
+    return () => void (live = false)
+  }, [rowsShown])
 
   const selected = savedRow(getData().read('lanValue')) ?? selectedLanguageIndex
 
