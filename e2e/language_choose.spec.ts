@@ -111,3 +111,40 @@ test('a chosen language switches without a long task, survives a restart, and si
 function pick(settings: Record<string, unknown>): Record<string, unknown> {
   return Object.fromEntries(['lanValue', 'lan1', 'lan2'].filter((key) => key in settings).map((key) => [key, settings[key]]))
 }
+
+test("the list's code is read before its entry is tapped, the entry shows pressed first, and the rows' bold faces come in while it shows", async ({ page, baseURL, shot }) => {
+  const english = LANGUAGE_ROWS[0]
+  await startSignedIn(page, baseURL, english)
+  await page.locator(MAIN_SHELL).getByTestId('tab-profile').click()
+  const fetched = (pattern: string) => page.evaluate((source) => performance.getEntriesByType('resource').some((entry) => new RegExp(source).test(entry.name)), pattern)
+  await eventually(async () => ok(await fetched('/language_screen-[^/]*\\.js$'), 'the language list read ahead'))
+  ok(!(await fetched('noto-sans-devanagari-devanagari-700')), 'no bold Devanagari face before the list')
+  await shot('profile')
+
+  // Two taps in one task; the frame after them shows the entry pressed and no list yet.
+  const first = await profile(page)
+    .getByTestId('menu-language')
+    .evaluate(async (button: HTMLElement) => {
+      button.click()
+      button.click()
+      await new Promise((resolve) => requestAnimationFrame(resolve))
+      return { pressed: button.hasAttribute('data-pressed'), lists: document.querySelectorAll('[data-testid="language-screen"]').length }
+    })
+  deepStrictEqual(first, { pressed: true, lists: 0 })
+  await page.locator(LANGUAGE_PAGE).waitFor()
+  await eventually(async () => strictEqual(await page.locator(LANGUAGE_ROW).count(), 10))
+  await eventually(async () => {
+    ok(await fetched('noto-sans-devanagari-devanagari-700'), 'bold Devanagari face')
+    ok(await fetched('noto-sans-arabic-arabic-700'), 'bold Arabic face')
+  })
+  strictEqual(await page.locator(LANGUAGE_PAGE).count(), 1)
+  await fontsIn(page)
+  await shot('language-list')
+
+  await page.goBack()
+  await page.locator(LANGUAGE_PAGE).waitFor({ state: 'detached' })
+  await profile(page).getByText('My Orders', { exact: true }).waitFor()
+  strictEqual(await profile(page).getByTestId('menu-language').getAttribute('data-pressed'), null)
+  const saved = await settingsFile(page)
+  deepStrictEqual([saved.lanValue, saved.lan2], [0, 'en'])
+})

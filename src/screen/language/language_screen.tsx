@@ -5,8 +5,12 @@ import { getData } from '#/store/settings'
 import { AppBar } from '#/ui/app_bar'
 import { loadedFonts } from '#/ui/preload'
 import { afterNextFrame } from '#/ui/next_frame'
+import { prefetchOnceSettled } from '#/ui/prefetch'
 import { LANGUAGE_SCREEN, LANGUAGES, savedRow } from '#/screen/language/languages'
 import styles from './language_screen.module.css'
+
+/** Every row's name, for the faces their scripts need. */
+const ROW_NAMES = LANGUAGES.map((row) => row.name).join(' ')
 
 /** How long a switch or the list waits for the faces of a script before it shows without them. */
 const FACE_WAIT_MS = 1000
@@ -50,7 +54,7 @@ export default function LanguageScreen(): ReactElement {
   const [rowsShown, setRowsShown] = useState(false)
   useEffect(() => {
     let live = true
-    const faces = facesFor(['500 16px "Gilroy Medium"'], LANGUAGES.map((row) => row.name).join(' '))
+    const faces = facesFor(['500 16px "Gilroy Medium"'], ROW_NAMES)
     const cancel = afterNextFrame(() => void faces.then(() => live && setRowsShown(true)))
     return () => {
       live = false
@@ -58,8 +62,19 @@ export default function LanguageScreen(): ReactElement {
     }
   }, [])
 
-  // Every table loads while the list shows, so a choice switches the language at once.
+  // Every table loads while the list shows, so a choice switches the language at once; so do the
+  // bold faces of the rows' scripts, which the screens take up on a switch (their regular faces
+  // came in with the rows).
   useEffect(() => void preloadAllTables(), [])
+  // They come once the list has settled: their arrival lays out every text of those faces again.
+  useEffect(() => {
+    if (!rowsShown) return
+    let live = true
+    prefetchOnceSettled(async () => {
+      if (live) await facesFor(['700 16px "Gilroy Bold"'], ROW_NAMES)
+    })
+    return () => void (live = false)
+  }, [rowsShown])
 
   const selected = savedRow(getData().read('lanValue')) ?? selectedLanguageIndex
 

@@ -8,7 +8,7 @@ import { readPassword, signedInUser, userText } from '#/store/signed_in_user'
 import { AppBar } from '#/ui/app_bar'
 import { lazyView } from '#/ui/lazy_view'
 import { useAfterNextFrame, usePressFirst } from '#/ui/next_frame'
-import { prefetchOnIdle } from '#/ui/prefetch'
+import { prefetchOnceSettled, prefetchOnIdle } from '#/ui/prefetch'
 import { SheetFrame } from '#/ui/sheet_frame'
 import { Spinner } from '#/ui/spinner'
 import { AccountField, BusyButton } from '#/screen/login/account_views'
@@ -46,6 +46,8 @@ export default function ProfileScreen({ showBack }: ProfileScreenProps): ReactEl
     prefetchOnIdle(() => import('#/screen/my_booking/my_booking_screen'))
     prefetchOnIdle(() => import('#/screen/mysubscription/my_subscription_order'))
     prefetchOnIdle(() => import('#/screen/wallet/wallet_history_screen'))
+    // The language list brings its own styles: read once the tab has settled, not on the tap.
+    prefetchOnceSettled(languageView.preload)
   }, [])
 
   const name = userText(user, 'name')
@@ -63,7 +65,7 @@ export default function ProfileScreen({ showBack }: ProfileScreenProps): ReactEl
       testId: 'menu-refer',
     },
     'pages',
-    { title: tr('Language'), icon: 'Globeweb', open: () => void nav.push({ name: LANGUAGE_SCREEN, render: () => languageView({}) }), testId: 'menu-language' },
+    { title: tr('Language'), icon: 'Globeweb', open: () => void nav.push({ name: LANGUAGE_SCREEN, render: () => languageView({}) }), testId: 'menu-language', pressFirst: true },
     { title: tr('Delete Account'), icon: 'Thrash', open: () => openDeleteSheet(wallet), testId: 'menu-delete', pressFirst: true },
     { title: tr('Log out'), icon: 'Logout', open: openLogoutSheet, testId: 'menu-logout', pressFirst: true },
   ]
