@@ -34,7 +34,7 @@ import { monthCaption } from '#/screen/subscribe/month_grid'
 import { WeekdayCircles } from '#/screen/subscribe/weekday_circles'
 import styles from '#/screen/subscribe/subscribe_screen.module.css'
 import { BOTTOM_BAR } from '#/ui/bottom_bar'
-import { afterNextFrame, useAfterNextFrame } from '#/ui/next_frame'
+import { afterNextFrame, useAfterNextFrame, usePressFirst } from '#/ui/next_frame'
 
 type Variant = { attributeId: string | undefined; productTitle: string | undefined; sprice: string | undefined; per: string | undefined }
 
@@ -268,14 +268,24 @@ export default function SubScribeScreen(args: SubScribeScreenArgs): ReactElement
   )
 }
 
+/**
+ * One choice of the form. A tap on it shows the row pressed in the tap's own frame and opens its
+ * sheet in a task after that frame: building and first drawing the sheet never hold up the answer
+ * to the tap, and a second tap meanwhile opens nothing more.
+ */
 function ChoiceRow({ icon, head, children, onPen, onRow, last = false }: { icon: ReactNode; head: string; children: ReactNode; onPen: () => void; onRow?: () => void; last?: boolean }): ReactElement {
+  const [pressed, press] = usePressFirst()
   return (
     <section className={`${styles.choiceRow}${last ? ` ${styles.last}` : ''}`}>
       <div className={styles.choiceHead}>
         {icon}
         <span>{head}</span>
       </div>
-      <div className={`${styles.choiceValue}${onRow ? ` ${styles.tappable}` : ''}`} onClick={onRow}>
+      <div
+        className={`${styles.choiceValue}${onRow ? ` ${styles.tappable}` : ''}`}
+        data-pressed={pressed ? '' : undefined}
+        onClick={onRow ? () => press(onRow) : undefined}
+      >
         <div className={styles.choiceValueBody}>{children}</div>
         <button
           type="button"
@@ -283,7 +293,7 @@ function ChoiceRow({ icon, head, children, onPen, onRow, last = false }: { icon:
           aria-label={head}
           onClick={(event) => {
             event.stopPropagation()
-            onPen()
+            press(onPen)
           }}
         >
           <EditPenIcon />
