@@ -62,6 +62,31 @@ const formFaces: Promise<void> = formFacesReady
       () => void (formFacesReady = true),
     )
 
+/**
+ * A loaded face is set up for shaping only when text is first laid out in it, and that set-up is
+ * a good part of the layout of the frame that first shows the face: the form's first content
+ * (its quantity label) and the start-date sheet's month name are the app's first texts in their
+ * weights. Measured on a canvas while the phone is idle, once the form's code is here, the faces
+ * are ready before the form draws; one face a task.
+ */
+const SHAPED_AHEAD = [...FORM_FACES, ...['700 20px', '700 16px', '700 15px', '700 14px', '500 15px', '500 14px', '700 18px'].map((font) => `${font} "Gilroy"`)]
+function shapeFacesAhead(): void {
+  const context = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d')
+  if (!context) return
+  const next = (index: number) => {
+    if (index >= SHAPED_AHEAD.length) return
+    context.font = SHAPED_AHEAD[index]!
+    context.measureText(`Create Subscription Choose quantity Per day ${monthCaption(new Date())} Su Mo Tu We Th Fr Sa 0123456789`)
+    whenIdle(() => next(index + 1))
+  }
+  whenIdle(() => next(0))
+}
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 })
+  else setTimeout(work, 50)
+}
+void formFaces.then(shapeFacesAhead)
+
 /** Turns one variant of a product into a subscription line: quantity, days, deliveries, start, time. */
 export default function SubScribeScreen(args: SubScribeScreenArgs): ReactElement {
   const details = useController(ProductDetailsController)
