@@ -104,3 +104,36 @@ test('subscribe to a product from its card: days, deliveries, start date and tim
     })
   })
 })
+
+test('a choice of the form shows pressed before its sheet, and quick taps on it open one sheet', async ({ page, baseURL, shot }) => {
+  await openHome(page, baseURL)
+  await page.locator(TOP_STORE).filter({ hasText: 'Morning Pail Milk Co.' }).click()
+  await page.locator(PRODUCT_CARD).filter({ hasText: 'A2 Cow Milk' }).getByTestId('card-subscribe').click()
+  const form = pageOf(page, '/subScribeScreen')
+  await form.getByRole('button', { name: 'Select Time' }).waitFor()
+  for (const [pen, sheet] of [['Repeat Daily', 'days-sheet'], ['Recharge/Top', 'deliveries-sheet'], ['Start Date', 'start-date-sheet'], ['Select Time', 'time-sheet']] as const) {
+    // Two taps in one task; then what the first drawn frame after them shows.
+    const firstFrame = await form.getByRole('button', { name: pen, exact: true }).evaluate(
+      (button: HTMLElement) =>
+        new Promise<{ row: string; panels: number }>((resolve) => {
+          button.click()
+          button.click()
+          requestAnimationFrame(() => resolve({ row: getComputedStyle(button.parentElement!).backgroundColor, panels: document.querySelectorAll('[data-sheet-panel]').length }))
+        }),
+    )
+    deepStrictEqual(firstFrame, { row: 'rgb(244, 246, 248)', panels: 0 }, `${pen} answers in its own frame, the sheet after it`)
+    await sheetShown(page, sheet)
+    await page.waitForTimeout(300)
+    strictEqual(await page.locator(`[data-testid="${sheet}"]`).count(), 1, `one ${sheet}`)
+    strictEqual(await page.locator('[data-sheet-panel]').count(), 1, `one sheet panel after ${pen}`)
+    // The row is let go once its sheet is up.
+    const row = form.getByRole('button', { name: pen, exact: true }).locator('..')
+    strictEqual(await row.evaluate((element) => getComputedStyle(element).backgroundColor), 'rgba(0, 0, 0, 0)', `${pen} no longer pressed`)
+    if (pen === 'Start Date') await shot('start-date-after-press')
+    await page.locator(`[data-testid="${sheet}"]`).getByRole('button', { name: 'Confirm' }).click()
+    await page.locator('[data-sheet-panel]').waitFor({ state: 'detached' })
+  }
+  // Tapping the row itself, beside its pen, opens the sheet as well.
+  await form.getByText('Select Delivery').click()
+  await sheetShown(page, 'deliveries-sheet')
+})
