@@ -63,29 +63,37 @@ const formFaces: Promise<void> = formFacesReady
     )
 
 /**
- * A loaded face is set up for shaping only when text is first laid out in it, and that set-up is
- * a good part of the layout of the frame that first shows the face: the form's first content
- * (its quantity label) and the start-date sheet's month name are the app's first texts in their
- * weights. Measured on a canvas while the phone is idle, once the form's code is here, the faces
- * are ready before the form draws; one face a task.
+ * The first text laid out in a face at a given size sets that face and size up for shaping, a
+ * good part of the layout of the frame that shows it (the form's content and the start-date
+ * sheet's month name and heads draw in sizes the shop's pages do not). Measured on a canvas, one
+ * size a task, they are ready before they are drawn: the form's own while it waits for its
+ * product, the sheets' once the form has drawn. Not earlier, so the shop's pages never pay for a
+ * form not opened.
  */
-const SHAPED_AHEAD = [...FORM_FACES, ...['700 20px', '700 16px', '700 15px', '700 14px', '500 15px', '500 14px', '700 18px'].map((font) => `${font} "Gilroy"`)]
-function shapeFacesAhead(): void {
+const FORM_SIZES = ['600 15px', '700 20px', '700 16px', '700 15px', '700 14px', '500 15px']
+const SHEET_SIZES = ['800 20px', '500 14px', '700 18px', '400 16px']
+const shaped = new Set<string>()
+function shapeAhead(sizes: readonly string[]): () => void {
   const context = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d')
-  if (!context) return
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let on = true
+  const sample = `Create Subscription Choose quantity Per day ${monthCaption(new Date())} Su Mo Tu We Th Fr Sa 0123456789`
   const next = (index: number) => {
-    if (index >= SHAPED_AHEAD.length) return
-    context.font = SHAPED_AHEAD[index]!
-    context.measureText(`Create Subscription Choose quantity Per day ${monthCaption(new Date())} Su Mo Tu We Th Fr Sa 0123456789`)
-    whenIdle(() => next(index + 1))
+    if (!on || !context || index >= sizes.length) return
+    const size = sizes[index]!
+    if (!shaped.has(size)) {
+      shaped.add(size)
+      context.font = `${size} "Gilroy"`
+      context.measureText(sample)
+    }
+    timer = setTimeout(() => next(index + 1), 0)
   }
-  whenIdle(() => next(0))
+  void formFaces.then(() => on && (timer = setTimeout(() => next(0), 0)))
+  return () => {
+    on = false
+    clearTimeout(timer)
+  }
 }
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 })
-  else setTimeout(work, 50)
-}
-void formFaces.then(shapeFacesAhead)
 
 /** Turns one variant of a product into a subscription line: quantity, days, deliveries, start, time. */
 export default function SubScribeScreen(args: SubScribeScreenArgs): ReactElement {
@@ -190,11 +198,13 @@ export default function SubScribeScreen(args: SubScribeScreenArgs): ReactElement
   const variants = subscribableVariants(details.productInfo)
   // The page's own frame answers the tap; the spinner, or the form, and its bar come a frame later.
   const framed = useAfterNextFrame()
+  useEffect(() => (framed ? shapeAhead(FORM_SIZES) : undefined), [framed])
   const loaded = framed && opened && facesReady && details.isLoaded && details.productInfo !== undefined
   // The choice rows come after the product and its quantity, two in a frame: the form's first
   // layout is split in tasks rather than one long one.
   const [rowsShown, setRowsShown] = useState(0)
   useEffect(() => (loaded && rowsShown < 2 ? afterNextFrame(() => setRowsShown((n) => n + 1)) : undefined), [loaded, rowsShown])
+  useEffect(() => (rowsShown >= 2 ? shapeAhead(SHEET_SIZES) : undefined), [rowsShown])
   const startText = editMode || choices.startDay !== '' ? `${tr('Starting on')} ${editMode ? choices.startDate : `${choices.startDay}-${choices.startMonth}-${choices.startYear}`}` : null
 
   if (!framed) return <div className={styles.subscribePage} data-testid="subscribe-screen" />
