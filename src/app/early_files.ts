@@ -1,5 +1,5 @@
 import { appFiles } from '#/platform/app_files'
-import { SETTINGS_FILE } from '#/store/settings_file'
+import { SETTINGS_BACKUP_FILE, SETTINGS_FILE } from '#/store/settings_file'
 import { boxFileNames } from '#/store/box_file'
 import { CART_BOX_NAME } from '#/store/cart_box'
 
@@ -12,5 +12,5 @@ import { CART_BOX_NAME } from '#/store/cart_box'
  */
 const cartBox = boxFileNames(CART_BOX_NAME)
 appFiles()
-  .then((files) => files.warm?.([SETTINGS_FILE, cartBox.box, cartBox.compaction, cartBox.lock]))
+  .then((files) => files.warm?.([SETTINGS_FILE, SETTINGS_BACKUP_FILE, cartBox.box, cartBox.compaction, cartBox.lock]))
   .catch(() => {})

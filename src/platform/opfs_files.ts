@@ -20,8 +20,11 @@ export async function opfsFiles(): Promise<FileLayer> {
   // reads and writes the same few files in a row. A file removed behind the app's back makes
   // its handle fail as missing, which drops it and looks the file up again.
   const handles = new Map<string, Promise<FileSystemFileHandle | null>>()
+  // Names whose warm-up lookup is held even when it finds nothing: the first use after the
+  // warm-up takes that answer rather than asking again, and later uses ask afresh.
+  const warmed = new Set<string>()
 
-  function lookUp(name: string): Promise<FileSystemFileHandle | null> {
+  function lookUp(name: string, holdMissing = false): Promise<FileSystemFileHandle | null> {
     const found = root.getFileHandle(name).catch((error: unknown) => {
       if (isMissing(error)) return null
       throw error
@@ -30,17 +33,32 @@ export async function opfsFiles(): Promise<FileLayer> {
     // Only a found file is remembered; a missing one is asked for again next time.
     found.then(
       (handle) => {
-        if (!handle && handles.get(name) === found) handles.delete(name)
+        if (!handle && !holdMissing) forget(name, found)
       },
-      () => {
-        if (handles.get(name) === found) handles.delete(name)
-      },
+      () => forget(name, found),
     )
     return found
   }
 
+  function forget(name: string, lookup: Promise<FileSystemFileHandle | null>): void {
+    if (handles.get(name) === lookup) handles.delete(name)
+  }
+
   function existing(name: string): Promise<FileSystemFileHandle | null> {
-    return handles.get(name) ?? lookUp(name)
+    const known = handles.get(name)
+    if (!known) {
+      warmed.delete(name)
+      return lookUp(name)
+    }
+    if (warmed.delete(name)) {
+      known.then(
+        (handle) => {
+          if (!handle) forget(name, known)
+        },
+        () => {},
+      )
+    }
+    return known
   }
 
   /** Runs `work`; when a remembered handle turns out to name a file that has gone, once more without it. */
@@ -59,6 +77,7 @@ export async function opfsFiles(): Promise<FileLayer> {
     const known = await handles.get(name)?.catch(() => null)
     if (known) return known
     const handle = await root.getFileHandle(name, { create: true })
+    warmed.delete(name)
     handles.set(name, Promise.resolve(handle))
     return handle
   }
@@ -117,6 +136,7 @@ export async function opfsFiles(): Promise<FileLayer> {
     },
     async delete(name) {
       handles.delete(name)
+      warmed.delete(name)
       try {
         await root.removeEntry(name)
       } catch (error) {
@@ -127,7 +147,11 @@ export async function opfsFiles(): Promise<FileLayer> {
       return (await existing(name)) !== null
     },
     warm(names) {
-      for (const name of names) if (!handles.has(name)) lookUp(name).catch(() => {})
+      for (const name of names) {
+        if (handles.has(name)) continue
+        warmed.add(name)
+        lookUp(name, true).catch(() => {})
+      }
     },
   }
   return layer

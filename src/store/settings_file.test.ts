@@ -39,6 +39,7 @@ describe('opening the settings file', () => {
     const store = await openSettingsStore(files)
     for (const [key, value] of Object.entries(expected)) expect(store.read(key)).toEqual(value)
     expect(store.read('Remember')).toBeUndefined()
+    await store.flushed()
     expect(json(files, SETTINGS_FILE)).toEqual(expected)
     expect(debugLines()).toHaveLength(logged)
     expect(getData()).toBe(store)
@@ -46,8 +47,47 @@ describe('opening the settings file', () => {
 
   it('keeps a good file as it is', async () => {
     const files = memoryFiles({ [SETTINGS_FILE]: GOOD_MAIN })
-    await openSettingsStore(files)
+    const store = await openSettingsStore(files)
+    await store.flushed()
     expect(writesOf(files, SETTINGS_FILE)).toBe(0)
+  })
+
+  it('opens without waiting for the repaired file, which lands before any later save', async () => {
+    const files = memoryFiles({ [SETTINGS_FILE]: DAMAGED, [SETTINGS_BACKUP_FILE]: GOOD_BACKUP })
+    const release = files.pauseNext('write')
+    const store = await openSettingsStore(files)
+    expect(store.read('lan2')).toBe('gu')
+    store.save('lanValue', 2)
+    await new Promise((resolve) => setTimeout(resolve, 5))
+    // Only the repair has started; the save waits behind it.
+    expect(files.calls.filter((call) => call.startsWith('write'))).toEqual([`write ${SETTINGS_FILE}`])
+    expect(text(files.bytes(SETTINGS_FILE))).toBe(text(DAMAGED))
+    release()
+    await store.flushed()
+    expect(files.calls.filter((call) => !call.startsWith('read'))).toEqual([
+      `write ${SETTINGS_FILE}`,
+      `write ${SETTINGS_FILE}`,
+      `truncate ${SETTINGS_FILE}`,
+      `write ${SETTINGS_BACKUP_FILE}`,
+    ])
+    expect(json(files, SETTINGS_FILE)).toEqual({ Firstuser: true, lan2: 'gu', lan1: 'IN', lanValue: 2 })
+  })
+
+  it('reports a repair that could not be written through flushed(), and writes the file on the next save', async () => {
+    const files = memoryFiles({ [SETTINGS_FILE]: DAMAGED, [SETTINGS_BACKUP_FILE]: GOOD_BACKUP })
+    files.failNext('write', new Error('disk full'))
+    const store = await openSettingsStore(files)
+    await expect(store.flushed()).rejects.toThrow('disk full')
+    expect(debugLines().filter((line) => line.includes('disk full'))).toHaveLength(1)
+    store.save('lanValue', 3)
+    await store.flushed()
+    expect(json(files, SETTINGS_FILE)).toEqual({ Firstuser: true, lan2: 'gu', lan1: 'IN', lanValue: 3 })
+  })
+
+  it('reads the file once on a start, without asking first whether it exists', async () => {
+    const files = memoryFiles({ [SETTINGS_FILE]: GOOD_MAIN })
+    await openSettingsStore(files)
+    expect(files.calls).toEqual([`read ${SETTINGS_FILE}`])
   })
 })
 

@@ -61,12 +61,14 @@ function encode(values: Map<string, unknown>): Uint8Array {
   return encoder.encode(JSON.stringify(Object.fromEntries(values)))
 }
 
-/** Reads the settings file, falling back to its backup and repairing the file from it. */
-async function load(files: FileLayer): Promise<Map<string, unknown>> {
-  // A missing file reads as the empty file it would be made: the rewrite below makes it, with
-  // what the backup holds, so a new device's start waits on one write of the file, not two.
-  const main = (await files.exists(SETTINGS_FILE)) ? parseObject(await files.read(SETTINGS_FILE)) : parseObject(null)
-  if (main.ok) return main.values
+/**
+ * Reads the settings file, falling back to its backup. `repair` is the text the main file must
+ * be given when it could not be read as it stands (missing, empty or damaged).
+ */
+async function load(files: FileLayer): Promise<{ values: Map<string, unknown>; repair: Uint8Array | null }> {
+  // One read: a missing file reads as null, the empty file it would be made.
+  const main = parseObject(await files.read(SETTINGS_FILE))
+  if (main.ok) return { values: main.values, repair: null }
   debugLog(`Settings file unreadable (${main.reason}); reading the backup`)
   const backupData = await files.read(SETTINGS_BACKUP_FILE)
   let values = new Map<string, unknown>()
@@ -75,8 +77,7 @@ async function load(files: FileLayer): Promise<Map<string, unknown>> {
     if (backup.ok) values = backup.values
     else debugLog(`Settings backup unreadable (${backup.reason}); starting empty`)
   }
-  await files.write(SETTINGS_FILE, encode(values))
-  return values
+  return { values, repair: encode(values) }
 }
 
 /** Rewrites of the main file never overlap, even from a second store on the same files. */
@@ -98,10 +99,19 @@ async function withFileLock(files: FileLayer, task: () => Promise<void>): Promis
  * after another, and each writes the main file and then the backup.
  */
 export async function openSettingsStore(files: FileLayer): Promise<SettingsStore> {
-  const values = await load(files)
+  const { values, repair } = await load(files)
   let chain: Promise<void> = Promise.resolve()
   let lastFlush: Promise<void> = Promise.resolve()
   let scheduled: Promise<void> | null = null
+  if (repair) {
+    // The repaired file is written first on the flush chain, so no later save can land before
+    // it; start-up goes on meanwhile with the values already in memory. A stop before it lands
+    // reads the same files again on the next start.
+    const run = withFileLock(files, () => files.write(SETTINGS_FILE, repair))
+    run.catch((error: unknown) => debugLog('Settings could not be written', error))
+    chain = run.catch(() => undefined)
+    lastFlush = run
+  }
 
   /**
    * A flush counts once the main file holds the new text: that is what the next start reads.
