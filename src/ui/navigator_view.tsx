@@ -56,10 +56,14 @@ export function NavigatorView(): ReactElement {
   const locale = useLocale()
   const localeName = locale ? `${locale.language}_${locale.country ?? ''}` : ''
   useBackKeys()
+  // The app-wide warm-ups wait for the first screen after the splash: while the splash waits
+  // for its position and the first screen's data, an idle moment is no sign that it is done.
+  const pastSplash = stack.some((entry) => entry.kind === 'page' && entry.routeName !== '/')
   useEffect(() => {
+    if (!pastSplash) return
     prefetchOnceSettled(() => preloadSheetPanel().then(warmUpDragMachine))
     prefetchOnceSettled(warmUpAppFaces)
-  }, [])
+  }, [pastSplash])
   let topPage = -1
   for (let i = stack.length - 1; i >= 0; i--) {
     if (stack[i]!.kind === 'page') {
