@@ -12,6 +12,7 @@ import { Spinner } from '#/ui/spinner'
 import { useShownLater } from '#/ui/shown_later'
 import { afterNextFrame, useAfterNextFrame } from '#/ui/next_frame'
 import { prefetchOnceSettled } from '#/ui/prefetch'
+import { preloadCouponList } from '#/app/routes'
 import { preloadCardSheet } from '#/screen/payment/gateway_payment'
 import { CartEmpty } from '#/screen/cart/cart_empty'
 import { cartViewList, CheckoutSession, isOneOffOrder, useSession } from '#/screen/cart/checkout_session'
@@ -48,6 +49,7 @@ export default function YourCartScreen(_props: YourCartScreenProps): ReactElemen
   // The card sheet opens from here; its code loads once the checkout has settled, so "Continue"
   // does not wait for code to be read.
   useEffect(() => prefetchOnceSettled(preloadCardSheet), [])
+  useEffect(() => prefetchOnceSettled(preloadCouponList), [])
 
   // The server's verdict on an applied coupon arrives after the coupon list has closed.
   const cartVersion = cart.getVersion()
