@@ -91,11 +91,12 @@ function CheckoutBody({ session }: { session: CheckoutSession }): ReactElement {
   const oneOff = isOneOffOrder()
   // Each piece of the page is laid out in a frame of its own, so none of them makes a long
   // task: the store and its lines first (what the tap opened), the delivery choices a frame
-  // later; the blocks from the wallet down once the phone is idle, and the bill and address a
-  // frame after them. The page is still sliding in when they come.
+  // later; the blocks from the wallet down once the phone is idle, the bill a frame after them
+  // and the address a frame after the bill. The page is still sliding in when they come.
   const deliveryShown = useAfterNextFrame()
   const lowerShown = useShownLater()
   const billShown = useAfterFrameOnce(lowerShown)
+  const addressShown = useAfterFrameOnce(billShown)
   return (
     <>
       <div className={styles.checkoutScroll}>
@@ -113,12 +114,8 @@ function CheckoutBody({ session }: { session: CheckoutSession }): ReactElement {
             <CouponBlock session={session} />
           </>
         ) : null}
-        {billShown ? (
-          <>
-            <Bill session={session} />
-            {!pickupStore || deliveryType !== 0 ? deliveryWidget(session) : selfPickUpWidget()}
-          </>
-        ) : null}
+        {billShown ? <Bill session={session} /> : null}
+        {addressShown ? (!pickupStore || deliveryType !== 0 ? deliveryWidget(session) : selfPickUpWidget()) : null}
       </div>
       <BottomBar session={session} />
     </>
