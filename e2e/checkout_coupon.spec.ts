@@ -64,3 +64,22 @@ test('a coupon applied, refused by the server and removed', async ({ page, baseU
   await shot('coupon-refused')
   strictEqual(placedOrders(dbFile).length, 0)
 })
+
+test('the coupon list\'s code loads while the checkout rests: its tap fetches no code', async ({ page, baseURL, shot: rawShot }) => {
+  const shot = steadyShot(page, rawShot)
+  const code: string[] = []
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname
+    if (path.endsWith('.js') || path.endsWith('.css')) code.push(path)
+  })
+  await openSignedIn(page, baseURL, greenMeadowLines())
+  await openCheckoutFromCartList(page, '1')
+  await toPay(page, '116.75')
+  await eventually(() => strictEqual(code.some((path) => /\/coupon_screen-[^/]*\.js$/.test(path)), true), 5000)
+  const before = code.length
+  await page.locator(`${COUPON_BLOCK} [data-testid="coupon-action"]`).click()
+  await page.locator(apply('FRESH20')).waitFor()
+  await shot('coupon-list-loaded-ahead')
+  deepStrictEqual(code.slice(before), [])
+  strictEqual(await page.locator('[data-testid="page-loading"]').count(), 0)
+})

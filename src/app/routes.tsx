@@ -101,6 +101,8 @@ const loreamView = lazyView(() => import('#/screen/pages/loream'))
 const referFriendView = lazyView(() => import('#/screen/refer/refer_friend_screen'))
 const notificationView = lazyView(() => import('#/screen/notification/notification_screen'))
 const couponView = lazyView(() => import('#/screen/cart/coupon_screen'))
+/** The checkout loads the coupon list's code once it has settled, so the list opens in the tap's frame. */
+export const preloadCouponList = (): Promise<void> => couponView.preload()
 
 /** The 23 named pages, in their fixed order; "/" is the splash. */
 export function getPages(): RouteEntry[] {

@@ -252,6 +252,24 @@ describe('coupons', () => {
     expect([app.amountToPay, cart.couponAmount, cart.couponId, session.couponCode, toasts]).toEqual([116.75, 0, '', '', ['This coupon is no longer offered']])
   })
 
+  it('opening the list gives the wallet back; with the wallet off it changes nothing', async () => {
+    const { session } = await startCheckout('1', [line('1', '1', 32, 2), line('6', '1', 42.75, 1)])
+    setRoutes([{ name: '/couponScreen', build: () => null }])
+    void nav.push({ name: 'YourCartScreen', render: () => null })
+    session.setWallet(true)
+    expect(app.amountToPay).toBe(0)
+    const first = session.applyCoupon()
+    expect([session.useWallet, session.walletUsed, session.walletLeft, app.amountToPay]).toEqual([false, 0, 250, 116.75])
+    nav.back()
+    expect(await first).toBeNull()
+    // Nothing to give back: the checkout is not rebuilt under the list as it opens.
+    const drawn = session.getVersion()
+    const second = session.applyCoupon()
+    expect([session.getVersion(), session.walletLeft, app.amountToPay, currentStack().at(-1)?.name]).toEqual([drawn, 250, 116.75, '/couponScreen'])
+    nav.back()
+    expect(await second).toBeNull()
+  })
+
   it('cannot apply an expired coupon or one above the subtotal; equality passes', async () => {
     const { cart } = await startCheckout('1', [line('1', '1', 50, 2)])
     const fresh20 = coupon(cart, 'FRESH20')

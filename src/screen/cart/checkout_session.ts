@@ -320,8 +320,12 @@ export class CheckoutSession extends Controller {
   /** Releases the wallet and opens the coupon list; a returned code is the applied coupon. */
   async applyCoupon(): Promise<string | null> {
     if (!this.totalsSettled()) return null
-    this.useWallet = false
-    this.walletCalculation(false)
+    // With the wallet already off there is nothing to give back, and rebuilding the checkout
+    // would hold up the list's first frame.
+    if (this.useWallet) {
+      this.useWallet = false
+      this.walletCalculation(false)
+    }
     const result = await nav.toNamed('/couponScreen', { price: this.cart.subtotal })
     if (typeof result !== 'string') return null
     this.couponCode = result

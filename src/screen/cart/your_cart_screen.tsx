@@ -12,6 +12,7 @@ import { Spinner } from '#/ui/spinner'
 import { useShownLater } from '#/ui/shown_later'
 import { afterNextFrame, useAfterNextFrame } from '#/ui/next_frame'
 import { prefetchOnceSettled } from '#/ui/prefetch'
+import { preloadCouponList } from '#/app/routes'
 import { preloadCardSheet } from '#/screen/payment/gateway_payment'
 import { CartEmpty } from '#/screen/cart/cart_empty'
 import { cartViewList, CheckoutSession, isOneOffOrder, useSession } from '#/screen/cart/checkout_session'
@@ -48,6 +49,7 @@ export default function YourCartScreen(_props: YourCartScreenProps): ReactElemen
   // The card sheet opens from here; its code loads once the checkout has settled, so "Continue"
   // does not wait for code to be read.
   useEffect(() => prefetchOnceSettled(preloadCardSheet), [])
+  useEffect(() => prefetchOnceSettled(preloadCouponList), [])
 
   // The server's verdict on an applied coupon arrives after the coupon list has closed.
   const cartVersion = cart.getVersion()
@@ -89,11 +91,12 @@ function CheckoutBody({ session }: { session: CheckoutSession }): ReactElement {
   const oneOff = isOneOffOrder()
   // Each piece of the page is laid out in a frame of its own, so none of them makes a long
   // task: the store and its lines first (what the tap opened), the delivery choices a frame
-  // later; the blocks from the wallet down once the phone is idle, and the bill and address a
-  // frame after them. The page is still sliding in when they come.
+  // later; the blocks from the wallet down once the phone is idle, the bill a frame after them
+  // and the address a frame after the bill. The page is still sliding in when they come.
   const deliveryShown = useAfterNextFrame()
   const lowerShown = useShownLater()
   const billShown = useAfterFrameOnce(lowerShown)
+  const addressShown = useAfterFrameOnce(billShown)
   return (
     <>
       <div className={styles.checkoutScroll}>
@@ -111,12 +114,8 @@ function CheckoutBody({ session }: { session: CheckoutSession }): ReactElement {
             <CouponBlock session={session} />
           </>
         ) : null}
-        {billShown ? (
-          <>
-            <Bill session={session} />
-            {!pickupStore || deliveryType !== 0 ? deliveryWidget(session) : selfPickUpWidget()}
-          </>
-        ) : null}
+        {billShown ? <Bill session={session} /> : null}
+        {addressShown ? (!pickupStore || deliveryType !== 0 ? deliveryWidget(session) : selfPickUpWidget()) : null}
       </div>
       <BottomBar session={session} />
     </>
