@@ -137,3 +137,27 @@ test('once the home has settled, the Latin faces of every weight the app names a
   ok(thin.length > 0 && (await faces()).some((f) => f.range === 'rupee'), 'the sheet names thin faces and rupee faces')
   deepStrictEqual(thin.filter((f) => f.status !== 'unloaded'), [], 'thin faces stay unloaded')
 })
+
+test('while the splash waits for the address, the sheets\' code is not fetched; it comes once the first slide has settled', async ({ page, baseURL, shot }) => {
+  await recordScreens(page, SCREENS)
+  const sheetCode: string[] = []
+  page.on('request', (request) => {
+    if (/\/assets\/sheet_panel-[^/]*\.js$/.test(new URL(request.url()).pathname)) sheetCode.push(request.url())
+  })
+  // The splash stays up, idle, until the address answer is let through.
+  let release: () => void = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/maps/api/geocode/**', async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto('/')
+  await page.locator(SPLASH).waitFor({ state: 'visible' })
+  await page.waitForTimeout(1500)
+  await shot('splash waiting for the address')
+  deepStrictEqual(sheetCode, [], 'no sheet code while the splash waits')
+  release()
+  await slideShown(page, 'Milk made modern!', 'Next')
+  await eventually(() => strictEqual(sheetCode.length, 1, 'the sheets\' code once the slide has settled'), 5000)
+  deepStrictEqual(await screenTrail(page), ['splash', 'slides'])
+})
