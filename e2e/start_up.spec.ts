@@ -138,7 +138,7 @@ test('once the home has settled, the Latin faces of every weight the app names a
   deepStrictEqual(thin.filter((f) => f.status !== 'unloaded'), [], 'thin faces stay unloaded')
 })
 
-test('while the splash waits for the address, the sheets\' code is not fetched; it comes once the first slide has settled', async ({ page, baseURL, shot }) => {
+test('while the splash waits for the address, the sheets\' code is not fetched; it comes once the first slide has settled', async ({ page, shot }) => {
   await recordScreens(page, SCREENS)
   const sheetCode: string[] = []
   page.on('request', (request) => {
