@@ -19,7 +19,8 @@ export default function MyBookingScreen(): ReactElement {
   const [choice] = useState(newCancelChoice)
 
   const openOrder = (order: OrderHistory) => {
-    controller.changeIndexProductWise(0)
+    // Set without a redraw: the list shows no product, and redrawing its cards would hold up the tap.
+    controller.selectedProductIndex = 0
     void controller.normalOrderDetails(order.id)
     void nav.toNamed('/OrderdetailsScreen', { oID: order.id })
   }

@@ -15,7 +15,8 @@ export default function MySubscriptionOrder(): ReactElement {
   const { currencySymbol } = useAppState()
 
   const openOrder = (order: OrderHistory) => {
-    controller.changeIndexProductWise(0)
+    // Set without a redraw: the list shows no product, and redrawing its cards would hold up the tap.
+    controller.selectedProductIndex = 0
     void controller.subScriptionOrderInfo(order.id)
     void nav.toNamed('/MySubscriptionInfo', { oID: order.id })
   }
