@@ -12,6 +12,7 @@ import { AppBar } from '#/ui/app_bar'
 import { greenColor } from '#/ui/colors'
 import { sugestlocationtype } from '#/ui/gateway_row'
 import { GestButtonView } from '#/ui/gest_button'
+import { afterNextFrame } from '#/ui/next_frame'
 import { Spinner } from '#/ui/spinner'
 import { showToastMessage } from '#/ui/toast'
 import { BalanceCard } from '#/screen/wallet/balance_card'
@@ -32,6 +33,8 @@ export default function AddWalletScreen(): ReactElement {
   const [choice] = useState<GatewayChoice>(() => ({ index: null, id: '0', attributes: '', title: null, paying: false, card: new CardEntryHolder() }))
   const checking = useRef(false)
   const [checkingShown, setCheckingShown] = useState(false)
+  const openingSheet = useRef<(() => void) | null>(null)
+  useEffect(() => () => openingSheet.current?.(), [])
 
   useEffect(() => {
     void find(CartController).getPaymentListApi()
@@ -49,6 +52,7 @@ export default function AddWalletScreen(): ReactElement {
     if (checking.current) return
     checking.current = true
     setCheckingShown(true)
+    let fits = false
     try {
       // The wallet's room is checked on the balance as it stands now, before any payment starts.
       const room = await wallet.freshRoomLeft()
@@ -57,11 +61,21 @@ export default function AddWalletScreen(): ReactElement {
         showToastMessage(`${tr('The most you can still add to your wallet is')} ${String(currencySymbol)}${room}`)
         return
       }
+      fits = true
     } finally {
+      if (!fits) {
+        checking.current = false
+        setCheckingShown(false)
+      }
+    }
+    // The fresh balance redraws the wallet's screens in the answer's task; the sheet is built in
+    // a task after that frame, the button staying busy until then.
+    openingSheet.current = afterNextFrame(() => {
+      openingSheet.current = null
       checking.current = false
       setCheckingShown(false)
-    }
-    void nav.showSheet(PAYMENT_SHEET, () => <WalletPaymentSheet choice={choice} />)
+      void nav.showSheet(PAYMENT_SHEET, () => <WalletPaymentSheet choice={choice} />)
+    })
   }
 
   return (

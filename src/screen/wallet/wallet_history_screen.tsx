@@ -38,18 +38,23 @@ export default function WalletHistoryScreen(): ReactElement {
 
   const report = controller.walletInfo
   // Reading the answer and drawing the entries are each a sizeable task on a slow phone: the
-  // entries come in a task after the one that read it, the spinner staying until then.
+  // entries come in a task after the one that read it, the spinner staying until then. A report
+  // read again in the background (the top-up's balance check) leaves the entries drawn until
+  // the new ones come, so that read rebuilds nothing in its own task.
   const [drawnFor, setDrawnFor] = useState<typeof report | null>(null)
   useEffect(() => {
-    if (!controller.isLoaded) return
+    if (!controller.isLoaded) {
+      setDrawnFor(null)
+      return
+    }
     const timer = setTimeout(() => setDrawnFor(() => report), 0)
     return () => clearTimeout(timer)
   }, [controller.isLoaded, report])
   let list: ReactElement
-  if (!controller.isLoaded || drawnFor !== report) list = <CentredSpinner />
-  else if (!report || report.Walletitem.length === 0) list = <EmptyState title={tr('Go & Add your Amount')} />
+  if (!controller.isLoaded || drawnFor === null) list = <CentredSpinner />
+  else if (!drawnFor || drawnFor.Walletitem.length === 0) list = <EmptyState title={tr('Go & Add your Amount')} />
   else {
-    list = <WalletEntries entries={report.Walletitem} currency={currencySymbol} scroller={scroller} margin={topHeight} />
+    list = <WalletEntries entries={drawnFor.Walletitem} currency={currencySymbol} scroller={scroller} margin={topHeight} />
   }
 
   return (
