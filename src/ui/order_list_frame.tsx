@@ -75,12 +75,15 @@ type VirtualOrdersProps<T> = Pick<OrderListFrameProps<T>, 'keyOf' | 'card'> & { 
 function VirtualOrders<T>({ orders, tab, keyOf, card }: VirtualOrdersProps<T>): ReactElement {
   const scroller = useRef<HTMLDivElement>(null)
   // The cards are as tall as their content: they lie in the page's flow, each measured by the
-  // browser once laid out, and the space above them stands for the cards scrolled past.
-  const list = useVirtualRows({ count: orders.length, size: () => CARD_ESTIMATE, scroller, overscan: 4 })
+  // browser once laid out, and the space above them stands for the cards scrolled past. Building
+  // and laying out a card costs a slow phone several milliseconds: as the list opens they come
+  // one a task, each after the frame of the one before, the spinner staying until the first.
+  const list = useVirtualRows({ count: orders.length, size: () => CARD_ESTIMATE, scroller, overscan: 4, stepwise: true })
   const rows = [...list.rows].sort((a, b) => a.index - b.index)
   return (
     <div className={styles.ordersBody} role="tabpanel" ref={scroller}>
-      <div className={styles.orderList} style={{ height: list.total, paddingTop: rows[0]?.start ?? 0 }}>
+      {rows.length === 0 ? <CentredSpinner /> : null}
+      <div className={styles.orderList} style={{ height: rows.length === 0 ? 0 : list.total, paddingTop: rows[0]?.start ?? 0 }}>
         {rows.map((row) => (
           <div key={keyOf(orders[row.index]!)} className={styles.orderListRow} data-index={row.index} ref={list.measure}>
             {card(orders[row.index]!, tab)}
