@@ -1,4 +1,4 @@
-import { strictEqual } from 'node:assert/strict'
+import { deepStrictEqual, strictEqual } from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
 import { eventually, test } from './harness.ts'
 import { openHome, picturesSettled } from './catalogue.ts'
@@ -78,8 +78,28 @@ test('a long order history: far down and at its end, the cards on screen are tho
   await startSignedIn(page, baseURL)
   await openFromProfile(page, 'My Orders')
   const list = pageOf(page, '/myBookingScreen')
+  await list.getByText('Order ID: #1', { exact: true }).waitFor()
+  // Each frame from the tab tap on: the cards drawn, and whether the spinner shows.
+  await page.evaluate(`(() => {
+    const frames = (window.listFrames = [])
+    requestAnimationFrame(function sample() {
+      const panel = document.querySelector('[data-page="/myBookingScreen"] [role="tabpanel"]')
+      const cards = panel ? panel.querySelectorAll('[data-testid="order-card"]').length : 0
+      frames.push(cards + (panel && panel.querySelector('[data-testid="loading"]') ? ' spinner' : ''))
+      if (frames.length < 120) requestAnimationFrame(sample)
+    })
+  })()`)
   await list.getByRole('tab', { name: 'Past Orders' }).click()
   await list.getByText(`Order ID: #${added.at(-1)}`, { exact: true }).waitFor()
+  // The cards come one a frame as the tab's list opens, the spinner staying until the first:
+  // never a frame with neither.
+  const frames = (await page.evaluate(`(async () => {
+    while (window.listFrames.length < 120) await new Promise((resolve) => requestAnimationFrame(resolve))
+    return window.listFrames
+  })()`)) as string[]
+  const counts = frames.map((frame) => Number.parseInt(frame, 10)).filter((count, i, all) => i === 0 || count !== all[i - 1])
+  deepStrictEqual(counts.slice(counts.indexOf(0), counts.indexOf(0) + 4), [0, 1, 2, 3], frames.join(', '))
+  deepStrictEqual(frames.filter((frame) => frame === '0'), [], frames.join(', '))
   const area = list.getByRole('tabpanel')
   const card = '[data-testid="order-card"]'
   const id = 'Order ID: #(\\d+)'

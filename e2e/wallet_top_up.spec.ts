@@ -43,13 +43,31 @@ test('wallet history shows the balance and its movements; the top-up takes whole
   })
   const add = topUp.getByRole('button', { name: 'ADD', exact: true })
   strictEqual(await add.getAttribute('aria-busy'), null)
+  // The history under the top-up keeps its entries while the balance is read again: watched from
+  // the tap until the sheet is up, no spinner and no empty list there.
+  await page.evaluate(`(() => {
+    const screen = document.querySelector('[data-testid="wallet-history-screen"]')
+    const seen = (window.historyWhileChecked = [])
+    const watching = new MutationObserver(() => {
+      if (screen.querySelector('[data-testid="loading"]')) seen.push('spinner')
+      if (screen.querySelectorAll('[data-testid="wallet-entry"]').length === 0) seen.push('no entries')
+      if (document.querySelector('[data-testid="wallet-payment-sheet"]')) watching.disconnect()
+    })
+    watching.observe(document.body, { subtree: true, childList: true })
+  })()`)
   await add.click()
   await topUp.locator('[aria-busy="true"] [role="progressbar"]').waitFor()
+  // More taps while the check runs open no second sheet.
+  await add.click()
+  await add.click()
   strictEqual(await page.locator('[data-testid="wallet-payment-sheet"]').count(), 0)
   await shot('adding')
   answer()
   await sheetShown(page, 'wallet-payment-sheet')
   strictEqual(await add.getAttribute('aria-busy'), null)
+  strictEqual(await page.locator('[data-testid="wallet-payment-sheet"]').count(), 1)
+  deepStrictEqual(await page.evaluate('window.historyWhileChecked'), [])
+  deepStrictEqual(await page.locator('[data-testid="wallet-history-screen"] [data-testid="wallet-entry-amount"]').evaluateAll((amounts) => amounts.map((amount) => amount.textContent)), ['75₹ -', '300₹ +', '25₹ +'])
   const sheet = page.locator('[data-testid="wallet-payment-sheet"]')
   await sheet.locator('[data-testid="gateway-row"]').first().waitFor()
   // Gateways the server hides (p_show "0", such as cash) are not offered for a top-up.
