@@ -223,3 +223,28 @@ test('taps on the edit, log out and delete entries in quick succession open one 
     await page.locator('[data-sheet-panel]').waitFor({ state: 'detached' })
   }
 })
+
+test('the orders, subscriptions and wallet entries show pressed in the tap\'s frame and open their page once', async ({ page, baseURL, shot }) => {
+  await startWith(page, baseURL, { ...SIGNED_IN, lan1: 'US', lan2: 'en', lanValue: 0 })
+  await openProfileTab(page)
+  for (const [entry, screen] of [['menu-orders', 'my-booking-screen'], ['menu-subscriptions', 'my-subscription-screen'], ['menu-wallet', 'wallet-history-screen']] as const) {
+    // Two taps in one task; in the next frame the entry is pressed and its page not yet there.
+    const firstFrame = await page.locator(PROFILE_SCREEN).getByTestId(entry).evaluate(
+      (button: HTMLElement, testId) =>
+        new Promise<{ pressed: boolean; pages: number }>((resolve) => {
+          button.click()
+          button.click()
+          requestAnimationFrame(() => resolve({ pressed: button.hasAttribute('data-pressed'), pages: document.querySelectorAll(`[data-testid="${testId}"]`).length }))
+        }),
+      screen,
+    )
+    deepStrictEqual(firstFrame, { pressed: true, pages: 0 }, `${entry} in the tap's frame`)
+    await page.getByTestId(screen).waitFor()
+    await page.waitForTimeout(300)
+    strictEqual(await page.getByTestId(screen).count(), 1, `one ${screen}`)
+    await shot(screen)
+    await page.goBack()
+    await page.getByTestId(screen).waitFor({ state: 'detached' })
+    strictEqual(await page.locator(PROFILE_SCREEN).getByTestId(entry).getAttribute('data-pressed'), null, `${entry} let go`)
+  }
+})

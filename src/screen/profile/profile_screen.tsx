@@ -52,9 +52,9 @@ export default function ProfileScreen({ showBack }: ProfileScreenProps): ReactEl
 
   const name = userText(user, 'name')
   const model: (MenuEntry | 'pages')[] = [
-    { title: tr('My Orders'), icon: 'myorder', open: () => void nav.toNamed('/myBookingScreen'), testId: 'menu-orders' },
-    { title: tr('My Subscription Order'), icon: 'mysubscription', open: () => void nav.toNamed('/MySubscriptionOrder'), testId: 'menu-subscriptions' },
-    { title: tr('My Wallet'), icon: 'Walletsave', open: () => void nav.toNamed('/walletHistoryScreen'), testId: 'menu-wallet' },
+    { title: tr('My Orders'), icon: 'myorder', open: () => void nav.toNamed('/myBookingScreen'), testId: 'menu-orders', pressFirst: true },
+    { title: tr('My Subscription Order'), icon: 'mysubscription', open: () => void nav.toNamed('/MySubscriptionOrder'), testId: 'menu-subscriptions', pressFirst: true },
+    { title: tr('My Wallet'), icon: 'Walletsave', open: () => void nav.toNamed('/walletHistoryScreen'), testId: 'menu-wallet', pressFirst: true },
     {
       title: tr('Refer & Earn'),
       icon: 'Giftrewardsurprise',
