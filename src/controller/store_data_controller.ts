@@ -1,9 +1,9 @@
 import { Controller } from '#/app/controller'
 import { readStoreDataInfo, type StoreDataInfo } from '#/model/store_data_info'
-import { caught, type Answer } from '#/net/request'
+import { caught } from '#/net/request'
 import { LatestRequest } from '#/controller/latest'
 import { readLatestAnswerWith } from '#/controller/read_answer'
-import { requestStoreData } from '#/controller/store_request'
+import { requestStoreData, type StoreAnswer } from '#/controller/store_request'
 
 /** The page data of the store opened last. */
 export class StoreDataContoller extends Controller {
@@ -27,14 +27,19 @@ export class StoreDataContoller extends Controller {
    * the one held now, so a caller can tell a store it may open from a failed or overtaken load.
    * `started` is this store's request when the caller has sent it already (`requestStoreData`).
    */
-  async getStoreData(storeId: string, started?: Promise<Answer>): Promise<boolean> {
+  async getStoreData(storeId: string, started?: Promise<StoreAnswer>): Promise<boolean> {
     const ticket = this.storeRequest.begin()
     let held = false
     await caught('getStoreData', async () => {
-      const answer = started ?? requestStoreData(storeId)
+      // Products the store worker has read already come with the answer.
+      let products: string | null | undefined
+      const answer = (started ?? requestStoreData(storeId)).then((settled) => {
+        products = settled.products
+        return settled
+      })
       // storeId moves only with an answer that reads whole, so it never names a store
       // whose data is not the one held. A large store is read a batch of products a task.
-      await readLatestAnswerWith(this.storeRequest, ticket, answer, readStoreDataInfo, (info) => {
+      await readLatestAnswerWith(this.storeRequest, ticket, answer, (json) => readStoreDataInfo(json, undefined, products), (info) => {
         if (info) {
           this.storeId = info.StoreInfo.store_id
           this.storeDataInfo = info

@@ -101,6 +101,29 @@ export function warmUpStoreDataReader(): void {
   Productdatum.safeParse(madeUp.catwiseproduct[0]!.productdata[0])
 }
 
+/**
+ * Every section's products as `readStoreDataInfo` reads them, or null when any of them fails its
+ * record (or the answer has no sections to read them from): the worker that fetches a store's
+ * answer reads them there, and the page takes them as read.
+ */
+export function checkStoreProducts(json: unknown): Productdatum[][] | null {
+  const sections = (json as { catwiseproduct?: unknown } | null)?.catwiseproduct
+  if (!Array.isArray(sections)) return null
+  const read: Productdatum[][] = []
+  for (const section of sections) {
+    const items = (section as { productdata?: unknown } | null)?.productdata
+    if (!Array.isArray(items)) return null
+    const products: Productdatum[] = []
+    for (const item of items) {
+      const product = Productdatum.safeParse(item)
+      if (!product.success) return null
+      products.push(product.data)
+    }
+    read.push(products)
+  }
+  return read
+}
+
 /** Products read in one task when a large store answer is read a piece at a time. */
 export const PRODUCTS_A_TASK = 150
 
@@ -110,10 +133,21 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
  * Reads a store answer as `StoreDataInfo.parse` does, with the same record and the same rules,
  * but a large store's products a batch a task, so a store of a thousand products is not read in
  * one long task. Any fault fails the whole reading with the error a whole reading gives.
+ * `checked` holds the products as `checkStoreProducts` read them, when that was done elsewhere.
  */
-export async function readStoreDataInfo(json: unknown, pause: () => Promise<void> = nextTask): Promise<StoreDataInfo> {
+export async function readStoreDataInfo(json: unknown, pause: () => Promise<void> = nextTask, checked?: string | null): Promise<StoreDataInfo> {
   const head = StoreDataHead.safeParse(json)
   if (!head.success) return StoreDataInfo.parse(json)
+  if (checked) {
+    // Products read elsewhere (`checkStoreProducts`, as JSON text) are taken once they are seen
+    // to be those of these sections; they are parsed in a task of their own, after the answer's.
+    await pause()
+    const products = JSON.parse(checked) as Productdatum[][]
+    const sections = head.data.catwiseproduct
+    if (products.length === sections.length && sections.every((section, i) => products[i]!.length === section.productdata.length)) {
+      return { ...head.data, catwiseproduct: sections.map((section, i) => ({ ...section, productdata: products[i]! })) }
+    }
+  }
   // A store of a few products is read within the first batch, in the same task.
   const sections: Catwiseproduct[] = []
   let inTask = 0

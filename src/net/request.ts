@@ -2,6 +2,7 @@ import { apiUrl } from '#/net/server_root'
 import { answerTextWithoutSecrets, debugLog, jsonWithoutSecrets } from '#/net/debug_log'
 import { showPlatformToast } from '#/ui/toast'
 import { fetchOrReport } from '#/net/unreachable'
+import { decodeBody } from '#/net/answer_text'
 
 /** The outcome of one request: the decoded JSON of a status-200 answer, or only the status. */
 export type Answer = { ok: true; status: 200; json: unknown } | { ok: false; status: number }
@@ -76,19 +77,6 @@ export async function otpRequest(endpoint: string, body?: Record<string, unknown
     return { ok: false, status: response.status }
   }
   return { ok: true, status: 200, json }
-}
-
-/** Decodes by the content type's charset; JSON without one is UTF-8. */
-export async function decodeBody(response: Response): Promise<string> {
-  const bytes = await response.arrayBuffer()
-  const charset = /charset\s*=\s*"?([^";\s]+)/i.exec(response.headers.get('content-type') ?? '')?.[1]
-  let decoder: TextDecoder
-  try {
-    decoder = new TextDecoder(charset ?? 'utf-8')
-  } catch {
-    decoder = new TextDecoder('utf-8')
-  }
-  return decoder.decode(bytes)
 }
 
 /** Runs a controller operation's body, logging any failure instead of passing it on. */

@@ -2,12 +2,12 @@ import { find } from '#/app/registry'
 import { nav } from '#/app/navigator'
 import { CatDetailsController } from '#/controller/cat_details_controller'
 import { HomePageController } from '#/controller/home_page_controller'
-import { requestStoreData } from '#/controller/store_request'
+import { requestStoreData, startStoreWorker } from '#/controller/store_request'
 import { warmUpPriceFaces } from '#/screen/product/price_faces'
 import { getData } from '#/store/settings'
 import { tr } from '#/i18n/translate'
 import { showToastMessage } from '#/ui/toast'
-import { prefetchOnceSettled, prefetchOnIdle } from '#/ui/prefetch'
+import { prefetchOnceSettled, prefetchOnIdle, whenIdle } from '#/ui/prefetch'
 import styles from './open_store.module.css'
 
 // The store controller and its records, and the store shell's views, are not needed to show the
@@ -17,7 +17,9 @@ import styles from './open_store.module.css'
 // Each is asked for once (again after a failure): a tap after the prefetch has them at no cost,
 // without the loader's look through the page's links for every file they need.
 const storeDataCode = once(() => Promise.all([import('#/controller/store_data_controller'), import('#/model/store_data_info')]))
-const storeShellCode = once(() => import('#/app/routes').then((routes) => routes.preloadStoreShell()))
+// The shell asks for its Shop page's code only once its own code is in: asked for here as well,
+// both come down together.
+const storeShellCode = once(() => Promise.all([import('#/app/routes').then((routes) => routes.preloadStoreShell()), import('#/screen/store/category_details_screen')]))
 
 function once<T>(load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | null = null
@@ -29,6 +31,7 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
 }
 export const prefetchStoreCode = (): void => {
   prefetchOnIdle(storeDataCode)
+  whenIdle(startStoreWorker)
   prefetchOnceSettled(storeShellCode)
 }
 
