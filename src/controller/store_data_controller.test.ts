@@ -1,9 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { countUpdates, faults, freshApp, settle, startStandIn, waitFor, type FreshApp, type StandIn } from '#/test/stand_in'
 import { find } from '#/app/registry'
 import { setApp } from '#/app/app_state'
 import { StoreDataContoller } from '#/controller/store_data_controller'
 import { holdAnswers } from '#/test/held_answers'
+import { startStoreWorker, stopStoreWorker, storeWorkerReady } from '#/controller/store_request'
+import { fetchStoreAnswer, type StoreAnswerRequest } from '#/controller/store_answer_check'
+import { setServerRoot } from '#/net/server_root'
+import { isUnreachable, resetUnreachableReport, UNREACHABLE_MESSAGE } from '#/net/unreachable'
+import { debugLines } from '#/net/debug_log'
+import { onToast } from '#/ui/toast'
 
 const STORE = 'u_store_data.php'
 let standIn: StandIn
@@ -141,5 +147,88 @@ describe('getStoreData', () => {
     expect(standIn.requestsTo(STORE).length).toBe(sent)
     expect(controller.isLoaded).toBe(false)
     expect(controller.storeId).toBe('')
+  })
+})
+
+/**
+ * The store worker in this thread: the worker's own fetching and reading, its messages copied
+ * as they are between threads.
+ */
+class InThreadWorker {
+  onmessage: ((event: { data: unknown }) => void) | null = null
+  onerror: ((event: { message: string }) => void) | null = null
+  constructor() {
+    setTimeout(() => this.onmessage?.({ data: { id: 0, kind: 'ready' } }), 0)
+  }
+  postMessage(request: StoreAnswerRequest): void {
+    void fetchStoreAnswer(structuredClone(request)).then((reply) => this.onmessage?.({ data: structuredClone(reply) }))
+  }
+  terminate(): void {}
+}
+
+describe('getStoreData through the store worker', () => {
+  beforeEach(async () => {
+    globalThis.Worker = InThreadWorker as unknown as typeof Worker
+    startStoreWorker()
+    await waitFor(storeWorkerReady)
+  })
+  afterEach(() => {
+    stopStoreWorker()
+    delete (globalThis as { Worker?: unknown }).Worker
+  })
+
+  it('holds what the page reads itself, from the same request', async () => {
+    const controller = find(StoreDataContoller)
+    await controller.getStoreData('3')
+    const throughWorker = JSON.stringify(controller.storeDataInfo)
+    const sent = standIn.requestsTo(STORE).at(-1)?.rawBody
+    expect(debugLines().at(-1)).toContain('"store_id":"3"')
+    stopStoreWorker()
+    await controller.getStoreData('3')
+    expect(standIn.requestsTo(STORE).at(-1)?.rawBody).toBe(sent)
+    expect(throughWorker).toBe(JSON.stringify(controller.storeDataInfo))
+    expect(controller.storeDataInfo?.reviewdata[0]?.review_date).toBeInstanceOf(Date)
+  })
+
+  it.each([
+    ['a product title as a number', (a: StoreJson) => ({ ...a, catwiseproduct: (a.catwiseproduct as { productdata: Record<string, unknown>[] }[]).map((section) => ({ ...section, productdata: section.productdata.map((p) => ({ ...p, product_title: 7 })) })) })],
+    ['a day-first review date', (a: StoreJson) => ({ ...a, reviewdata: [{ ...a.reviewdata[0], review_date: '05/03/2024' }] })],
+    ['only the envelope of a refusal', () => ({ ResponseCode: '401', Result: 'false', ResponseMsg: 'Store not found' })],
+  ])('changes nothing and fails the opening on an answer with %s', async (_label, alter) => {
+    const controller = find(StoreDataContoller)
+    await controller.getStoreData('1')
+    const earlier = controller.storeDataInfo
+    standIn.override(STORE, faults.json(alter(await storeAnswer('2'))))
+    controller.isLoaded = false
+    expect(await controller.getStoreData('2')).toBe(false)
+    expect([controller.storeId, controller.storeDataInfo, controller.isLoaded]).toEqual(['1', earlier, false])
+  })
+
+  it.each([
+    ['another status', faults.htmlError(500), true],
+    ['a text that is not JSON', faults.notJson(), false],
+  ])('keeps the earlier store on %s', async (_label, fault, loaded) => {
+    const controller = find(StoreDataContoller)
+    await controller.getStoreData('1')
+    const earlier = controller.storeDataInfo
+    standIn.override(STORE, fault)
+    controller.isLoaded = false
+    expect(await controller.getStoreData('2')).toBe(false)
+    expect([controller.storeId, controller.storeDataInfo, controller.isLoaded]).toEqual(['1', earlier, loaded])
+  })
+
+  it('says once that the server could not be reached, as the page\'s own requests do', async () => {
+    resetUnreachableReport()
+    const texts: string[] = []
+    const stop = onToast((toast) => void texts.push(toast.text))
+    try {
+      setServerRoot('http://127.0.0.1:9/')
+      expect(await find(StoreDataContoller).getStoreData('2')).toBe(false)
+      expect(texts).toEqual([UNREACHABLE_MESSAGE])
+      expect(debugLines().at(-1)).toMatch(/^getStoreData failed: UnreachableError/)
+    } finally {
+      stop()
+      setServerRoot(standIn.url)
+    }
   })
 })

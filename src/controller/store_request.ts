@@ -102,6 +102,11 @@ export function startStoreWorker(): void {
   worker = own
 }
 
+/** True once the store worker is up: a request sent through it costs the page a message. */
+export function storeWorkerReady(): boolean {
+  return worker?.ready ?? false
+}
+
 /** Tests start each case with no store worker. */
 export function stopStoreWorker(): void {
   worker?.stop()

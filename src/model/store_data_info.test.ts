@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { PRODUCTS_A_TASK, readStoreDataInfo, StoreDataInfo } from '#/model/store_data_info'
+import { checkStoreProducts, PRODUCTS_A_TASK, readStoreDataInfo, StoreDataInfo } from '#/model/store_data_info'
 
 function review(overrides: Record<string, unknown> = {}) {
   return { user_img: 'u.png', user_title: 'Neha', user_rate: '5', review_date: '2024-03-05 10:15:00', user_desc: 'Great', ...overrides }
@@ -77,18 +77,18 @@ describe('StoreDataInfo reading', () => {
   })
 })
 
-describe('reading a large store answer a batch a task', () => {
-  /** A store of `count` products over three sections; each product carries a key no record keeps. */
-  function largeAnswer(count: number, fault?: { at: number; change: Record<string, unknown> }) {
-    const base = answer()
-    const sections = ['Milk', 'Curd', 'Bread'].map((title, i) => ({ cat_id: String(i + 1), cat_title: title, img: `${title}.png`, productdata: [] as unknown[] }))
-    for (let i = 0; i < count; i++) {
-      const product = { product_id: String(i + 1), product_title: `Product ${i + 1}`, product_img: 'p.png', product_info: [variant({ attribute_id: String(i + 1) })], sort: i }
-      sections[i % 3]!.productdata.push(fault?.at === i ? { ...product, ...fault.change } : product)
-    }
-    return { ...base, catwiseproduct: [...sections, { cat_id: '9', cat_title: 'Empty', img: '', productdata: [] }] }
+/** A store of `count` products over three sections; each product carries a key no record keeps. */
+function largeAnswer(count: number, fault?: { at: number; change: Record<string, unknown> }) {
+  const base = answer()
+  const sections = ['Milk', 'Curd', 'Bread'].map((title, i) => ({ cat_id: String(i + 1), cat_title: title, img: `${title}.png`, productdata: [] as unknown[] }))
+  for (let i = 0; i < count; i++) {
+    const product = { product_id: String(i + 1), product_title: `Product ${i + 1}`, product_img: 'p.png', product_info: [variant({ attribute_id: String(i + 1) })], sort: i }
+    sections[i % 3]!.productdata.push(fault?.at === i ? { ...product, ...fault.change } : product)
   }
+  return { ...base, catwiseproduct: [...sections, { cat_id: '9', cat_title: 'Empty', img: '', productdata: [] }] }
+}
 
+describe('reading a large store answer a batch a task', () => {
   it('gives what a whole reading gives, the products spread over tasks', async () => {
     const json = largeAnswer(2 * PRODUCTS_A_TASK + 20)
     let pauses = 0
@@ -117,5 +117,38 @@ describe('reading a large store answer a batch a task', () => {
     }
     expect(whole).toBeInstanceOf(Error)
     await expect(readStoreDataInfo(json, async () => {})).rejects.toThrow((whole as Error).message)
+  })
+})
+
+describe('a store answer whose products were read elsewhere', () => {
+  const json = largeAnswer(2 * PRODUCTS_A_TASK + 20)
+  const checked = JSON.stringify(checkStoreProducts(json))
+
+  it('gives what a whole reading gives, its products taken as read in one task', async () => {
+    let pauses = 0
+    const info = await readStoreDataInfo(json, async () => void pauses++, checked)
+    expect(JSON.stringify(info)).toBe(JSON.stringify(StoreDataInfo.parse(json)))
+    expect(pauses).toBe(1)
+  })
+
+  it.each([
+    ['a product deep in the list', largeAnswer(400, { at: 350, change: { product_title: 7 } })],
+    ['a variant without its price', largeAnswer(400, { at: 200, change: { product_info: [{ attribute_id: '1' }] } })],
+    ['sections without their products', { ...largeAnswer(10), catwiseproduct: [{ cat_id: '1', cat_title: 'Milk', img: '' }] }],
+  ])('reads none of them on a fault in %s, and the answer fails as a whole reading does', async (_, faulty) => {
+    expect(checkStoreProducts(faulty)).toBeNull()
+    expect(() => StoreDataInfo.parse(faulty)).toThrow()
+    await expect(readStoreDataInfo(faulty, async () => {}, null)).rejects.toThrow()
+  })
+
+  it('still fails the answer on a fault outside its products', async () => {
+    const faulty = { ...json, StoreInfo: { store_id: '1' } }
+    await expect(readStoreDataInfo(faulty, async () => {}, JSON.stringify(checkStoreProducts(faulty)))).rejects.toThrow()
+  })
+
+  it('reads the answer itself when the products are not those of its sections', async () => {
+    const other = largeAnswer(2 * PRODUCTS_A_TASK + 21)
+    const info = await readStoreDataInfo(other, async () => {}, checked)
+    expect(JSON.stringify(info)).toBe(JSON.stringify(StoreDataInfo.parse(other)))
   })
 })

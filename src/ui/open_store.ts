@@ -2,7 +2,7 @@ import { find } from '#/app/registry'
 import { nav } from '#/app/navigator'
 import { CatDetailsController } from '#/controller/cat_details_controller'
 import { HomePageController } from '#/controller/home_page_controller'
-import { requestStoreData, startStoreWorker } from '#/controller/store_request'
+import { requestStoreData, startStoreWorker, storeWorkerReady } from '#/controller/store_request'
 import { warmUpPriceFaces } from '#/screen/product/price_faces'
 import { getData } from '#/store/settings'
 import { tr } from '#/i18n/translate'
@@ -64,13 +64,16 @@ export async function openStoreShell(storeId: string, { resetTab, card = null }:
   markOpening(card, true)
   try {
     find(CatDetailsController).selectedStoreId = storeId
-    // The tap's own frame shows the veil and nothing more: the request and the code loads start
-    // in the task right after that frame, not in the tap's task, where they would delay it.
+    // A request through the store worker is one message: it goes out in the tap's own task.
+    const early = storeWorkerReady() ? requestStoreData(storeId) : null
+    early?.catch(() => {})
+    // The tap's own frame shows the veil and nothing more: the code loads (and a request the page
+    // sends itself) start in the task right after that frame, where they do not delay it.
     await afterVeilFrame()
     if (opening !== tap) return
     // The store's request goes out before the controller's code is in: the controller reads its
     // answer (or its failure) once it is in. An overtaken tap's answer is left unread.
-    const answer = requestStoreData(storeId)
+    const answer = early ?? requestStoreData(storeId)
     answer.catch(() => {})
     // A shell whose code fails to load shows its own error page once pushed.
     const shellCode = storeShellCode().catch(() => {})
