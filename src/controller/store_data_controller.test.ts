@@ -7,7 +7,7 @@ import { holdAnswers } from '#/test/held_answers'
 import { startStoreWorker, stopStoreWorker, storeWorkerReady } from '#/controller/store_request'
 import { fetchStoreAnswer, type StoreAnswerRequest } from '#/controller/store_answer_check'
 import { setServerRoot } from '#/net/server_root'
-import { isUnreachable, resetUnreachableReport, UNREACHABLE_MESSAGE } from '#/net/unreachable'
+import { resetUnreachableReport, UNREACHABLE_MESSAGE } from '#/net/unreachable'
 import { debugLines } from '#/net/debug_log'
 import { onToast } from '#/ui/toast'
 
