@@ -17,9 +17,14 @@ import styles from './open_store.module.css'
 // Each is asked for once (again after a failure): a tap after the prefetch has them at no cost,
 // without the loader's look through the page's links for every file they need.
 const storeDataCode = once(() => Promise.all([import('#/controller/store_data_controller'), import('#/model/store_data_info')]))
-// The shell asks for its Shop page's code only once its own code is in: asked for here as well,
-// both come down together.
-const storeShellCode = once(() => Promise.all([import('#/app/routes').then((routes) => routes.preloadStoreShell()), import('#/screen/store/category_details_screen')]))
+// The shell's code is asked for by the router, which loads it only after its styles, and the
+// shell asks for its Shop page's code only once its own is in: asked for here as well, they all
+// come down together.
+const storeShellCode = once(() => Promise.all([
+  import('#/app/routes').then((routes) => routes.preloadStoreShell()),
+  import('#/screen/shell/bottombar_pro_screen'),
+  import('#/screen/store/category_details_screen'),
+]))
 
 function once<T>(load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | null = null
