@@ -14,6 +14,17 @@ async function startApp(page: Page, baseURL: string, settings?: Record<string, u
   await page.goto('/')
 }
 
+/** Holds the splash's address answers until the returned function lets them through. */
+async function holdAddress(page: Page): Promise<() => void> {
+  let release: () => void = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/maps/api/geocode/**', async (route) => {
+    await held
+    await route.continue()
+  })
+  return () => release()
+}
+
 /** The slide texts on screen right now. */
 async function slideShown(page: Page, title: string, button: 'Next' | 'Get Started'): Promise<void> {
   const slides = page.locator(SLIDES_PAGE)
@@ -93,12 +104,7 @@ test('a remembered customer\'s home is asked for beside the address lookup, and 
   })
   // The address answer is held until the home request has gone out: a home that waited for it
   // would be asked for only once the splash gave up on the address (after 5 s).
-  let release: () => void = () => {}
-  const held = new Promise<void>((resolve) => (release = resolve))
-  await page.route('**/maps/api/geocode/**', async (route) => {
-    await held
-    await route.continue()
-  })
+  const release = await holdAddress(page)
   await page.goto('/')
   await eventually(() => deepStrictEqual([...asked].sort(), ['address', 'home']), 3000)
   // Nothing opens before the address is in.
@@ -145,12 +151,7 @@ test('while the splash waits for the address, the sheets\' code is not fetched; 
     if (/\/assets\/sheet_panel-[^/]*\.js$/.test(new URL(request.url()).pathname)) sheetCode.push(request.url())
   })
   // The splash stays up, idle, until the address answer is let through.
-  let release: () => void = () => {}
-  const held = new Promise<void>((resolve) => (release = resolve))
-  await page.route('**/maps/api/geocode/**', async (route) => {
-    await held
-    await route.continue()
-  })
+  const release = await holdAddress(page)
   await page.goto('/')
   await page.locator(SPLASH).waitFor({ state: 'visible' })
   await page.waitForTimeout(1500)

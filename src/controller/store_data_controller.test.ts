@@ -190,28 +190,19 @@ describe('getStoreData through the store worker', () => {
     expect(controller.storeDataInfo?.reviewdata[0]?.review_date).toBeInstanceOf(Date)
   })
 
+  const alteredAnswer = (alter: (answer: StoreJson) => unknown) => async () => faults.json(alter(await storeAnswer('2')))
+  // The loaded flag: another status leaves the earlier store shown as loaded; an unreadable answer does not.
   it.each([
-    ['a product title as a number', (a: StoreJson) => ({ ...a, catwiseproduct: (a.catwiseproduct as { productdata: Record<string, unknown>[] }[]).map((section) => ({ ...section, productdata: section.productdata.map((p) => ({ ...p, product_title: 7 })) })) })],
-    ['a day-first review date', (a: StoreJson) => ({ ...a, reviewdata: [{ ...a.reviewdata[0], review_date: '05/03/2024' }] })],
-    ['only the envelope of a refusal', () => ({ ResponseCode: '401', Result: 'false', ResponseMsg: 'Store not found' })],
-  ])('changes nothing and fails the opening on an answer with %s', async (_label, alter) => {
+    ['an answer with a product title as a number', alteredAnswer((a) => ({ ...a, catwiseproduct: (a.catwiseproduct as { productdata: Record<string, unknown>[] }[]).map((section) => ({ ...section, productdata: section.productdata.map((p) => ({ ...p, product_title: 7 })) })) })), false],
+    ['an answer with a day-first review date', alteredAnswer((a) => ({ ...a, reviewdata: [{ ...a.reviewdata[0], review_date: '05/03/2024' }] })), false],
+    ['an answer with only the envelope of a refusal', alteredAnswer(() => ({ ResponseCode: '401', Result: 'false', ResponseMsg: 'Store not found' })), false],
+    ['another status', async () => faults.htmlError(500), true],
+    ['a text that is not JSON', async () => faults.notJson(), false],
+  ])('keeps the earlier store and fails the opening on %s', async (_label, fault, loaded) => {
     const controller = find(StoreDataContoller)
     await controller.getStoreData('1')
     const earlier = controller.storeDataInfo
-    standIn.override(STORE, faults.json(alter(await storeAnswer('2'))))
-    controller.isLoaded = false
-    expect(await controller.getStoreData('2')).toBe(false)
-    expect([controller.storeId, controller.storeDataInfo, controller.isLoaded]).toEqual(['1', earlier, false])
-  })
-
-  it.each([
-    ['another status', faults.htmlError(500), true],
-    ['a text that is not JSON', faults.notJson(), false],
-  ])('keeps the earlier store on %s', async (_label, fault, loaded) => {
-    const controller = find(StoreDataContoller)
-    await controller.getStoreData('1')
-    const earlier = controller.storeDataInfo
-    standIn.override(STORE, fault)
+    standIn.override(STORE, await fault())
     controller.isLoaded = false
     expect(await controller.getStoreData('2')).toBe(false)
     expect([controller.storeId, controller.storeDataInfo, controller.isLoaded]).toEqual(['1', earlier, loaded])

@@ -1,10 +1,10 @@
 import { app } from '#/app/app_state'
 import { positionText } from '#/controller/cat_details_controller'
 import type { StoreAnswerReply, StoreAnswerRequest } from '#/controller/store_answer_check'
-import { answerTextWithoutSecrets, debugLog } from '#/net/debug_log'
-import { postApi, type Answer } from '#/net/request'
-import { apiUrl, serverRoot } from '#/net/server_root'
-import { REQUEST_TIMEOUT_MS, reportUnreachable, UnreachableError } from '#/net/unreachable'
+import { debugLog } from '#/net/debug_log'
+import { postApi, readAnswerText, type Answer } from '#/net/request'
+import { apiUrl } from '#/net/server_root'
+import { REQUEST_TIMEOUT_MS, unreachable } from '#/net/unreachable'
 import { userId } from '#/store/settings'
 
 const STORE_DATA = 'u_store_data.php'
@@ -30,18 +30,13 @@ export async function requestStoreData(storeId: string): Promise<StoreAnswer> {
   if (reply === null) return postApi(STORE_DATA, body, { logAnswer: true })
   switch (reply.kind) {
     case 'unreachable':
-      // As `postApi` tells it: only the server the app talks to now is worth a word.
-      if (url.startsWith(serverRoot())) reportUnreachable()
-      throw new UnreachableError(url, reply.reason)
+      throw unreachable(url, reply.reason)
     case 'failed':
       throw new Error(reply.reason)
     case 'status':
       return { ok: false, status: reply.status }
-    default: {
-      const json: unknown = JSON.parse(reply.text)
-      debugLog(url, answerTextWithoutSecrets(reply.text, json))
-      return { ok: true, status: 200, json, products: reply.products }
-    }
+    default:
+      return { ok: true, status: 200, json: readAnswerText(STORE_DATA, url, reply.text, { logAnswer: true }), products: reply.products }
   }
 }
 

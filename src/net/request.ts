@@ -34,12 +34,18 @@ export async function postApi(endpoint: string, body: Record<string, unknown>, o
     return { ok: false, status: response.status }
   }
   const text = await decodeBody(response)
-  const json = parseAnswer(endpoint, text)
-  if (options.logAnswer && !UNLOGGED_ANSWERS.has(endpoint)) debugLog(url, answerTextWithoutSecrets(text, json))
+  const json = readAnswerText(endpoint, url, text, options)
   // Parsing a large answer (a store of a thousand products) and reading it into records are
   // each a sizeable task on a phone: the reading comes in the task after, not in the same one.
   if (text.length > LARGE_ANSWER_CHARS) await new Promise((resolve) => setTimeout(resolve, 0))
   return { ok: true, status: 200, json }
+}
+
+/** A status-200 answer's text as `postApi` reads it: parsed, and written to the debug log when asked. */
+export function readAnswerText(endpoint: string, url: string, text: string, options: PostOptions = {}): unknown {
+  const json = parseAnswer(endpoint, text)
+  if (options.logAnswer && !UNLOGGED_ANSWERS.has(endpoint)) debugLog(url, answerTextWithoutSecrets(text, json))
+  return json
 }
 
 /**

@@ -46,8 +46,13 @@ export async function fetchOrReport(url: string, init: RequestInit): Promise<Res
   try {
     return await fetch(url, { ...init, signal: init.signal ?? AbortSignal.timeout(REQUEST_TIMEOUT_MS) })
   } catch (error) {
-    // Only the server the app talks to now is worth a word (tests move the app between servers).
-    if (url.startsWith(serverRoot())) reportUnreachable()
-    throw new UnreachableError(url, error)
+    throw unreachable(url, error)
   }
+}
+
+/** Tells the customer that `url` could not be reached, and gives the error to throw for it. */
+export function unreachable(url: string, reason: unknown): UnreachableError {
+  // Only the server the app talks to now is worth a word (tests move the app between servers).
+  if (url.startsWith(serverRoot())) reportUnreachable()
+  return new UnreachableError(url, reason)
 }

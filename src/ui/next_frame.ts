@@ -1,14 +1,32 @@
 import { useEffect, useRef, useState } from 'react'
 
-/** Runs `work` in a task after the next frame; the returned function calls it off. */
-export function afterNextFrame(work: () => void): () => void {
+/**
+ * Runs `work` in a task after the next frame; the returned function calls it off. With
+ * `atMostMs`, it runs after that long all the same when no frame comes (a hidden page draws
+ * none), and at once, in a task, where there are no frames at all.
+ */
+export function afterNextFrame(work: () => void, { atMostMs }: { atMostMs?: number } = {}): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work, 0)
-  })
+  let fallback: ReturnType<typeof setTimeout> | undefined
+  let done = false
+  const run = () => {
+    if (done) return
+    done = true
+    clearTimeout(fallback)
+    work()
+  }
+  const framed = typeof requestAnimationFrame === 'function'
+  if (atMostMs !== undefined || !framed) fallback = setTimeout(run, framed ? (atMostMs ?? 0) : 0)
+  const frame = framed
+    ? requestAnimationFrame(() => {
+        timer = setTimeout(run, 0)
+      })
+    : 0
   return () => {
-    cancelAnimationFrame(frame)
+    done = true
+    if (framed) cancelAnimationFrame(frame)
     clearTimeout(timer)
+    clearTimeout(fallback)
   }
 }
 

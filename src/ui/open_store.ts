@@ -7,6 +7,7 @@ import { warmUpPriceFaces } from '#/screen/product/price_faces'
 import { getData } from '#/store/settings'
 import { tr } from '#/i18n/translate'
 import { showToastMessage } from '#/ui/toast'
+import { afterNextFrame } from '#/ui/next_frame'
 import { prefetchOnceSettled, prefetchOnIdle, whenIdle } from '#/ui/prefetch'
 import styles from './open_store.module.css'
 
@@ -118,21 +119,7 @@ export async function openStoreShell(storeId: string, { resetTab, card = null }:
 const VEIL_FRAME_WAIT_MS = 250
 
 /** Settles in the task right after the next frame has been drawn, or after a short wait without one. */
-function afterVeilFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, typeof requestAnimationFrame === 'function' ? VEIL_FRAME_WAIT_MS : 0)
-    if (typeof requestAnimationFrame !== 'function') return
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel()
-      channel.port1.onmessage = () => {
-        channel.port1.close()
-        clearTimeout(timer)
-        resolve()
-      }
-      channel.port2.postMessage(null)
-    })
-  })
-}
+const afterVeilFrame = (): Promise<void> => new Promise((resolve) => void afterNextFrame(resolve, { atMostMs: VEIL_FRAME_WAIT_MS }))
 
 let readerWarm = false
 
