@@ -236,7 +236,8 @@ describe('one-off order', () => {
       const updates = countUpdates(cart)
       held.release()
       await first
-      expect([toasts, updates.count, fresh.cart.keys()]).toEqual([['Store closed'], 0, ['20', '4', '9']])
+      // The screen is not told of the older answer; the lines its placed order took still leave the cart.
+      expect([toasts, updates.count, fresh.cart.keys()]).toEqual([['Store closed'], 0, ['20']])
     } finally {
       held.restore()
     }

@@ -4,6 +4,9 @@ import { WalletController } from '#/controller/wallet_controller'
 import { lookForOrder, paidResender, sendOrder } from '#/controller/paid_requests'
 import { apiUrl } from '#/net/server_root'
 import { PENDING_FILE, PendingPaid, pendingKey, pendingPaid, type PendingOrder } from '#/store/pending_paid'
+import { CartItem } from '#/store/cart_item'
+import { CART_BOX_NAME } from '#/store/cart_box'
+import { debugLines } from '#/net/debug_log'
 import { onToast } from '#/ui/toast'
 import { faults, freshApp, startStandIn, type FreshApp, type StandIn } from '#/test/stand_in'
 
@@ -119,6 +122,43 @@ describe('an order whose answer was lost', () => {
     expect(await keptKeys()).toEqual([])
     // The lost answer was told as no connection; the order found, as placed.
     expect(toasts).toEqual(['Could not reach the server. Please check your connection and try again.', 'Order Placed Successfully!'])
+  })
+
+  describe('a found order\'s lines leave the cart\'s file before its entry leaves the pending file', () => {
+    const CART_FILE = `${CART_BOX_NAME}.box`
+    const line = () => new CartItem({ attributeId: '19', storeId: '2', qty: 2, unitPrice: 24, price: 24, title: 'Mango Lassi' })
+    let entryId = ''
+
+    it.each([
+      ['sent again in the background', async () => void (await paidResender.kick())],
+      ['looked for by the checkout', async () => void expect(await lookForOrder((await pendingPaid()).get(`order:${entryId}`) as PendingOrder)).toBe('found')],
+    ])('%s: an app closed in between still knows the order', async (_case, settleIt) => {
+      await fresh.cart.put('19', line())
+      entryId = await paidThroughPage('70')
+      await sendWithLostAnswer(orderEntry(entryId))
+      const from = fresh.files.calls.length
+      await settleIt()
+      const after = fresh.files.calls.slice(from)
+      const cartWrite = after.findIndex((call) => call.endsWith(CART_FILE))
+      const pendingWrite = after.indexOf(`rename pending_paid.next.json ${PENDING_FILE}`)
+      expect(cartWrite).toBeGreaterThanOrEqual(0)
+      expect(pendingWrite).toBeGreaterThan(cartWrite)
+      expect([fresh.cart.get('19'), await keptKeys()]).toEqual([undefined, []])
+    })
+
+    it('a cart file that cannot take the change keeps the entry, and the next look takes the lines out', async () => {
+      const before = orderCount()
+      await fresh.cart.put('19', line())
+      entryId = await paidThroughPage('70')
+      await sendWithLostAnswer(orderEntry(entryId))
+      fresh.files.failNext('append', new Error('disk full'))
+      await paidResender.kick()
+      expect(await keptKeys()).toEqual([`order:${entryId}`])
+      expect(fresh.cart.get('19')).toBeDefined()
+      expect(debugLines().some((logged) => logged.startsWith('A placed order\'s line could not leave the cart:'))).toBe(true)
+      await paidResender.kick()
+      expect([fresh.cart.get('19'), await keptKeys(), orderCount()]).toEqual([undefined, [], before + 1])
+    })
   })
 
   it('a paid one sent but never placed goes again and is placed once', async () => {

@@ -34,6 +34,22 @@ async function dropAnswered(key: string): Promise<void> {
   await store.drop(key).catch(() => undefined)
 }
 
+/**
+ * A placed order's lines leave the cart's file before its entry leaves the pending store: an app
+ * closed in between still has the entry, and the next start finds the order and takes the lines
+ * out then. When the cart's file cannot take the change the entry stays for that next look.
+ */
+async function dropPlaced(entry: PendingOrder): Promise<void> {
+  const box = cartBox()
+  const removed = await Promise.allSettled(entry.lineIds.map((id) => box.delete(id)))
+  const failed = removed.find((result): result is PromiseRejectedResult => result.status === 'rejected')
+  if (failed) {
+    debugLog('A placed order\'s line could not leave the cart:', failed.reason)
+    return
+  }
+  await dropAnswered(entry.key)
+}
+
 async function creditOnce(entry: PendingCredit): Promise<CreditOutcome> {
   try {
     const answer = await postApi('u_wallet_up.php', entry.body, { logAnswer: true })
@@ -86,7 +102,7 @@ async function orderOnce(start: PendingOrder): Promise<OrderOutcome> {
     const rows = await currentOrders(entry)
     if (entry.knownOrders !== null) {
       if (rows.some((row) => isThisOrder(entry, row))) {
-        await dropAnswered(entry.key)
+        await dropPlaced(entry)
         return { kind: 'found' }
       }
     } else {
@@ -97,7 +113,8 @@ async function orderOnce(start: PendingOrder): Promise<OrderOutcome> {
     const answer = await postApi('d_order_now.php', entry.body, { logRequest: true, logAnswer: true })
     if (!answer.ok) return UNANSWERED
     const reply = readRecord(ComparedResult, answer.json)
-    await dropAnswered(entry.key)
+    if (reply.Result === 'true') await dropPlaced(entry)
+    else await dropAnswered(entry.key)
     return { kind: 'answered', reply }
   } catch (error) {
     debugLog(`Order of transaction ${entry.transactionId} not answered:`, error)
@@ -117,7 +134,8 @@ export async function lookForOrder(entry: PendingOrder): Promise<'found' | 'abse
   try {
     const rows = await currentOrders(entry)
     const found = rows.some((row) => isThisOrder(entry, row))
-    await dropAnswered(entry.key)
+    if (found) await dropPlaced(entry)
+    else await dropAnswered(entry.key)
     return found ? 'found' : 'absent'
   } catch (error) {
     debugLog('The current orders could not be read:', error)
@@ -181,13 +199,11 @@ export function isPlaced(outcome: OrderOutcome): boolean {
 
 /**
  * What the customer learns of a request answered in the background, whichever screen shows:
- * the server's word, and a placed order's lines leave the cart.
+ * the server's word; a paid order the server did not place is logged for its refund.
  */
 function settleInBackground(entry: PendingRequest, outcome: Exclude<Outcome, { kind: 'unanswered' }>): void {
-  if (entry.kind === 'order' && isPlaced(outcome as OrderOutcome)) {
-    const box = cartBox()
-    for (const id of entry.lineIds) box.delete(id).catch((error: unknown) => debugLog('A placed order\'s line could not leave the cart:', error))
-  } else if (entry.kind === 'order') {
+  // A placed order's lines have left the cart already, before its entry was dropped.
+  if (entry.kind === 'order' && !isPlaced(outcome as OrderOutcome)) {
     debugLog(`Paid but not ordered, refund transaction ${entry.transactionId}`)
   }
   showToastMessage(outcome.kind === 'found' ? tr('Order Placed Successfully!') : outcome.reply.ResponseMsg)
