@@ -3,6 +3,7 @@ import { HomePageController } from '#/controller/home_page_controller'
 import { imageUrl } from '#/net/server_root'
 import { fetchAhead, keptPictureSource, warmUpKeptPictures } from '#/platform/image_cache'
 import { decodedPicture } from '#/ui/preload'
+import { warmUpPriceFaces } from '#/screen/product/price_faces'
 
 /** How long the splash waits for the home answer and its first pictures before the shell opens without them. */
 export const HOME_ANSWER_WAIT_MS = 1000
@@ -25,6 +26,10 @@ export function askHomeAhead(waitMs = HOME_ANSWER_WAIT_MS): Promise<void> {
     if (!home.isLoaded) return
     stop()
     pictures = fetchTopPictures(home)
+    // The answer names the currency: its sign's faces come in while the splash still shows, where
+    // their arrival lays out no text, not on the first store's opening, where it would lay the
+    // home out again.
+    warmUpPriceFaces()
   })
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, waitMs)
