@@ -144,6 +144,24 @@ test('once the home has settled, the Latin faces of every weight the app names a
   deepStrictEqual(thin.filter((f) => f.status !== 'unloaded'), [], 'thin faces stay unloaded')
 })
 
+test('a remembered customer\'s home comes with the rupee sign\'s faces asked for already, so a quick first store tap loads none', async ({ page, baseURL, shot }) => {
+  await seedFiles(page, baseURL, { [SETTINGS_FILE]: await signedInSettings(baseURL) })
+  await page.goto('/')
+  await page.locator(MAIN_SHELL).waitFor({ state: 'visible' })
+  // Read at once, before the home's settled warm-up of every face could have begun.
+  const rupeeFaces = await page.evaluate(() => {
+    const seen: string[] = []
+    document.fonts.forEach((face) => {
+      if (!/U\+20AD-20C0/i.test(face.unicodeRange)) return
+      const family = face.family.replace(/"/g, '')
+      if ((family === 'Gilroy' && face.weight === '400') || family === 'Gilroy Bold') seen.push(`${family} ${face.weight} ${face.status === 'unloaded' ? 'unloaded' : 'asked'}`)
+    })
+    return seen
+  })
+  await shot('remembered-home')
+  deepStrictEqual(rupeeFaces, ['Gilroy 400 asked', 'Gilroy Bold 100 900 asked'])
+})
+
 test('while the splash waits for the address, the sheets\' code is not fetched; it comes once the first slide has settled', async ({ page, shot }) => {
   await recordScreens(page, SCREENS)
   const sheetCode: string[] = []

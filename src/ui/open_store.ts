@@ -8,13 +8,14 @@ import { getData } from '#/store/settings'
 import { tr } from '#/i18n/translate'
 import { showToastMessage } from '#/ui/toast'
 import { afterNextFrame } from '#/ui/next_frame'
-import { prefetchOnceSettled, prefetchOnIdle, whenIdle } from '#/ui/prefetch'
+import { prefetchOnIdle, whenIdle } from '#/ui/prefetch'
 import styles from './open_store.module.css'
 
 // The store controller and its records, and the store shell's views, are not needed to show the
 // screens that list stores: they load with the first tap (the shell's while the store's answer is
-// on its way), or before it: the controller once such a screen is up and the phone is idle, the
-// shell's views with their styles once that screen has settled.
+// on its way), or before it, once such a screen is up and the phone is idle. The shell's views are
+// not left for the screen to settle: a tap that comes first would wait for their modules, whose
+// loading tasks queue behind everything else the opening keeps the phone busy with.
 // Each is asked for once (again after a failure): a tap after the prefetch has them at no cost,
 // without the loader's look through the page's links for every file they need.
 const storeDataCode = once(() => Promise.all([import('#/controller/store_data_controller'), import('#/model/store_data_info')]))
@@ -38,7 +39,7 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
 export const prefetchStoreCode = (): void => {
   prefetchOnIdle(storeDataCode)
   whenIdle(startStoreWorker)
-  prefetchOnceSettled(storeShellCode)
+  prefetchOnIdle(storeShellCode)
 }
 
 /** The store of the latest tap while its answer is on its way, with its card; none between openings. */
