@@ -53,8 +53,9 @@ test('a store of many products: far down the page and after a chip, the cards on
   await openHome(page, baseURL)
   await page.locator(`${TOP_STORE}[data-store-id="${storeId}"]`).click()
   await page.locator(`${STORE_PAGE} ${PRODUCT_CARD}`).first().waitFor()
+  // The chips come in a task after the first row of cards.
+  await page.locator('[data-testid="category-chip"]').nth(1).waitFor()
   const categories = await page.locator('[data-testid="category-chip"]').count()
-  strictEqual(categories > 1, true)
 
   // A fast fling down, a step a frame, then a few steps back up.
   await page.locator(SCROLL).evaluate(async (area) => {
