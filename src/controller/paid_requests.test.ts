@@ -124,23 +124,27 @@ describe('an order whose answer was lost', () => {
     expect(toasts).toEqual(['Could not reach the server. Please check your connection and try again.', 'Order Placed Successfully!'])
   })
 
-  describe('a found order\'s lines leave the cart\'s file before its entry leaves the pending file', () => {
+  describe('a placed order\'s lines leave the cart\'s file before its entry leaves the pending file', () => {
     const CART_FILE = `${CART_BOX_NAME}.box`
     const line = () => new CartItem({ attributeId: '19', storeId: '2', qty: 2, unitPrice: 24, price: 24, title: 'Mango Lassi' })
     let entryId = ''
+    const kept = async () => (await pendingPaid()).get(`order:${entryId}`) as PendingOrder
+    const lostAnswer = async () => sendWithLostAnswer(orderEntry(entryId))
 
     it.each([
-      ['sent again in the background', async () => void (await paidResender.kick())],
-      ['looked for by the checkout', async () => void expect(await lookForOrder((await pendingPaid()).get(`order:${entryId}`) as PendingOrder)).toBe('found')],
-    ])('%s: an app closed in between still knows the order', async (_case, settleIt) => {
+      ['sent again in the background', lostAnswer, async () => void (await paidResender.kick())],
+      ['looked for by the checkout', lostAnswer, async () => void expect(await lookForOrder(await kept())).toBe('found')],
+      ['placed by its first send', async () => (await pendingPaid()).put(orderEntry(entryId)), async () => void expect(await sendOrder(await kept())).toMatchObject({ kind: 'answered', reply: { Result: 'true' } })],
+    ])('%s: an app closed in between still knows the order', async (_case, prepare, settleIt) => {
       await fresh.cart.put('19', line())
       entryId = await paidThroughPage('70')
-      await sendWithLostAnswer(orderEntry(entryId))
+      await prepare()
       const from = fresh.files.calls.length
       await settleIt()
       const after = fresh.files.calls.slice(from)
       const cartWrite = after.findIndex((call) => call.endsWith(CART_FILE))
-      const pendingWrite = after.indexOf(`rename pending_paid.next.json ${PENDING_FILE}`)
+      // The last rename of the pending file is the one that drops the entry.
+      const pendingWrite = after.lastIndexOf(`rename pending_paid.next.json ${PENDING_FILE}`)
       expect(cartWrite).toBeGreaterThanOrEqual(0)
       expect(pendingWrite).toBeGreaterThan(cartWrite)
       expect([fresh.cart.get('19'), await keptKeys()]).toEqual([undefined, []])

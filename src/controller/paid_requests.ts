@@ -113,9 +113,10 @@ async function orderOnce(start: PendingOrder): Promise<OrderOutcome> {
     const answer = await postApi('d_order_now.php', entry.body, { logRequest: true, logAnswer: true })
     if (!answer.ok) return UNANSWERED
     const reply = readRecord(ComparedResult, answer.json)
-    if (reply.Result === 'true') await dropPlaced(entry)
+    const outcome = { kind: 'answered', reply } as const
+    if (isPlaced(outcome)) await dropPlaced(entry)
     else await dropAnswered(entry.key)
-    return { kind: 'answered', reply }
+    return outcome
   } catch (error) {
     debugLog(`Order of transaction ${entry.transactionId} not answered:`, error)
     return UNANSWERED
