@@ -30,8 +30,11 @@ const HOME_PATH: readonly RegExp[] = [
   /\/src\/model\/(read|home_info|cat_wise_info)\.ts$/,
   /\/src\/app\/(controller|number_text)\.ts$/,
   /\/src\/net\/request\.ts$/,
+  /\/src\/controller\/store_request\.ts$/,
   /\/src\/platform\/image_cache(_protocol)?\.ts$/,
   /\/src\/ui\/(net_image|shown_later|indicator|pull_refresh|open_store)(\.tsx?|\.module\.css)$/,
+  /\/src\/ui\/first_icons\.ts$/,
+  /\/public\/assets\/[^/]+\.png\?inline$/,
 ]
 
 /**
@@ -40,6 +43,10 @@ const HOME_PATH: readonly RegExp[] = [
  * The view a page shows when its code did not load comes with them, look and all: it must not
  * hang on a load of its own. So does the standard button, look and spinner, which the first slide
  * shows: grouped with the home, the spinner would bring the home's chunk along with the slides.
+ * The small modules both first screens share (pictures preloading, asset paths, the tab bar's
+ * entries, the app's identity, the standard button) come with them too: on their own, each was a
+ * file of a few hundred bytes whose request and response cost a phone's main thread more than
+ * its code, and a start fetched four of them before its first screen.
  */
 const VIEWS: readonly RegExp[] = [
   /\/node_modules\/preact\/(jsx-runtime|compat\/client)/,
@@ -51,7 +58,20 @@ const VIEWS: readonly RegExp[] = [
   /\/src\/screen\/login\/(login|otp)_screen_object\.ts$/,
   /\/src\/platform\/(location|geocoding|maps_web|app_exit)\.ts$/,
   /\/src\/net\/server_root\.ts$/,
+  /\/src\/platform\/app_info\.ts$/,
+  /\/src\/net\/(answer_text|unreachable)\.ts$/,
+  /\/src\/ui\/(preload|bottom_bar|asset)\.ts$/,
+  /\/src\/ui\/gest_button\.tsx$/,
+  /\/src\/ui\/toast_host\.module\.css$/,
+  /\/src\/screen\/splash\/slides\.module\.css$/,
 ]
+
+/**
+ * The style sheets of the first screens (the slides and the home) go into the views' sheet: the
+ * page links them all anyway, and each sheet linked apart costs the first paint a request and a
+ * pass over the page of its own. The home's code still loads only for the home.
+ */
+const inViews = (id: string) => VIEWS.some((path) => path.test(id)) || (/\.css$/.test(id) && HOME_PATH.some((path) => path.test(id)))
 
 export default defineConfig(({ mode, command }) => ({
   plugins: [react(), appIdentity(loadEnv(mode, process.cwd(), 'VITE_').VITE_APP_NAME || DEFAULT_APP_NAME), firstPaint()],
@@ -77,7 +97,7 @@ export default defineConfig(({ mode, command }) => ({
       output: {
         codeSplitting: {
           groups: [
-            { name: 'show_app', test: (id: string) => VIEWS.some((path) => path.test(id)), includeDependenciesRecursively: false },
+            { name: 'show_app', test: inViews, includeDependenciesRecursively: false },
             { name: 'home', test: (id: string) => HOME_PATH.some((path) => path.test(id)), includeDependenciesRecursively: false },
           ],
         },

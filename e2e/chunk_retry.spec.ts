@@ -9,8 +9,8 @@ import { CART_SCREEN, ERROR_PAGE, SLIDES_PAGE, HOME_SCREEN, MAIN_SHELL, RETRY_BU
 const CART_CODE = /\/assets\/cart_screen-[\w-]+\.js(\?.*)?$/
 const ABOUT_CODE = /\/assets\/about_screen-[\w-]+\.js(\?.*)?$/
 const CART_STYLES = /\/assets\/cart_screen-[\w-]+\.css(\?.*)?$/
-// The first slide's style sheet, which the page itself links.
-const SLIDES_STYLES = /\/assets\/boarding_page-[\w-]+\.css(\?.*)?$/
+// The sheet that holds the first screens' looks (the slides' among them), linked by the page.
+const SLIDES_STYLES = /\/assets\/show_app-[\w-]+\.css(\?.*)?$/
 
 const REMEMBERED = settingsJson({ Firstuser: true, Remember: true })
 const TAB_BODY = `${MAIN_SHELL} main`
@@ -142,7 +142,7 @@ test('a first screen whose style sheet, linked by the page, fails to load once s
   await eventually(async () => {
     const styled = await page.evaluate(() =>
       [...document.styleSheets].some((sheet) => {
-        if (!/\/boarding_page-[\w-]+\.css/.test(sheet.href ?? '')) return false
+        if (!/\/show_app-[\w-]+\.css/.test(sheet.href ?? '')) return false
         try {
           return sheet.cssRules.length > 0
         } catch {

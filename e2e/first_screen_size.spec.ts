@@ -1,32 +1,30 @@
-import { ok } from 'node:assert/strict'
+import { deepStrictEqual, ok, strictEqual } from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { test } from './harness.ts'
+import type { Page } from 'playwright-core'
+import { eventually, test } from './harness.ts'
 import { SIGNED_IN } from './catalogue.ts'
 import { seedFiles, SETTINGS_FILE } from './opfs.ts'
 import { READY_PROBES, type StartKind } from './ready_probes.ts'
+import { MAIN_SHELL, SLIDES_PAGE } from './selectors.ts'
 import { ROOT } from './stand_in_process.ts'
 
 /**
  * The JavaScript each start fetches before its first screen shows, gzip-compressed. Each bound
  * is the size that start had when it was made fast, with a little room: a change that pulls more
- * code in front of the first screen has to be a deliberate one.
+ * code in front of the first screen has to be a deliberate one. The home's bound takes in the
+ * small icons its first frame shows (11 KB), which its code carries as data.
  */
 const STARTS: readonly { kind: StartKind; screen: string; boundKb: number; settings?: string }[] = [
   { kind: 'newInstall', screen: 'first slide', boundKb: 40 },
-  { kind: 'remembered', screen: 'home screen', boundKb: 66, settings: SIGNED_IN },
+  { kind: 'remembered', screen: 'home screen', boundKb: 77, settings: SIGNED_IN },
 ]
 
 for (const { kind, screen, boundKb, settings } of STARTS) {
   test(`the JavaScript fetched before the ${screen} shows stays within its gzip bound`, async ({ page, baseURL, shot }) => {
     if (settings) await seedFiles(page, baseURL, { [SETTINGS_FILE]: settings })
-    await page.addInitScript(`(() => {
-      if (location.pathname !== '/') return;
-      const ready = ${READY_PROBES[kind]};
-      const look = () => (ready() ? (window.__readyAt = performance.now()) : requestAnimationFrame(look));
-      requestAnimationFrame(look);
-    })()`)
+    await page.addInitScript(markReady(kind))
     await page.goto('/')
     await page.waitForFunction(() => (window as unknown as { __readyAt?: number }).__readyAt !== undefined, null, { timeout: 20_000 })
     await shot(kind === 'newInstall' ? 'first-slide' : 'home')
@@ -49,3 +47,56 @@ for (const { kind, screen, boundKb, settings } of STARTS) {
     )
   })
 }
+
+/** The app's own picture files (not the server's) a start fetched, split at its ready frame. */
+async function pictureFiles(page: Page): Promise<{ before: string[]; after: string[] }> {
+  return page.evaluate(() => {
+    const readyAt = (window as unknown as { __readyAt: number }).__readyAt
+    const before: string[] = []
+    const after: string[] = []
+    for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+      const path = new URL(entry.name).pathname
+      if (!/^\/assets\/.+\.(png|svg|webp|jpe?g)$/.test(path)) continue
+      ;(entry.startTime <= readyAt ? before : after).push(decodeURIComponent(path))
+    }
+    return { before: before.sort(), after: after.sort() }
+  })
+}
+
+function markReady(kind: StartKind): string {
+  return `(() => {
+    if (location.pathname !== '/') return;
+    const ready = ${READY_PROBES[kind]};
+    const look = () => (ready() ? (window.__readyAt = performance.now()) : requestAnimationFrame(look));
+    requestAnimationFrame(look);
+  })()`
+}
+
+test('the first slide fetches its own picture alone; the other slides fetch theirs once it shows', async ({ page, shot }) => {
+  await page.addInitScript(markReady('newInstall'))
+  await page.goto('/')
+  await page.waitForFunction(() => (window as unknown as { __readyAt?: number }).__readyAt !== undefined, null, { timeout: 20_000 })
+  await eventually(async () => deepStrictEqual((await pictureFiles(page)).after, ['/assets/Onboarding2.png', '/assets/Onboarding3.png']))
+  deepStrictEqual((await pictureFiles(page)).before, ['/assets/Onboarding1.png'])
+  // Each later slide shows its picture when it is reached.
+  for (const slide of [1, 2]) {
+    await page.locator(SLIDES_PAGE).getByRole('button', { name: 'Next', exact: true }).click()
+    await eventually(async () => strictEqual(await page.locator(`${SLIDES_PAGE} [data-testid="boarding-page"]`).getAttribute('data-page-index'), String(slide)))
+    const picture = page.locator(`${SLIDES_PAGE} [data-testid="slide-${slide}"] img`)
+    await eventually(async () => ok(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), `slide ${slide} shows its picture`))
+  }
+  await shot('last-slide')
+})
+
+test("the home's first frame fetches none of its icons as files", async ({ page, baseURL, shot }) => {
+  await seedFiles(page, baseURL, { [SETTINGS_FILE]: SIGNED_IN })
+  await page.addInitScript(markReady('remembered'))
+  await page.goto('/')
+  await page.waitForFunction(() => (window as unknown as { __readyAt?: number }).__readyAt !== undefined, null, { timeout: 20_000 })
+  await shot('home')
+  deepStrictEqual((await pictureFiles(page)).before, [])
+  // The icons are drawn all the same: the tab bar's masks and the header's pictures.
+  const header = page.locator(`${MAIN_SHELL} [data-testid="home-header"] img`)
+  strictEqual(await header.count(), 3)
+  for (const img of await header.all()) ok(await img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0), 'a header icon is drawn')
+})

@@ -17,6 +17,7 @@ import { tr } from '#/i18n/translate'
 import { LoadingView } from '#/ui/spinner'
 import { NetImage } from '#/ui/net_image'
 import { asset } from '#/ui/asset'
+import { iconSrc } from '#/ui/first_icons'
 import { useSystemBack } from '#/ui/navigator_view'
 import { useShownLater } from '#/ui/shown_later'
 import { prefetchOnIdle } from '#/ui/prefetch'
@@ -92,14 +93,14 @@ export default function HomeScreen(): ReactElement {
               void nav.toNamed('/notificationScreen')
             }}
           >
-            <img src={asset('assets/Notification.png')} alt="" />
+            <img src={iconSrc('assets/Notification.png')} alt="" />
           </button>
           <button type="button" className={styles.homeCircle} data-testid="home-profile" aria-label={tr('Profile')} onClick={() => void nav.push(profileScreen({ showBack: true }))}>
-            <img src={asset('assets/Profile.png')} alt="" />
+            <img src={iconSrc('assets/Profile.png')} alt="" />
           </button>
         </div>
         <button type="button" className={styles.homeSearch} data-testid="home-search" onClick={() => void nav.push(homeSearchScreen({ searchStores: true }))}>
-          <img src={asset('assets/Search.png')} alt="" />
+          <img src={iconSrc('assets/Search.png')} alt="" />
           <span>{tr('Search for stores')}</span>
         </button>
       </header>
@@ -310,9 +311,9 @@ function SpotlightCard({ store }: { store: Favlist }): ReactElement {
       <span className={styles.cardTitle} data-testid="card-title">{store.store_title}</span>
       <span className={styles.cardLine}>{store.store_slogan}</span>
       <span className={styles.cardMeta}>
-        <img src={asset('assets/Location.png')} alt="" />
+        <img src={iconSrc('assets/Location.png')} alt="" />
         <span>{store.store_address ?? ''}</span>
-        <img src={asset('assets/Sport-mode.png')} alt="" />
+        <img src={iconSrc('assets/Sport-mode.png')} alt="" />
         <span>{store.rest_distance ?? ''}</span>
       </span>
     </button>

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react'
 import { lazyView } from '#/ui/lazy_view'
-import { asset } from '#/ui/asset'
+import { iconSrc } from '#/ui/first_icons'
 import { decodedPicture, loadedFonts } from '#/ui/preload'
 import { tr } from '#/i18n/translate'
 import { TabShell, type TabSpec } from '#/screen/shell/tab_shell'
@@ -42,7 +42,7 @@ const tabs: readonly TabSpec[] = [
 export async function preload(): Promise<void> {
   await Promise.all([
     homeView.preload(),
-    ...tabs.map((tab, i) => decodedPicture(asset(i === 0 ? tab.selectedIcon : tab.icon), { asMask: true })),
+    ...tabs.map((tab, i) => decodedPicture(iconSrc(i === 0 ? tab.selectedIcon : tab.icon), { asMask: true })),
     loadedFonts(['500 12px "Gilroy Medium"'], tabs.map((tab) => tr(tab.label)).join(' ')),
   ])
 }

@@ -6,7 +6,7 @@ import { CatDetailsController } from '#/controller/cat_details_controller'
 import { HomePageController } from '#/controller/home_page_controller'
 import { getData } from '#/store/settings'
 import { tr, useLocale, type Locale } from '#/i18n/translate'
-import { asset } from '#/ui/asset'
+import { iconSrc } from '#/ui/first_icons'
 import { startTab } from '#/screen/shell/start_tab'
 import styles from './shell.module.css'
 import { BOTTOM_BAR } from '#/ui/bottom_bar'
@@ -70,7 +70,7 @@ export function TabShell({
       <nav className={styles.tabBar} data-testid="tab-bar" role="tablist" aria-label={name} {...BOTTOM_BAR}>
         {tabs.map((tab, i) => {
           const selected = i === index
-          const icon = asset(selected ? tab.selectedIcon : tab.icon)
+          const icon = iconSrc(selected ? tab.selectedIcon : tab.icon)
           return (
             <button
               type="button"

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactElement } from 'react'
+import { useEffect, useRef, useState, type ReactElement } from 'react'
 import { nav } from '#/app/navigator'
 import { tr, useLocale } from '#/i18n/translate'
 import { GestButtonView } from '#/ui/gest_button'
@@ -45,6 +45,10 @@ function openSignIn(): void {
 function BoardingPageScreen(): ReactElement {
   useLocale()
   const [index, setIndex] = useState(0)
+  // The other slides' pictures are asked for once the first slide is on screen: out of sight,
+  // they would only hold up its first frame.
+  const [allPictures, setAllPictures] = useState(false)
+  useEffect(() => setAllPictures(true), [])
   const track = useRef<HTMLDivElement>(null)
   const last = slides.length - 1
   const slide = slides[index]!
@@ -69,7 +73,7 @@ function BoardingPageScreen(): ReactElement {
       <div className={styles.slidesTrack} ref={track} onScroll={onScroll}>
         {slides.map((item, i) => (
           <div className={styles.slide} key={item.image} data-testid={`slide-${i}`} aria-hidden={i !== index}>
-            <img src={asset(item.image)} alt="" />
+            <img src={i === 0 || allPictures ? asset(item.image) : undefined} alt="" />
           </div>
         ))}
       </div>
