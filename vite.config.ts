@@ -34,7 +34,8 @@ const HOME_PATH: readonly RegExp[] = [
   /\/src\/platform\/image_cache(_protocol)?\.ts$/,
   /\/src\/ui\/(net_image|shown_later|indicator|pull_refresh|open_store)(\.tsx?|\.module\.css)$/,
   /\/src\/ui\/first_icons\.ts$/,
-  /\/public\/assets\/[^/]+\.png\?inline$/,
+  // The icons that module carries (each an import of its own).
+  /\/public\/assets\/(home-filled|search-main|shopping-bag-outline|ic_user|Notification|Profile|Search|Location|Sport-mode)\.png\?inline$/,
 ]
 
 /**

@@ -7,7 +7,7 @@ import { eventually, test } from './harness.ts'
 import { SIGNED_IN } from './catalogue.ts'
 import { seedFiles, SETTINGS_FILE } from './opfs.ts'
 import { READY_PROBES, type StartKind } from './ready_probes.ts'
-import { MAIN_SHELL, SLIDES_PAGE } from './selectors.ts'
+import { MAIN_SHELL, PRODUCT_CARD, SLIDES_PAGE, STORE_PAGE, STORE_SHELL } from './selectors.ts'
 import { ROOT } from './stand_in_process.ts'
 
 /**
@@ -99,4 +99,33 @@ test("the home's first frame fetches none of its icons as files", async ({ page,
   const header = page.locator(`${MAIN_SHELL} [data-testid="home-header"] img`)
   strictEqual(await header.count(), 3)
   for (const img of await header.all()) ok(await img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0), 'a header icon is drawn')
+})
+
+test("a store's first frame fetches none of its icons as files", async ({ page, baseURL, shot }) => {
+  await seedFiles(page, baseURL, { [SETTINGS_FILE]: SIGNED_IN })
+  await page.goto('/')
+  const store = page.locator(`${MAIN_SHELL} [data-testid="spotlight-card"]`).first()
+  await store.waitFor()
+  // The home's own icons are all in before the tap: the blocks below its first frame too.
+  await page.locator(`${MAIN_SHELL} [data-testid="top-stores"]`).waitFor()
+  await page.waitForTimeout(500)
+  const tappedAt = await page.evaluate(() => performance.now())
+  await store.click()
+  await page.locator(`${STORE_SHELL} ${STORE_PAGE} ${PRODUCT_CARD}`).first().waitFor()
+  await page.locator(`${STORE_SHELL} [data-testid="fact-3"]`).waitFor()
+  await page.waitForTimeout(500)
+  await shot('store')
+  const icons = await page.evaluate(
+    (since) =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => entry.startTime >= since)
+        .map((entry) => decodeURIComponent(new URL(entry.name).pathname))
+        .filter((path) => /^\/assets\/.+\.png$/.test(path)),
+    tappedAt,
+  )
+  deepStrictEqual(icons, [])
+  // They are drawn all the same: the facts' icons and the tab bar's masks.
+  for (const img of await page.locator(`${STORE_SHELL} [data-testid="fact-row"] img`).all()) {
+    ok(await img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0), 'a fact icon is drawn')
+  }
 })

@@ -10,12 +10,25 @@ import location from '../../public/assets/Location.png?inline'
 import sportMode from '../../public/assets/Sport-mode.png?inline'
 
 /**
- * The small icons a remembered customer's first screen shows (the tab bar's, the home header's
- * and the store cards'), carried in the home's code as data: as files, each was a request and a
- * response for the phone's main thread to handle while the home came up, more work than the
+ * Small icons carried in the code as data, by their asset path. As files, each was a request and
+ * a response for the phone's main thread to handle while its screen came up, more work than the
  * picture itself. Every other icon is a file of the app's assets, as before.
  */
-const FIRST_ICONS: Readonly<Record<string, string>> = {
+const carried = new Map<string, string>()
+
+/** Adds icons the code carries; a screen's chunk adds those its first frame shows. */
+export function carryIcons(icons: Readonly<Record<string, string>>): void {
+  for (const [path, data] of Object.entries(icons)) carried.set(path, data)
+}
+
+/** Where an icon of the app's assets ("assets/Search.png") is read from. */
+export function iconSrc(path: string): string {
+  return carried.get(path) ?? asset(path)
+}
+
+// What a remembered customer's first screen shows: the tab bar's, the home header's and the
+// store cards' icons.
+carryIcons({
   'assets/home-filled.png': homeFilled,
   'assets/search-main.png': searchMain,
   'assets/shopping-bag-outline.png': shoppingBagOutline,
@@ -25,9 +38,4 @@ const FIRST_ICONS: Readonly<Record<string, string>> = {
   'assets/Search.png': search,
   'assets/Location.png': location,
   'assets/Sport-mode.png': sportMode,
-}
-
-/** Where an icon of the app's assets ("assets/Search.png") is read from. */
-export function iconSrc(path: string): string {
-  return FIRST_ICONS[path] ?? asset(path)
-}
+})

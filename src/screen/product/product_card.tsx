@@ -4,7 +4,7 @@ import { nav } from '#/app/navigator'
 import { ProductDetailsController } from '#/controller/product_details_controller'
 import { tr } from '#/i18n/translate'
 import { NetImage } from '#/ui/net_image'
-import { asset } from '#/ui/asset'
+import { iconSrc } from '#/ui/first_icons'
 import { controlOf, discountedPrice, hasDiscount, isInStock, priceText, type ActionControl, type OpenStore, type Variant } from '#/screen/product/cart_rules'
 import { addWithRule, lower, useCartLine } from '#/screen/product/cart_state'
 import { subscribeArgs } from '#/screen/product/subscribe_args'
@@ -64,7 +64,7 @@ export const ProductCard = memo(function ProductCard({ product, store, lineTitle
         <span className={styles.productCardTitle} data-testid="product-card-title">{product.product_title}</span>
         <span className={styles.productCardVariant}>
           <span className={styles.productCardVariantText}>{v?.title ?? ''}</span>
-          {product.product_info.length >= 2 ? <img className={styles.productCardArrow} src={asset('assets/angle-down.png')} alt="" /> : null}
+          {product.product_info.length >= 2 ? <img className={styles.productCardArrow} src={iconSrc('assets/angle-down.png')} alt="" /> : null}
         </span>
       </button>
       {v && subscribable ? (
@@ -110,7 +110,7 @@ export const ProductCard = memo(function ProductCard({ product, store, lineTitle
         </div>
       ) : null}
       {v && hasDiscount(v) ? (
-        <span className={styles.discountBadge} style={{ backgroundImage: `url("${asset('assets/lable1.png')}")` }}>
+        <span className={styles.discountBadge} style={{ backgroundImage: `url("${iconSrc('assets/lable1.png')}")` }}>
           {`${v.product_discount}%\nOFF`}
         </span>
       ) : null}

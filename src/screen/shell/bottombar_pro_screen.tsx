@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react'
 import { lazyView } from '#/ui/lazy_view'
 import { TabShell, type TabSpec } from '#/screen/shell/tab_shell'
+import '#/screen/shell/store_icons'
 
 const storePageView = lazyView(() => import('#/screen/store/category_details_screen'))
 const aboutView = lazyView(() => import('#/screen/store/about_screen'))

@@ -11,7 +11,7 @@ import { tr } from '#/i18n/translate'
 import { BackArrow } from '#/ui/app_bar'
 import { LoadingView } from '#/ui/spinner'
 import { NetImage } from '#/ui/net_image'
-import { asset } from '#/ui/asset'
+import { iconSrc } from '#/ui/first_icons'
 import { lazyView } from '#/ui/lazy_view'
 import { whenIdle } from '#/ui/prefetch'
 import { ProductCard, warmUpPriceFaces } from '#/screen/product/product_card'
@@ -228,7 +228,7 @@ const TopBar = memo(function TopBar({ store, collapsed }: { store: StoreInfo; co
         onClick={() => void find(FavController).addFavAndRemoveApi(store.store_id)}
       >
         {favourite ? (
-          <img src={asset('assets/heart.png')} alt="" className={styles.icon22} />
+          <img src={iconSrc('assets/heart.png')} alt="" className={styles.icon22} />
         ) : (
           <span className={styles.maskIcon} style={maskStyle('assets/heartOutlinded.png', '#fff')} />
         )}
@@ -238,7 +238,7 @@ const TopBar = memo(function TopBar({ store, collapsed }: { store: StoreInfo; co
 })
 
 export function maskStyle(path: string, color: string): React.CSSProperties {
-  const url = `url("${asset(path)}")`
+  const url = `url("${iconSrc(path)}")`
   return { backgroundColor: color, maskImage: url, WebkitMaskImage: url }
 }
 
@@ -274,7 +274,7 @@ const StoreHeader = memo(function StoreHeader({
           {(restShown ? facts : []).map((fact, i) => (
             <div className={styles.fact} key={FACT_ICONS[i]} data-testid={`fact-${i}`}>
               <span className={styles.factUpper}>
-                <img src={asset(FACT_ICONS[i]!)} alt="" className={styles.icon16} />
+                <img src={iconSrc(FACT_ICONS[i]!)} alt="" className={styles.icon16} />
                 <span className={styles.factText}>{fact.upper}</span>
               </span>
               <span className={styles.factLower}>{fact.lower}</span>
