@@ -34,9 +34,23 @@ const HOME_PATH: readonly RegExp[] = [
   /\/src\/platform\/image_cache(_protocol)?\.ts$/,
   /\/src\/ui\/(net_image|shown_later|indicator|pull_refresh|open_store)(\.tsx?|\.module\.css)$/,
   /\/src\/ui\/first_icons\.ts$/,
-  // The icons that module carries (each an import of its own).
-  /\/public\/assets\/(home-filled|search-main|shopping-bag-outline|ic_user|Notification|Profile|Search|Location|Sport-mode)\.png\?inline$/,
 ]
+
+const inHome = (id: string) => HOME_PATH.some((path) => path.test(id))
+
+/** A picture the code carries as data (an import of its own). */
+const CARRIED_PICTURE = /\?inline$/
+
+/**
+ * The home chunk's name for a module: the home's own modules, and the pictures only they carry,
+ * which would otherwise make a file of their own (every screen reaches them through the icon
+ * lookup). Other carried pictures stay with the code that carries them.
+ */
+function homeChunkName(id: string, ctx: { getModuleInfo: (id: string) => { importers: readonly string[] } | null }): string | null {
+  if (inHome(id)) return 'home'
+  const importers = ctx.getModuleInfo(id)?.importers ?? []
+  return importers.length > 0 && importers.every(inHome) ? 'home' : null
+}
 
 /**
  * The views that show the splash, in the chunk start-up loads beside its first steps; without this
@@ -72,7 +86,7 @@ const VIEWS: readonly RegExp[] = [
  * page links them all anyway, and each sheet linked apart costs the first paint a request and a
  * pass over the page of its own. The home's code still loads only for the home.
  */
-const inViews = (id: string) => VIEWS.some((path) => path.test(id)) || (/\.css$/.test(id) && HOME_PATH.some((path) => path.test(id)))
+const inViews = (id: string) => VIEWS.some((path) => path.test(id)) || (/\.css$/.test(id) && inHome(id))
 
 export default defineConfig(({ mode, command }) => ({
   plugins: [react(), appIdentity(loadEnv(mode, process.cwd(), 'VITE_').VITE_APP_NAME || DEFAULT_APP_NAME), firstPaint()],
@@ -99,7 +113,12 @@ export default defineConfig(({ mode, command }) => ({
         codeSplitting: {
           groups: [
             { name: 'show_app', test: inViews, includeDependenciesRecursively: false },
-            { name: 'home', test: (id: string) => HOME_PATH.some((path) => path.test(id)), includeDependenciesRecursively: false },
+            {
+              name: homeChunkName,
+              debugName: 'home',
+              test: (id: string) => inHome(id) || CARRIED_PICTURE.test(id),
+              includeDependenciesRecursively: false,
+            },
           ],
         },
       },

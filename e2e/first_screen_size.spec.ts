@@ -14,15 +14,17 @@ import { ROOT } from './stand_in_process.ts'
  * The JavaScript each start fetches before its first screen shows, gzip-compressed. Each bound
  * is the size that start had when it was made fast, with a little room: a change that pulls more
  * code in front of the first screen has to be a deliberate one. The home's bound takes in the
- * small icons its first frame shows (11 KB), which its code carries as data.
+ * small icons its first frame shows (11 KB), which its code carries as data. The files are
+ * bounded too: each costs the phone's main thread a request and a response of its own, whatever
+ * its size (the entry, the bundler's runtime, the views and the screen's own code).
  */
-const STARTS: readonly { kind: StartKind; screen: string; boundKb: number; settings?: string }[] = [
-  { kind: 'newInstall', screen: 'first slide', boundKb: 40 },
-  { kind: 'remembered', screen: 'home screen', boundKb: 77, settings: SIGNED_IN },
+const STARTS: readonly { kind: StartKind; screen: string; boundKb: number; maxFiles: number; settings?: string }[] = [
+  { kind: 'newInstall', screen: 'first slide', boundKb: 40, maxFiles: 4 },
+  { kind: 'remembered', screen: 'home screen', boundKb: 77, maxFiles: 4, settings: SIGNED_IN },
 ]
 
-for (const { kind, screen, boundKb, settings } of STARTS) {
-  test(`the JavaScript fetched before the ${screen} shows stays within its gzip bound`, async ({ page, baseURL, shot }) => {
+for (const { kind, screen, boundKb, maxFiles, settings } of STARTS) {
+  test(`the JavaScript fetched before the ${screen} shows stays within its gzip and file bounds`, async ({ page, baseURL, shot }) => {
     if (settings) await seedFiles(page, baseURL, { [SETTINGS_FILE]: settings })
     await page.addInitScript(markReady(kind))
     await page.goto('/')
@@ -40,6 +42,7 @@ for (const { kind, screen, boundKb, settings } of STARTS) {
     const sizes = [...new Set(scripts)].map((path) => [path, gzipSync(readFileSync(join(dist, path))).length] as const)
     const total = sizes.reduce((sum, [, size]) => sum + size, 0) / 1024
     ok(sizes.length > 0, `the ${screen} needed some JavaScript`)
+    ok(sizes.length <= maxFiles, `${sizes.length} JavaScript files before the ${screen}, at most ${maxFiles}:\n${sizes.map(([path]) => `  ${path}`).join('\n')}`)
     ok(
       total <= boundKb,
       `${total.toFixed(1)} KB of gzip JavaScript before the ${screen}, bound ${boundKb} KB:\n` +
